@@ -1,0 +1,20 @@
+// Build settings baked into the app at build time (see vite.config.ts).
+
+declare const __BUILD_SETTINGS__: {
+  contentServerUrl: string;
+  registrationServiceUrl: string;
+  registrationSecretSuffix: string;
+};
+
+const settings = typeof __BUILD_SETTINGS__ === "undefined"
+  ? { contentServerUrl: "http://127.0.0.1:8081", registrationServiceUrl: "http://127.0.0.1:8082", registrationSecretSuffix: "" }
+  : __BUILD_SETTINGS__;
+
+/** Scheme and host of the event's content server, without a trailing "/". */
+export const CONTENT_SERVER_URL: string = settings.contentServerUrl;
+/** Address of the event's registration service. */
+export const REGISTRATION_SERVICE_URL: string = settings.registrationServiceUrl;
+/** Shared secret suffix of the registration request. */
+export const REGISTRATION_SECRET_SUFFIX: string = settings.registrationSecretSuffix;
+/** The event the guide runs for. */
+export const DEFAULT_EVENT_ID = "34";

@@ -1,0 +1,59 @@
+// What a screen module gets and gives. A screen is one module per page: it
+// renders its own containers, then starts from onDeviceReady with a context
+// that carries the address, the database, timers and the frame's services.
+// When the screen is left the context dies: its timers are cleared and its
+// pending database handlers are not called.
+
+import type { TemplateResult } from "lit-html";
+import type { Database } from "../store/database.ts";
+import type { PageName, PageSpec } from "./pages.ts";
+
+export interface ScreenModule {
+  /** The screen's own markup inside the frame; `header` goes into the fixed header, under the title. */
+  view(ctx: ScreenContext): { header?: TemplateResult; content: TemplateResult };
+  /** Starts the screen once its markup is in place. */
+  onDeviceReady(ctx: ScreenContext): void;
+}
+
+/** Operations a child screen calls on the screen that hosts it in the details dialog. */
+export interface HostOperations {
+  close(): void;
+  SuccessMessageAndRedirect(message: string, page: string): void;
+  confirm(message: string, title: string, onAnswer: (yes: boolean) => void): void;
+  /** Only on the welcome screen. */
+  CheckLoginStatus?: () => void;
+}
+
+export interface ScreenContext {
+  /** The page address, e.g. "schedule.html?pagetitle=Calendar". */
+  readonly address: string;
+  readonly page: PageName;
+  readonly spec: PageSpec;
+  /** The element the screen lives in: the page for framed screens, the dialog box for child screens. */
+  readonly root: HTMLElement;
+  /** False once the screen has been left. */
+  readonly alive: boolean;
+  /** The query value of the address exactly as written (getQuerystring). */
+  query(key: string, fallback?: string): string;
+  /** Opens the content database; handlers stop when the screen is left. */
+  openDatabase(sizeHint?: number): Database;
+  /** An element of this screen by id. */
+  el<T extends HTMLElement = HTMLElement>(id: string): T | null;
+  /** A one-shot timer that is cleared when the screen is left. */
+  setTimeout(callback: () => void, ms: number): void;
+  /** Runs the callback only while the screen is alive (for network and event callbacks). */
+  guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
+  /** Height and width of this screen's view in layout pixels (the dialog box for a child screen). */
+  viewHeight(): number;
+  viewWidth(): number;
+  /** Goes to another page address: the whole app for a framed screen, the dialog box for a child screen. */
+  navigate(address: string): void;
+  /** Alert dialog; closing it goes to `page` when given. */
+  alert(message: string, title: string, page?: string): void;
+  /** Confirm dialog. */
+  confirm(message: string, title: string, onAnswer: (yes: boolean) => void): void;
+  /** Opens the details dialog with a child screen (host side). */
+  openDetails(address: string, options: { height: number; top: number; container?: string }): void;
+  /** The host of a child screen; undefined on framed screens. */
+  readonly host?: HostOperations;
+}

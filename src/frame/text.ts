@@ -1,0 +1,14 @@
+// Reading content values for display. Content columns may be NULL; an attendee
+// never sees the word "null": a missing value shows, and tests, as empty text.
+
+export type SqlValue = string | number | null | undefined;
+
+/** The value as display text: NULL (or undefined) gives "". */
+export function shown(value: SqlValue): string {
+  return value === null || value === undefined ? "" : String(value);
+}
+
+/** True when the value has text to show. */
+export function hasText(value: SqlValue): boolean {
+  return shown(value) !== "";
+}

@@ -1,0 +1,243 @@
+// The content database as screens see it: the asynchronous transaction API
+// (openDatabase, transaction, executeSql) in front of the worker that owns the
+// SQLite file. Transactions run one at a time, in the order they were started,
+// whatever handle started them; all statements a body or a handler issues are
+// sent to the worker in one message, and its results come back in one.
+
+import type { Row, SqlParam, Statement, StatementOutcome, WorkerRequest, WorkerResponse } from "./messages.ts";
+
+export type { Row, SqlValue } from "./messages.ts";
+
+export const DB_NAME = "Talvo";
+export const DB_VERSION = "1.0";
+
+/** Size hints in bytes, named after who opens the database with them. */
+export const SIZE_HINT = {
+  default: 5242880,
+  startUp: 10485760,
+  schedule: 565536,
+  banner: 200000,
+} as const;
+
+export interface SqlError {
+  code: number;
+  message: string;
+}
+
+export interface ResultSet {
+  rows: { length: number; item(index: number): Row };
+  rowsAffected: number;
+  insertId: number;
+}
+
+export type ResultHandler = (tx: Transaction, result: ResultSet) => void;
+export type StatementErrorHandler = (tx: Transaction, error: SqlError) => void;
+
+export interface Transaction {
+  executeSql(sql: string, params?: readonly unknown[], onResult?: ResultHandler, onError?: StatementErrorHandler): void;
+}
+
+export interface Database {
+  transaction(body: (tx: Transaction) => void, onError?: (error: SqlError) => void, onSuccess?: () => void): void;
+}
+
+/** Whoever owns the handlers; once it is no longer alive they are not called. */
+export interface Lifetime {
+  readonly alive: boolean;
+}
+
+export const FOREVER: Lifetime = { alive: true };
+
+type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
+
+export interface Backend {
+  request(body: RequestBody): Promise<WorkerResponse>;
+}
+
+let backend: Backend | undefined;
+const queues = new Map<string, TransactionQueue>();
+
+/** Uses the given backend from now on (unit tests run SQLite in memory). */
+export function useBackend(next: Backend): void {
+  backend = next;
+  queues.clear();
+}
+
+function currentBackend(): Backend {
+  backend ??= workerBackend();
+  return backend;
+}
+
+/** The worker that owns the database file, started on first use. */
+export function workerBackend(): Backend {
+  const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "content-database" });
+  const waiting = new Map<number, (response: WorkerResponse) => void>();
+  let nextId = 1;
+  worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
+    const resolve = waiting.get(event.data.id);
+    waiting.delete(event.data.id);
+    resolve?.(event.data);
+  };
+  worker.onerror = () => {
+    for (const [id, resolve] of waiting) resolve({ id, ok: false, message: "The database worker stopped." });
+    waiting.clear();
+  };
+  return {
+    request(body) {
+      const id = nextId++;
+      return new Promise((resolve) => {
+        waiting.set(id, resolve);
+        worker.postMessage({ ...body, id });
+      });
+    },
+  };
+}
+
+/** Opens the database and tells whether it can be used (the file may be held by another tab). */
+export async function checkDatabase(name = DB_NAME): Promise<{ ok: true } | { ok: false; message: string }> {
+  const response = await currentBackend().request({ kind: "open", name });
+  return response.ok ? { ok: true } : { ok: false, message: response.message };
+}
+
+/**
+ * Gives a handle on the named database. Every opening of a name reaches the
+ * same database; version, display name and size hint only describe it.
+ */
+export function openDatabase(
+  name: string,
+  _version: string,
+  _displayName: string,
+  _sizeHint: number,
+  lifetime: Lifetime = FOREVER,
+): Database {
+  let queue = queues.get(name);
+  if (!queue) {
+    queue = new TransactionQueue(name);
+    queues.set(name, queue);
+  }
+  const owner = queue;
+  return {
+    transaction(body, onError, onSuccess) {
+      owner.enqueue({ body, onError, onSuccess, lifetime });
+    },
+  };
+}
+
+interface PendingTransaction {
+  body: (tx: Transaction) => void;
+  onError?: (error: SqlError) => void;
+  onSuccess?: () => void;
+  lifetime: Lifetime;
+}
+
+interface IssuedStatement extends Statement {
+  onResult?: ResultHandler;
+  onError?: StatementErrorHandler;
+}
+
+class TransactionQueue {
+  private readonly waiting: PendingTransaction[] = [];
+  private busy = false;
+
+  constructor(private readonly name: string) {}
+
+  enqueue(transaction: PendingTransaction): void {
+    this.waiting.push(transaction);
+    if (!this.busy) this.next();
+  }
+
+  private next(): void {
+    const transaction = this.waiting.shift();
+    if (!transaction) {
+      this.busy = false;
+      return;
+    }
+    this.busy = true;
+    void runTransaction(this.name, transaction).finally(() => this.next());
+  }
+}
+
+function toParam(value: unknown): SqlParam {
+  if (value === null || value === undefined) return null;
+  if (typeof value === "number") return value;
+  return String(value);
+}
+
+function resultSet(outcome: Extract<StatementOutcome, { ok: true }>): ResultSet {
+  const rows = outcome.rows;
+  return {
+    rows: { length: rows.length, item: (index) => rows[index] },
+    rowsAffected: outcome.rowsAffected,
+    insertId: outcome.insertId,
+  };
+}
+
+function errorOf(thrown: unknown): SqlError {
+  return { code: 0, message: thrown instanceof Error ? thrown.message : String(thrown) };
+}
+
+async function runTransaction(name: string, transaction: PendingTransaction): Promise<void> {
+  const { lifetime } = transaction;
+  const pending: IssuedStatement[] = [];
+  let finished = false;
+  const tx: Transaction = {
+    executeSql(sql, params = [], onResult, onError) {
+      if (finished) throw new Error("The transaction has already finished.");
+      pending.push({ sql, params: params.map(toParam), onResult, onError });
+    },
+  };
+  // A handler that throws fails the whole transaction, as a failing statement would.
+  const call = <A extends unknown[]>(handler: ((...args: A) => void) | undefined, ...args: A): SqlError | null => {
+    if (!handler || !lifetime.alive) return null;
+    try {
+      handler(...args);
+      return null;
+    } catch (thrown) {
+      return errorOf(thrown);
+    }
+  };
+
+  let failure: SqlError | null = null;
+  let began = false;
+  try {
+    transaction.body(tx);
+  } catch (thrown) {
+    failure = errorOf(thrown);
+  }
+
+  while (!failure && pending.length > 0) {
+    const batch = pending.splice(0);
+    const response = await currentBackend().request({
+      kind: "run",
+      name,
+      begin: !began,
+      statements: batch.map(({ sql, params }) => ({ sql, params })),
+    });
+    if (!response.ok) {
+      failure = { code: 0, message: response.message };
+      break;
+    }
+    began = true;
+    response.outcomes.forEach((outcome, index) => {
+      if (failure) return;
+      const statement = batch[index];
+      if (outcome.ok) {
+        failure = call(statement.onResult, tx, resultSet(outcome));
+      } else {
+        const error = { code: outcome.code, message: outcome.message };
+        failure = statement.onError ? call(statement.onError, tx, error) : error;
+      }
+    });
+    // Statements after a failed one that had a handler did not run yet; they
+    // go before anything the handlers have issued meanwhile.
+    pending.unshift(...batch.slice(response.outcomes.length));
+  }
+
+  if (began) {
+    const end = await currentBackend().request({ kind: "end", name, commit: !failure });
+    if (!failure && !end.ok) failure = { code: 0, message: end.message };
+  }
+  finished = true;
+  if (failure) call(transaction.onError, failure);
+  else call(transaction.onSuccess);
+}

@@ -1,0 +1,30 @@
+// Messages between the page and the database worker. Both sides import these
+// types, so a change of the protocol is a type error on both sides at once.
+
+export type SqlParam = string | number | null;
+export type SqlValue = string | number | null;
+export type Row = Record<string, SqlValue>;
+
+export interface Statement {
+  sql: string;
+  params: SqlParam[];
+}
+
+export type StatementOutcome =
+  | { ok: true; rows: Row[]; rowsAffected: number; insertId: number }
+  | { ok: false; code: number; message: string };
+
+/**
+ * `run` executes statements in order inside the open transaction (starting
+ * one first when `begin` is set) and stops after the first that fails.
+ * `end` commits or rolls back.
+ */
+export type WorkerRequest =
+  | { id: number; kind: "open"; name: string }
+  | { id: number; kind: "run"; name: string; begin: boolean; statements: Statement[] }
+  | { id: number; kind: "end"; name: string; commit: boolean }
+  | { id: number; kind: "bench"; statements: Statement[] };
+
+export type WorkerResponse =
+  | { id: number; ok: true; outcomes: StatementOutcome[]; ms?: number }
+  | { id: number; ok: false; message: string };

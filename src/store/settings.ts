@@ -1,0 +1,21 @@
+// The settings store: a few persistent texts (event id, the attendee's login),
+// kept in the browser's local storage so they survive reloads.
+
+export const SETTING_KEYS = ["eventid", "username", "chatusername"] as const;
+export type SettingKey = (typeof SETTING_KEYS)[number];
+
+/** Stores the value, turned into text, under the key. */
+export function setCookie(key: SettingKey, value: unknown): void {
+  localStorage.setItem(key, String(value));
+}
+
+/** The stored text, or undefined when the key was never written. */
+export function getCookie(key: SettingKey): string | undefined {
+  return localStorage.getItem(key) ?? undefined;
+}
+
+/** True when the key holds a real value: absent, "" and "null" all mean none. */
+export function hasSetting(key: SettingKey): boolean {
+  const value = String(getCookie(key));
+  return value !== "" && value !== "null";
+}

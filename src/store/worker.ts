@@ -1,0 +1,26 @@
+// The database worker: the only code that loads SQLite. It keeps the database
+// file in the origin private file system through the opfs-sahpool VFS, which
+// needs no special server headers and admits one tab at a time.
+
+import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { createRequestHandler } from "./engine.ts";
+import type { WorkerRequest, WorkerResponse } from "./messages.ts";
+
+const POOL_NAME = "event-guide";
+
+const handle = createRequestHandler(async () => {
+  const sqlite3 = await sqlite3InitModule();
+  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6 });
+  return { sqlite3, openFile: (name: string) => new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) };
+});
+
+self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  let response: WorkerResponse;
+  try {
+    response = await handle(request);
+  } catch (error) {
+    response = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+  }
+  self.postMessage(response);
+};

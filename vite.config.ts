@@ -1,0 +1,48 @@
+import { readFileSync, readdirSync, existsSync } from "node:fs";
+import { join } from "node:path";
+import { defineConfig, type Plugin } from "vite";
+import { buildSettings } from "./scripts/build-settings.ts";
+
+const IMAGES = "src/assets/images";
+
+// Screens refer to their images as "images/<name>"; serve and ship them under that path.
+function pageImages(): Plugin {
+  return {
+    name: "page-images",
+    configureServer(server) {
+      server.middlewares.use("/images", (req, res, next) => {
+        const file = join(IMAGES, decodeURIComponent((req.url ?? "").split("?")[0]).replace(/^\/+/, ""));
+        if (!file.startsWith(IMAGES + "/") || file.includes("..") || !existsSync(file)) return next();
+        res.setHeader("Content-Type", file.endsWith(".gif") ? "image/gif" : file.endsWith(".svg") ? "image/svg+xml" : "image/png");
+        res.end(readFileSync(file));
+      });
+    },
+    generateBundle() {
+      if (!existsSync(IMAGES)) return;
+      for (const name of readdirSync(IMAGES)) {
+        this.emitFile({ type: "asset", fileName: `images/${name}`, source: readFileSync(join(IMAGES, name)) });
+      }
+    },
+  };
+}
+
+// Build settings come from the environment at build time; defaults point at
+// the local stand-in servers so that `npm start` works without any setting.
+export default defineConfig({
+  base: "./",
+  publicDir: "public",
+  define: {
+    __BUILD_SETTINGS__: JSON.stringify(buildSettings(process.env)),
+  },
+  plugins: [pageImages()],
+  optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
+  worker: { format: "es" },
+  build: {
+    outDir: "dist",
+    emptyOutDir: true,
+    target: "es2022",
+    assetsInlineLimit: 0,
+  },
+  server: { host: "127.0.0.1", port: 8080 },
+  preview: { host: "127.0.0.1", port: 8080 },
+});
