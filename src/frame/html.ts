@@ -1,0 +1,37 @@
+// Content HTML fragments (images with inline data addresses, formatted text)
+// are sanitised before they are inserted: scripts, event handlers and
+// javascript: addresses go; images, formatting, tables and links stay.
+
+import DOMPurify from "dompurify";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { shown, type SqlValue } from "./text.ts";
+
+const OUTSIDE_SCHEMES = /^(https?:|mailto:|tel:)/i;
+
+DOMPurify.addHook("afterSanitizeAttributes", (node) => {
+  if (node.tagName === "A") {
+    const href = node.getAttribute("href") ?? "";
+    if (OUTSIDE_SCHEMES.test(href.trim())) {
+      node.setAttribute("target", "_blank");
+      node.setAttribute("rel", "noopener");
+    }
+  }
+});
+
+/** The fragment with everything that could run removed. */
+export function sanitize(fragment: SqlValue): string {
+  return DOMPurify.sanitize(shown(fragment), {
+    ADD_DATA_URI_TAGS: ["img"],
+    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|data:image\/(?:png|jpe?g|gif|webp);base64,|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+  });
+}
+
+/** A lit-html part holding the sanitised fragment. */
+export function safeHtml(fragment: SqlValue) {
+  return unsafeHTML(sanitize(fragment));
+}
+
+/** True when the address may be opened outside the app. */
+export function isOutsideAddress(address: string): boolean {
+  return OUTSIDE_SCHEMES.test(address.trim());
+}
