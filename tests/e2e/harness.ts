@@ -1,0 +1,189 @@
+// Browser test harness: serves the built app (dist/) on a free loopback port,
+// routes the app's requests for the built-in content server address to a
+// stand-in content server of the test's choosing (or fails them, as if the
+// server were down), and drives Debian's Chromium through playwright-core.
+
+import { createServer, type Server } from "node:http";
+import { readFile, stat } from "node:fs/promises";
+import { existsSync } from "node:fs";
+import { execFileSync } from "node:child_process";
+import { extname, join, normalize, resolve } from "node:path";
+import type { AddressInfo } from "node:net";
+import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { buildSettings } from "../../scripts/build-settings.ts";
+
+export const ROOT = resolve(import.meta.dirname, "../..");
+export const DIST = join(ROOT, "dist");
+export const SEED_CONTENT = join(ROOT, "content/seed");
+/** The content server address baked into the build. */
+export const BUILT_CONTENT_SERVER = buildSettings(process.env).contentServerUrl;
+
+export const PHONE = { width: 360, height: 640 } as const;
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".webmanifest": "application/manifest+json",
+};
+
+/** A plain static file server for a folder, as any web host would serve it. */
+export async function serveFolder(folder: string, port = 0, host = "127.0.0.1"): Promise<{ url: string; port: number; close(): Promise<void> }> {
+  const server: Server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
+    const file = normalize(join(folder, path.endsWith("/") ? path + "index.html" : path));
+    if (!file.startsWith(folder)) {
+      res.writeHead(403).end();
+      return;
+    }
+    try {
+      if (!(await stat(file)).isFile()) throw new Error("not a file");
+      res.writeHead(200, { "Content-Type": MIME[extname(file)] ?? "application/octet-stream" });
+      res.end(await readFile(file));
+    } catch {
+      res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
+    }
+  });
+  await new Promise<void>((done) => server.listen(port, host, done));
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${actual}/`,
+    port: actual,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+/** Chromium from CHROMIUM_PATH or the PATH; never a downloaded build. */
+export function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ["chromium", "chromium-browser", "google-chrome"]) {
+    try {
+      return execFileSync("which", [name], { encoding: "utf8" }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error("Chromium not found: install it (apt-get install chromium) or set CHROMIUM_PATH.");
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
+export interface ContentServerHandle {
+  port: number;
+  /** Request paths with their query, in the order received. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+export interface AppOptions {
+  /** Content directory of the stand-in content server; false makes every request to it fail. Default: the seed's own content (nothing new). */
+  content?: string | false;
+  viewport?: { width: number; height: number };
+  timezoneId?: string;
+  /** Fixes the clock of every page of the app (timers keep running). */
+  now?: Date | string;
+}
+
+export interface TestApp {
+  context: BrowserContext;
+  /** The app's current page (the guide admits one tab at a time). */
+  page: Page;
+  base: string;
+  contentServer?: ContentServerHandle;
+  /** Opens a page address, e.g. "schedule.html?pagetitle=Calendar"; "" opens the start screen. */
+  goto(address: string): Promise<void>;
+  /** Closes the current page and opens a new one on the address. */
+  reopen(address: string): Promise<Page>;
+  close(): Promise<void>;
+}
+
+let dist: Promise<{ url: string; close(): Promise<void> }> | undefined;
+
+function distServer() {
+  if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first.");
+  dist ??= serveFolder(DIST);
+  return dist;
+}
+
+async function startContent(contentDir: string): Promise<ContentServerHandle> {
+  const { startContentServer } = await import("../../server/content-server.ts");
+  return startContentServer({ port: 0, contentDir });
+}
+
+export async function openApp(browser: Browser, options: AppOptions = {}): Promise<TestApp> {
+  const { url: base } = await distServer();
+  const context = await browser.newContext({
+    viewport: options.viewport ?? PHONE,
+    timezoneId: options.timezoneId ?? "UTC",
+    locale: "en-GB",
+  });
+  const content = options.content ?? SEED_CONTENT;
+  const contentServer = content === false ? undefined : await startContent(content);
+  await context.route(`${BUILT_CONTENT_SERVER}/**`, async (route) => {
+    if (!contentServer) return route.abort("connectionrefused");
+    const target = route.request().url().replace(BUILT_CONTENT_SERVER, `http://127.0.0.1:${contentServer.port}`);
+    try {
+      const response = await route.fetch({ url: target, maxRedirects: 0 });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort("connectionrefused");
+    }
+  });
+  const open = async () => {
+    const page = await context.newPage();
+    if (options.now !== undefined) await page.clock.setFixedTime(options.now);
+    return page;
+  };
+  const app: TestApp = {
+    context,
+    page: await open(),
+    base,
+    contentServer,
+    async goto(address) {
+      await app.page.goto(address === "" ? base : `${base}#/${address}`);
+    },
+    async reopen(address) {
+      await app.page.close();
+      app.page = await open();
+      await app.goto(address);
+      return app.page;
+    },
+    async close() {
+      await context.close();
+      await contentServer?.close();
+    },
+  };
+  return app;
+}
+
+/** Waits until the welcome screen is shown (after its slide-in). */
+export async function waitForWelcome(page: Page, timeout = 20000): Promise<void> {
+  await page.waitForFunction(() => location.hash.startsWith("#/welcome.html"), undefined, { timeout });
+  await page.locator("#welcome").waitFor({ state: "visible", timeout });
+}
+
+/** First start on a fresh profile: the seed is written and the welcome screen opens. */
+export async function firstStart(app: TestApp): Promise<void> {
+  await app.goto("");
+  await waitForWelcome(app.page);
+}
+
+/** Waits until a screen of the given page address is shown. */
+export async function waitForScreen(page: Page, pageName: string, containerId: string, timeout = 15000): Promise<void> {
+  await page.waitForFunction((name) => location.hash.startsWith(`#/${name}`), pageName, { timeout });
+  await page.locator(`#${containerId}`).waitFor({ state: "visible", timeout });
+}
