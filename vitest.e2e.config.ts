@@ -1,3 +1,4 @@
+import "./scripts/polyfills.mjs";
 import { defineConfig } from "vitest/config";
 
 export default defineConfig({

@@ -143,7 +143,11 @@ class TransactionQueue {
 
   enqueue(transaction: PendingTransaction): void {
     this.waiting.push(transaction);
-    if (!this.busy) this.next();
+    // A body never runs inside the call that starts it, even on an idle queue.
+    if (!this.busy) {
+      this.busy = true;
+      queueMicrotask(() => this.next());
+    }
   }
 
   private next(): void {

@@ -1,0 +1,179 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, useBackend, type Database, type Row, type Transaction } from "./database.ts";
+import { memoryBackend } from "./memory-backend.ts";
+import { CREATE_STATEMENTS, TABLES } from "./schema.ts";
+
+const open = (hint: number = SIZE_HINT.default) => openDatabase(DB_NAME, DB_VERSION, DB_NAME, hint);
+
+/** Runs a transaction and resolves with its outcome once its last handler has run. */
+function run(db: Database, body: (tx: Transaction) => void): Promise<"success" | string> {
+  return new Promise((resolve) => db.transaction(body, (error) => resolve(error.message || "error"), () => resolve("success")));
+}
+
+function select(sql: string, params: unknown[] = []): Promise<Row[]> {
+  return new Promise((resolve, reject) => {
+    const rows: Row[] = [];
+    open().transaction(
+      (tx) => tx.executeSql(sql, params, (_tx, result) => {
+        for (let i = 0; i < result.rows.length; i++) rows.push(result.rows.item(i));
+      }),
+      (error) => reject(new Error(error.message)),
+      () => resolve(rows),
+    );
+  });
+}
+
+async function createTables(): Promise<void> {
+  await run(open(SIZE_HINT.startUp), (tx) => CREATE_STATEMENTS.forEach((sql) => tx.executeSql(sql)));
+}
+
+beforeEach(async () => {
+  useBackend(memoryBackend());
+  await createTables();
+});
+
+describe("schema", () => {
+  it("creates the 24 tables with their columns in order", async () => {
+    const tables = await select("select name from sqlite_master where type = 'table' and name like 'tbl%' order by rowid");
+    expect(tables.map((row) => row.name)).toEqual(TABLES.map((table) => table.name));
+    expect(tables).toHaveLength(24);
+    const menu = await select("select name, type from pragma_table_info('tblManageAppMenu')");
+    expect(menu.map((c) => `${c.name} ${c.type}`)).toEqual([
+      "id INTEGER", "menu_head TEXT", "menu_icon TEXT", "menu_name TEXT", "menu_text TEXT", "menu_url TEXT", "displayorder INTEGER",
+    ]);
+    const speakers = await select("select name, type, pk from pragma_table_info('tblSpeakers') where name = 'id'");
+    expect(speakers).toEqual([{ name: "id", type: "TEXT", pk: 0 }]);
+  });
+
+  it("creating the tables again keeps every row", async () => {
+    await run(open(), (tx) => tx.executeSql("insert into tblTimeStamp (section, timestamp) values (?, ?)", ["video", "9/26/2017 8:50:16 AM"]));
+    await createTables();
+    expect(await select("select section from tblTimeStamp")).toEqual([{ section: "video" }]);
+  });
+});
+
+describe("transaction order", () => {
+  it("runs transactions one at a time in the order started, whatever handle started them", async () => {
+    const log: string[] = [];
+    let field = "";
+    const first = open(SIZE_HINT.schedule);
+    const second = open(SIZE_HINT.banner);
+    const done = Promise.all([
+      run(first, (tx) => {
+        log.push("body 1");
+        tx.executeSql("select 'Mon' as day", [], (_tx, result) => {
+          field = String(result.rows.item(0).day);
+          log.push("result 1");
+        });
+      }),
+      run(second, (tx) => {
+        // A body reads screen state when its turn comes, not when it was started.
+        log.push(`body 2 sees "${field}"`);
+        tx.executeSql("select ? as day", [field], (_tx, result) => log.push(`result 2 ${String(result.rows.item(0).day)}`));
+      }),
+    ]);
+    log.push("both started");
+    await done;
+    expect(log).toEqual(["both started", "body 1", "result 1", 'body 2 sees "Mon"', "result 2 Mon"]);
+  });
+
+  it("runs a statement issued from a handler after those already waiting", async () => {
+    const log: string[] = [];
+    await run(open(), (tx) => {
+      tx.executeSql("select 1 as n", [], (inner) => {
+        log.push("1");
+        inner.executeSql("select 4 as n", [], () => log.push("4"));
+      });
+      tx.executeSql("select 2 as n", [], () => log.push("2"));
+      tx.executeSql("select 3 as n", [], () => log.push("3"));
+    });
+    expect(log).toEqual(["1", "2", "3", "4"]);
+  });
+
+  it("sees the writes of an earlier transaction", async () => {
+    await run(open(), (tx) => tx.executeSql("insert into tblMySchedule (schedule_id, note) values (?, ?)", ["5", ""]));
+    expect(await select("select schedule_id from tblMySchedule")).toEqual([{ schedule_id: "5" }]);
+  });
+});
+
+describe("failures", () => {
+  it("goes on and commits when a failing statement has an error handler", async () => {
+    const log: string[] = [];
+    const outcome = await run(open(), (tx) => {
+      tx.executeSql("insert into tblTimeStamp (section) values ('a')");
+      tx.executeSql("select * from tblNoSuchTable", [], undefined, () => log.push("statement error"));
+      tx.executeSql("insert into tblTimeStamp (section) values ('b')", [], () => log.push("after"));
+    });
+    expect(outcome).toBe("success");
+    expect(log).toEqual(["statement error", "after"]);
+    expect(await select("select section from tblTimeStamp order by id")).toEqual([{ section: "a" }, { section: "b" }]);
+  });
+
+  it("a transaction whose only statement fails with a do-nothing handler still succeeds", async () => {
+    expect(await run(open(), (tx) => tx.executeSql("select nonsense from nowhere", [], undefined, () => {}))).toBe("success");
+  });
+
+  it.each([
+    ["a failing statement without an error handler", (tx: Transaction) => tx.executeSql("insert into tblNoSuchTable values (1)")],
+    ["a result handler that throws", (tx: Transaction) => tx.executeSql("select 1", [], () => { throw new Error("handler broke"); })],
+    ["a body that throws", () => { throw new Error("body broke"); }],
+  ])("rolls the whole transaction back on %s", async (_name, last) => {
+    const outcome = await run(open(), (tx) => {
+      tx.executeSql("insert into tblTimeStamp (section) values ('kept?')");
+      tx.executeSql("insert into tblMySchedule (schedule_id) values ('1')", [], (inner) => last(inner));
+      last(tx);
+    });
+    expect(outcome).not.toBe("success");
+    expect(await select("select count(*) as n from tblTimeStamp")).toEqual([{ n: 0 }]);
+    expect(await select("select count(*) as n from tblMySchedule")).toEqual([{ n: 0 }]);
+  });
+
+  it("does not call the handlers of a screen that has been left, yet writes its transaction", async () => {
+    const lifetime = { alive: true };
+    const calls: string[] = [];
+    const db = openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default, lifetime);
+    db.transaction(
+      (tx) => tx.executeSql("insert into tblMySchedule (schedule_id) values (?)", ["7"], () => calls.push("result")),
+      () => calls.push("error"),
+      () => calls.push("success"),
+    );
+    lifetime.alive = false;
+    expect(await select("select schedule_id from tblMySchedule")).toEqual([{ schedule_id: "7" }]);
+    expect(calls).toEqual([]);
+  });
+});
+
+describe("value conventions", () => {
+  it("matches table names without regard to case", async () => {
+    await run(open(), (tx) => tx.executeSql("insert into tblspeakers (id, fname) values (?, ?)", ["3", "Ada"]));
+    expect(await select("select fname from tblSpeakers")).toEqual([{ fname: "Ada" }]);
+  });
+
+  it("orders text display order as text and the menu's as integers", async () => {
+    await run(open(), (tx) => {
+      for (const order of ["2", "10"]) {
+        tx.executeSql("insert into tblSpeakers (id, displayorder) values (?, ?)", [order, order]);
+        tx.executeSql("insert into tblManageAppMenu (menu_text, displayorder) values (?, ?)", [order, order]);
+      }
+    });
+    expect((await select("select displayorder from tblSpeakers order by displayorder")).map((r) => r.displayorder)).toEqual(["10", "2"]);
+    expect((await select("select displayorder from tblManageAppMenu order by displayorder")).map((r) => r.displayorder)).toEqual([2, 10]);
+  });
+
+  it("joins a my schedule row holding the text \"5\" with schedule item 5", async () => {
+    await run(open(), (tx) => {
+      for (let i = 1; i <= 6; i++) tx.executeSql("insert into tblSchedule (title) values (?)", [`Item ${i}`]);
+      tx.executeSql("insert into tblMySchedule (schedule_id) values (?)", ["5"]);
+    });
+    const rows = await select(
+      "select tblSchedule.id, title, tblMySchedule.schedule_id as myScheduleID from tblSchedule left join tblMySchedule on tblSchedule.id = tblMySchedule.schedule_id where tblSchedule.id = ?",
+      ["5"],
+    );
+    expect(rows).toEqual([{ id: 5, title: "Item 5", myScheduleID: "5" }]);
+  });
+
+  it("hands NULL columns over as null, for the display helper to show as empty", async () => {
+    await run(open(), (tx) => tx.executeSql("insert into tblSchedule (title) values (?)", [null]));
+    expect(await select("select title, floor_type from tblSchedule")).toEqual([{ title: null, floor_type: null }]);
+  });
+});
