@@ -64,7 +64,11 @@ export function useBackend(next: Backend): void {
 }
 
 function currentBackend(): Backend {
-  backend ??= workerBackend();
+  if (!backend) {
+    backend = workerBackend();
+    // Benchmarks compare our writes with the in-memory floor through this handle.
+    Object.assign(globalThis, { guideBench: { timeInMemoryWrite } });
+  }
   return backend;
 }
 
@@ -244,4 +248,16 @@ async function runTransaction(name: string, transaction: PendingTransaction): Pr
   finished = true;
   if (failure) call(transaction.onError, failure);
   else call(transaction.onSuccess);
+}
+
+/**
+ * Writes the statements into a fresh in-memory database inside the same
+ * worker and gives the time it took: the floor that benchmarks compare with.
+ */
+export async function timeInMemoryWrite(statements: Statement[]): Promise<number> {
+  const response = await currentBackend().request({ kind: "bench", statements });
+  if (!response.ok) throw new Error(response.message);
+  const failed = response.outcomes.find((outcome) => !outcome.ok);
+  if (failed && !failed.ok) throw new Error(failed.message);
+  return response.ms ?? 0;
 }

@@ -46,7 +46,7 @@ function runStatement(sqlite3: Sqlite3Static, db: SqliteDb, { sql, params }: Sta
 
 export interface Engine {
   sqlite3: Sqlite3Static;
-  openFile(name: string): SqliteDb;
+  openFile(name: string): Promise<SqliteDb> | SqliteDb;
 }
 
 /** Answers the page's requests; the engine is started on the first request. */
@@ -59,7 +59,7 @@ export function createRequestHandler(start: () => Promise<Engine>): (request: Wo
     const { sqlite3, openFile } = await engine;
     let db = databases.get(name);
     if (!db) {
-      db = openFile(name);
+      db = await openFile(name);
       prepareDatabase(db);
       databases.set(name, db);
     }

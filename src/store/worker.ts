@@ -10,8 +10,16 @@ const POOL_NAME = "event-guide";
 
 const handle = createRequestHandler(async () => {
   const sqlite3 = await sqlite3InitModule();
-  const pool = await sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6 });
-  return { sqlite3, openFile: (name: string) => new pool.OpfsSAHPoolDb(`/${name}.sqlite3`) };
+  // The pool is claimed on the first opening only, so in-memory work needs no file.
+  let pool: ReturnType<typeof sqlite3.installOpfsSAHPoolVfs> | undefined;
+  return {
+    sqlite3,
+    async openFile(name: string) {
+      pool ??= sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6 });
+      const { OpfsSAHPoolDb } = await pool;
+      return new OpfsSAHPoolDb(`/${name}.sqlite3`);
+    },
+  };
 });
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {

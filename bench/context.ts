@@ -1,0 +1,27 @@
+// What every benchmark module gets: the browser, the test harness's app
+// opener, and a uniform way to print a figure next to its floor.
+
+import type { Browser, Page } from "playwright-core";
+import type { AppOptions, TestApp } from "../tests/e2e/harness.ts";
+import type { Statement } from "../src/store/messages.ts";
+
+export interface Figure {
+  ms: number;
+  /** The same work done the cheapest way, measured in the same run. */
+  floorMs?: number;
+  /** The target, e.g. "within 2x of the floor". */
+  target?: string;
+  /** Largest allowed ratio to the floor, checked and printed as met or missed. */
+  maxRatio?: number;
+}
+
+export interface BenchContext {
+  browser: Browser;
+  openApp(options?: AppOptions): Promise<TestApp>;
+  /** First start on a fresh profile: seed written, welcome screen shown. */
+  firstStart(app: TestApp): Promise<void>;
+  /** Writes the statements into an in-memory database inside the app's own database worker; gives milliseconds. */
+  inMemoryWrite(page: Page, statements: Statement[]): Promise<number>;
+  report(name: string, figure: Figure): void;
+  line(text: string): void;
+}

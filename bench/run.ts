@@ -1,0 +1,56 @@
+// Runs every benchmark against the built app in headless Chromium and prints
+// the figures. Benchmarks measure; they never fail the test suite.
+
+import { existsSync } from "node:fs";
+import { join } from "node:path";
+import { firstStart, launchBrowser, openApp, ROOT } from "../tests/e2e/harness.ts";
+import type { BenchContext, Figure } from "./context.ts";
+
+const MODULES = ["startup", "frame", "update", "schedule"];
+
+function format(name: string, { ms, floorMs, target, maxRatio }: Figure): string {
+  const parts = [`${name.padEnd(58)} ${ms.toFixed(1).padStart(9)} ms`];
+  if (floorMs !== undefined) {
+    const ratio = floorMs > 0 ? ms / floorMs : Infinity;
+    parts.push(`floor ${floorMs.toFixed(1).padStart(8)} ms`, `ratio ${ratio.toFixed(2)}`);
+    if (maxRatio !== undefined) parts.push(ratio <= maxRatio ? "(target met)" : "(TARGET MISSED)");
+  }
+  if (target) parts.push(`target: ${target}`);
+  return parts.join("  ");
+}
+
+async function main(): Promise<void> {
+  const only = process.argv.slice(2);
+  const browser = await launchBrowser();
+  const context: BenchContext = {
+    browser,
+    openApp: (options) => openApp(browser, options),
+    firstStart,
+    inMemoryWrite: (page, statements) =>
+      page.evaluate(
+        (list) => (globalThis as unknown as { guideBench: { timeInMemoryWrite(s: unknown): Promise<number> } }).guideBench.timeInMemoryWrite(list),
+        statements,
+      ),
+    report: (name, figure) => console.log(format(name, figure)),
+    line: (text) => console.log(text),
+  };
+  try {
+    for (const name of MODULES) {
+      if (only.length > 0 && !only.includes(name)) continue;
+      if (!existsSync(join(ROOT, "bench", `${name}.ts`))) continue;
+      console.log(`\n== ${name}`);
+      const module = (await import(`./${name}.ts`)) as { bench(b: BenchContext): Promise<void> };
+      await module.bench(context);
+    }
+  } finally {
+    await browser.close();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,64 @@
+// Start-up figures: writing the seed in its transaction against the in-memory
+// floor, a normal start to the welcome screen, and what a normal start loads.
+
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { ROOT, waitForWelcome } from "../tests/e2e/harness.ts";
+import { CREATE_STATEMENTS } from "../src/store/schema.ts";
+import type { Statement } from "../src/store/messages.ts";
+import type { BenchContext } from "./context.ts";
+
+interface SeedAsset {
+  statements: { table: string; columns: string[]; values: (string | number | null)[] }[];
+}
+
+function seedStatements(): Statement[] {
+  const asset = JSON.parse(readFileSync(join(ROOT, "public/generated/seed.json"), "utf8")) as SeedAsset;
+  return asset.statements.map(({ table, columns, values }) => ({
+    sql: `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
+    params: values,
+  }));
+}
+
+export async function bench(b: BenchContext): Promise<void> {
+  const app = await b.openApp({ content: false });
+  try {
+    await b.firstStart(app);
+    const seedMs = await app.page.evaluate(() => performance.getEntriesByName("seed-write").at(-1)?.duration ?? NaN);
+    const tables = CREATE_STATEMENTS.map((sql) => ({ sql, params: [] }));
+    const floorMs = await b.inMemoryWrite(app.page, [...tables, ...seedStatements()]);
+    b.report("seed write (119 rows, one transaction)", { ms: seedMs, floorMs, maxRatio: 2, target: "within 2x of in-memory" });
+
+    const loaded: { url: string; bytes: number; gzip: number }[] = [];
+    const page = await app.context.newPage();
+    await app.page.close();
+    app.page = page;
+    page.on("response", async (response) => {
+      const url = response.url();
+      if (!url.startsWith(app.base)) return;
+      const body = await response.body().catch(() => Buffer.alloc(0));
+      loaded.push({ url: url.slice(app.base.length), bytes: body.length, gzip: gzipSync(body).length });
+    });
+    const started = Date.now();
+    await app.goto("");
+    await waitForWelcome(page);
+    b.report("normal start to the welcome screen (content server down)", { ms: Date.now() - started });
+    await page.waitForTimeout(500);
+
+    const js = loaded.filter((file) => /\.m?js$/.test(file.url));
+    const sqliteGlue = js.filter((file) => /sqlite3/i.test(file.url));
+    const own = js.filter((file) => !sqliteGlue.includes(file));
+    const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
+    const sum = (files: typeof loaded) => files.reduce((total, file) => total + file.gzip, 0);
+    b.line(`normal start loads our own JavaScript: ${kb(sum(own))} gzip in ${own.length} files (target under 80 kB)`);
+    for (const file of own) b.line(`  ${file.url.padEnd(50)} ${kb(file.gzip)}`);
+    b.line(`SQLite JavaScript glue: ${kb(sum(sqliteGlue))} gzip`);
+    const wasm = loaded.filter((file) => file.url.endsWith(".wasm"));
+    b.line(`SQLite WASM: ${kb(wasm.reduce((t, f) => t + f.bytes, 0))} (${kb(sum(wasm))} gzip)`);
+    const seedAsset = loaded.filter((file) => file.url.includes("seed.json"));
+    b.line(`seed asset loaded on a normal start: ${seedAsset.length === 0 ? "no" : "YES"}; its size: ${kb(readFileSync(join(ROOT, "public/generated/seed.json")).length)}`);
+  } finally {
+    await app.close();
+  }
+}
