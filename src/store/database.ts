@@ -38,7 +38,8 @@ export interface Transaction {
 }
 
 export interface Database {
-  transaction(body: (tx: Transaction) => void, onError?: (error: SqlError) => void, onSuccess?: () => void): void;
+  /** A body may return a promise (the seed waits for its asset): the transaction and all later ones wait for it. */
+  transaction(body: (tx: Transaction) => void | Promise<void>, onError?: (error: SqlError) => void, onSuccess?: () => void): void;
 }
 
 /** Whoever owns the handlers; once it is no longer alive they are not called. */
@@ -128,7 +129,7 @@ export function openDatabase(
 }
 
 interface PendingTransaction {
-  body: (tx: Transaction) => void;
+  body: (tx: Transaction) => void | Promise<void>;
   onError?: (error: SqlError) => void;
   onSuccess?: () => void;
   lifetime: Lifetime;
@@ -208,7 +209,8 @@ async function runTransaction(name: string, transaction: PendingTransaction): Pr
   let failure: SqlError | null = null;
   let began = false;
   try {
-    transaction.body(tx);
+    const waiting = transaction.body(tx);
+    if (waiting) await waiting;
   } catch (thrown) {
     failure = errorOf(thrown);
   }
