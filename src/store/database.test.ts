@@ -177,3 +177,26 @@ describe("value conventions", () => {
     expect(await select("select title, floor_type from tblSchedule")).toEqual([{ title: null, floor_type: null }]);
   });
 });
+
+describe("a body that loads before it issues", () => {
+  it("holds its turn until its promise settles", async () => {
+    const log: string[] = [];
+    const db = open();
+    const loaded = run(db, async (tx) => {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      tx.executeSql("insert into tblTimeStamp (section) values (?)", ["seed"], () => log.push("seed written"));
+    });
+    const later = run(db, (tx) => tx.executeSql("select count(*) as n from tblTimeStamp", [], (_tx, result) => log.push(`later sees ${String(result.rows.item(0).n)}`)));
+    await Promise.all([loaded, later]);
+    expect(log).toEqual(["seed written", "later sees 1"]);
+  });
+
+  it("rolls back when its promise rejects", async () => {
+    const outcome = await run(open(), async (tx) => {
+      tx.executeSql("insert into tblTimeStamp (section) values ('x')");
+      throw new Error("asset missing");
+    });
+    expect(outcome).toBe("asset missing");
+    expect(await select("select count(*) as n from tblTimeStamp")).toEqual([{ n: 0 }]);
+  });
+});
