@@ -9,10 +9,18 @@ import type { Database } from "../store/database.ts";
 import type { PageName, PageSpec } from "./pages.ts";
 
 export interface ScreenModule {
-  /** The screen's own markup inside the frame; `header` goes into the fixed header, under the title. */
-  view(ctx: ScreenContext): { header?: TemplateResult; content: TemplateResult };
+  /**
+   * The screen's own markup inside the frame; `header` goes into the fixed
+   * header, under the title; `corner` into the header's right corner, beside
+   * the logo label.
+   */
+  view(ctx: ScreenContext): { header?: TemplateResult; corner?: TemplateResult; content: TemplateResult };
   /** Starts the screen once its markup is in place. */
   onDeviceReady(ctx: ScreenContext): void;
+  /** The screen's own load reads, run by the first frame load step in place of the event theming. */
+  OnLoadDefault?: (ctx: ScreenContext) => void;
+  /** Login state of the header links; offered to the child screen of the details dialog as a host operation. */
+  CheckLoginStatus?: (ctx: ScreenContext) => void;
 }
 
 /** Operations a child screen calls on the screen that hosts it in the details dialog. */
@@ -27,7 +35,8 @@ export interface HostOperations {
 export interface ScreenContext {
   /** The page address, e.g. "schedule.html?pagetitle=Calendar". */
   readonly address: string;
-  readonly page: PageName;
+  /** Undefined on the screen shown for an address that names no page. */
+  readonly page: PageName | undefined;
   readonly spec: PageSpec;
   /** The element the screen lives in: the page for framed screens, the dialog box for child screens. */
   readonly root: HTMLElement;

@@ -1,4 +1,7 @@
-// Shared text and date operations of every screen.
+// Shared text and date operations of every screen, and the few frame
+// operations that screens call by name (search, message, slide-in).
+
+import type { ScreenContext } from "./screen.ts";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 
@@ -49,4 +52,71 @@ export function getMobileOperatingSystem(userAgent: string = navigator.userAgent
 /** The address from after its last "/" to the end, query string included. */
 export function getURLPage(address: string): string {
   return address.slice(address.lastIndexOf("/") + 1);
+}
+
+/**
+ * The screen title carried in `pagetitle`, decoded: menu links carry their
+ * label percent-encoded, so "%20" and every other escape turn back into their
+ * characters; a malformed escape is shown as it stands.
+ */
+export function decodePageTitle(raw: string): string {
+  return raw.replace(/(?:%[0-9A-Fa-f]{2})+/g, (escapes) => {
+    try {
+      return decodeURIComponent(escapes);
+    } catch {
+      return decodeEachByte(escapes);
+    }
+  });
+}
+
+// A run of escapes that is not valid UTF-8 as a whole: decode what can be
+// decoded from the left and keep the rest as written.
+function decodeEachByte(escapes: string): string {
+  let shown = "";
+  let rest = escapes;
+  while (rest !== "") {
+    let taken = false;
+    for (let length = Math.min(rest.length, 12); length >= 3; length -= 3) {
+      try {
+        shown += decodeURIComponent(rest.slice(0, length));
+        rest = rest.slice(length);
+        taken = true;
+        break;
+      } catch {
+        // try a shorter run
+      }
+    }
+    if (!taken) {
+      shown += rest.slice(0, 3);
+      rest = rest.slice(3);
+    }
+  }
+  return shown;
+}
+
+/** Enter on a non-empty search box goes to the search screen with the text as typed. */
+export function SearchText(ctx: Pick<ScreenContext, "navigate">, event: KeyboardEvent, box: HTMLInputElement): void {
+  if (box.value === "" || (event.key !== "Enter" && event.keyCode !== 13)) return;
+  event.preventDefault();
+  ctx.navigate("search.html?text=" + box.value);
+}
+
+/** Alert titled "Message"; closing it goes to the page. */
+export function SuccessMessageAndRedirect(ctx: Pick<ScreenContext, "alert">, message: string, page: string): void {
+  ctx.alert(message, "Message", page);
+}
+
+export const SLIDE_MS = 250;
+
+/** The slide-in of a screen's main container: shown, placed absolutely, its right offset and width brought to 0 % and 100 %. */
+export function appPageLoad(ctx: Pick<ScreenContext, "el">, containerId: string): void {
+  const main = ctx.el(containerId);
+  if (!main) return;
+  main.style.display = "block";
+  main.style.position = "absolute";
+  const style = getComputedStyle(main);
+  const from = { right: style.right, width: style.width };
+  main.style.right = "0%";
+  main.style.width = "100%";
+  main.animate?.([from, { right: "0%", width: "100%" }], { duration: SLIDE_MS, easing: "ease-out" });
 }

@@ -1,0 +1,90 @@
+// Alert and confirm dialogs on <dialog>. One message dialog is shown at a
+// time: a second alert or confirm waits in line until the first is closed.
+// Each dialog belongs to a screen; when that screen is left, its dialogs are
+// closed or dropped from the line without running their close actions.
+
+import { html } from "lit-html";
+import { fill } from "./dom.ts";
+
+/** Whoever a dialog belongs to: a living screen. */
+export interface DialogOwner {
+  readonly alive: boolean;
+}
+
+interface Pending {
+  owner: DialogOwner;
+  kind: "alert" | "confirm";
+  message: string;
+  title: string;
+  /** Called once with the answer (an alert always answers true). */
+  done: (yes: boolean) => void;
+}
+
+const line: Pending[] = [];
+let showing: { pending: Pending; dialog: HTMLDialogElement } | undefined;
+
+/** Shows the alert; `onClose` runs when the attendee closes it. */
+export function showAlert(owner: DialogOwner, message: string, title: string, onClose?: () => void): void {
+  enqueue({ owner, kind: "alert", message, title, done: () => onClose?.() });
+}
+
+/** Shows the confirm dialog; the answer is true for yes. */
+export function showConfirm(owner: DialogOwner, message: string, title: string, onAnswer: (yes: boolean) => void): void {
+  enqueue({ owner, kind: "confirm", message, title, done: onAnswer });
+}
+
+/** Closes and drops every dialog of a screen that is being left. */
+export function dropDialogsOf(owner: DialogOwner): void {
+  for (let index = line.length - 1; index >= 0; index--) {
+    if (line[index].owner === owner) line.splice(index, 1);
+  }
+  if (showing?.pending.owner === owner) {
+    const { dialog } = showing;
+    showing = undefined;
+    dialog.close();
+    dialog.remove();
+    showNext();
+  }
+}
+
+function enqueue(pending: Pending): void {
+  line.push(pending);
+  if (!showing) showNext();
+}
+
+function showNext(): void {
+  const pending = line.shift();
+  if (!pending) return;
+  const dialog = document.createElement("dialog");
+  dialog.className = `message-dialog ${pending.kind}-dialog`;
+  dialog.setAttribute("role", "alertdialog");
+  dialog.setAttribute("aria-labelledby", "message-dialog-title");
+  dialog.setAttribute("aria-describedby", "message-dialog-text");
+  const answer = (yes: boolean) => {
+    if (showing?.dialog !== dialog) return;
+    showing = undefined;
+    dialog.close();
+    dialog.remove();
+    if (pending.owner.alive) pending.done(yes);
+    showNext();
+  };
+  fill(
+    dialog,
+    html`<h2 id="message-dialog-title" class="message-dialog-title">${pending.title}</h2>
+      <p id="message-dialog-text" class="message-dialog-text">${pending.message}</p>
+      <div class="message-dialog-buttons">
+        ${pending.kind === "alert"
+          ? html`<button type="button" class="dialog-button dialog-ok" autofocus @click=${() => answer(true)}>OK</button>`
+          : html`<button type="button" class="dialog-button dialog-no" @click=${() => answer(false)}>No</button>
+              <button type="button" class="dialog-button dialog-yes" autofocus @click=${() => answer(true)}>Yes</button>`}
+      </div>`,
+  );
+  // Escape closes an alert as OK would, and answers a confirm with no.
+  dialog.addEventListener("cancel", (event) => {
+    event.preventDefault();
+    answer(pending.kind === "alert");
+  });
+  document.body.append(dialog);
+  showing = { pending, dialog };
+  dialog.showModal();
+}

@@ -1,0 +1,120 @@
+// The life of one screen: the context a screen module gets. It carries the
+// screen's address and root, opens the database with handlers bound to the
+// screen's life, keeps its timers, and ends them all when the screen is left.
+
+import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, type Database } from "../store/database.ts";
+import { dropDialogsOf, showAlert, showConfirm } from "./dialogs.ts";
+import type { PageName, PageSpec } from "./pages.ts";
+import type { HostOperations, ScreenContext } from "./screen.ts";
+import { getQuerystring } from "./shared.ts";
+
+export interface DetailsOptions {
+  height: number;
+  top: number;
+  container?: string;
+}
+
+/** What the mounting code decides about a screen; the context adds the services. */
+export interface ScreenParts {
+  address: string;
+  page: PageName | undefined;
+  spec: PageSpec;
+  root: HTMLElement;
+  navigate(address: string): void;
+  viewHeight(): number;
+  viewWidth(): number;
+  openDetails(host: ScreenLife, address: string, options: DetailsOptions): void;
+  host?: HostOperations;
+}
+
+export class ScreenLife implements ScreenContext {
+  private living = true;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  private readonly endings: (() => void)[] = [];
+
+  constructor(private readonly parts: ScreenParts) {}
+
+  get address(): string {
+    return this.parts.address;
+  }
+  get page(): PageName | undefined {
+    return this.parts.page;
+  }
+  get spec(): PageSpec {
+    return this.parts.spec;
+  }
+  get root(): HTMLElement {
+    return this.parts.root;
+  }
+  get host(): HostOperations | undefined {
+    return this.parts.host;
+  }
+  get alive(): boolean {
+    return this.living;
+  }
+
+  query(key: string, fallback?: string): string {
+    return getQuerystring(this.address, key, fallback);
+  }
+
+  openDatabase(sizeHint: number = SIZE_HINT.default): Database {
+    return openDatabase(DB_NAME, DB_VERSION, DB_NAME, sizeHint, this);
+  }
+
+  el<T extends HTMLElement = HTMLElement>(id: string): T | null {
+    return this.root.querySelector<T>(`[id="${id.replace(/["\\]/g, "\\$&")}"]`);
+  }
+
+  setTimeout(callback: () => void, ms: number): void {
+    if (!this.living) return;
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (this.living) callback();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {
+    return (...args: A) => {
+      if (this.living) callback(...args);
+    };
+  }
+
+  viewHeight(): number {
+    return this.parts.viewHeight();
+  }
+  viewWidth(): number {
+    return this.parts.viewWidth();
+  }
+
+  navigate(address: string): void {
+    if (this.living) this.parts.navigate(address);
+  }
+
+  alert(message: string, title: string, page?: string): void {
+    showAlert(this, message, title, page ? () => this.navigate(page) : undefined);
+  }
+
+  confirm(message: string, title: string, onAnswer: (yes: boolean) => void): void {
+    showConfirm(this, message, title, onAnswer);
+  }
+
+  openDetails(address: string, options: DetailsOptions): void {
+    if (this.living) this.parts.openDetails(this, address, options);
+  }
+
+  /** Runs the callback when the screen is left (child screens, open dialogs). */
+  onEnd(callback: () => void): void {
+    this.endings.push(callback);
+  }
+
+  /** Leaves the screen: timers cleared, pending handlers dropped, dialogs closed. */
+  dispose(): void {
+    if (!this.living) return;
+    this.living = false;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const ending of this.endings.splice(0).reverse()) ending();
+    dropDialogsOf(this);
+  }
+}

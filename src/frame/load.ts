@@ -1,0 +1,149 @@
+// The frame load step that every framed screen runs before its own start and
+// once more when its left menu is attached: menu icon, title from
+// `pagetitle`, event theming from tblEventSetting (on the welcome screen also
+// countdown, background, title and address), then the device adjustments.
+// Also the slide of the left menu panel, which the menu icon opens.
+
+import type { ResultSet, Transaction } from "../store/database.ts";
+import { SIZE_HINT } from "../store/database.ts";
+import { startCountdown } from "./countdown.ts";
+import { sanitize } from "./html.ts";
+import type { ScreenContext } from "./screen.ts";
+import { SLIDE_MS, decodePageTitle, getMobileOperatingSystem, getURLPage } from "./shared.ts";
+import { hasText, shown } from "./text.ts";
+
+/** The menu list area's height until the menu is first opened. */
+export const MENU_LIST_START_HEIGHT = 400;
+
+/**
+ * Runs the frame load step. `ownReads` stands in for the event theming read
+ * (the welcome screen's first run does its own reads there).
+ */
+export function frameLoadStep(ctx: ScreenContext, ownReads: (ctx: ScreenContext) => void = OnLoadDefault): void {
+  if (ctx.spec.kind === "framed") {
+    bindMenuIcons(ctx);
+    showPageTitle(ctx);
+    ownReads(ctx);
+  }
+  adjustForDevice(ctx);
+}
+
+function bindMenuIcons(ctx: ScreenContext): void {
+  const open = ctx.el("headericon");
+  if (open) activate(open, () => openLeftMenu(ctx));
+  for (const id of ["lefticon", "lefticon-div"]) {
+    const close = ctx.el(id);
+    if (close) activate(close, () => closeLeftMenu(ctx));
+  }
+}
+
+// Tap, Enter and Space; assigned, not added, since the step runs twice.
+function activate(element: HTMLElement, action: () => void): void {
+  element.onclick = (event) => {
+    event.stopPropagation();
+    action();
+  };
+  element.onkeydown = (event) => {
+    if (event.key === "Enter" || event.key === " ") {
+      event.preventDefault();
+      action();
+    }
+  };
+}
+
+/** Slides the menu panel in from the left, its list area as high as the view allows. */
+export function openLeftMenu(ctx: ScreenContext): void {
+  const panel = ctx.el("leftmenuSlider");
+  if (!panel) return;
+  const list = ctx.el("leftmenuHTML");
+  if (list) list.style.height = `${ctx.viewHeight() - 125}px`;
+  panel.style.display = "block";
+  ctx.el("headericon")?.setAttribute("aria-expanded", "true");
+  panel.animate?.([{ transform: "translateX(-100%)" }, { transform: "translateX(0)" }], { duration: SLIDE_MS, easing: "ease-out" });
+  // Focus goes to the close icon, not the search box, so no keyboard pops up.
+  ctx.el("lefticon")?.focus({ preventScroll: true });
+}
+
+/** Slides the menu panel out to the left. */
+export function closeLeftMenu(ctx: ScreenContext): void {
+  const panel = ctx.el("leftmenuSlider");
+  if (!panel || panel.style.display === "none") return;
+  ctx.el("headericon")?.setAttribute("aria-expanded", "false");
+  const hide = () => {
+    panel.style.display = "none";
+  };
+  if (!panel.animate) return hide();
+  panel.animate([{ transform: "translateX(0)" }, { transform: "translateX(-100%)" }], { duration: SLIDE_MS, easing: "ease-in" }).onfinish = hide;
+}
+
+/** The `pagetitle` parameter, decoded and sanitised, as the header title. */
+function showPageTitle(ctx: ScreenContext): void {
+  const title = ctx.el("pagetitle");
+  if (title) title.innerHTML = sanitize(decodePageTitle(ctx.query("pagetitle")));
+}
+
+/** Reads the event settings and applies them. */
+export function OnLoadDefault(ctx: ScreenContext): void {
+  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryEventSetting(ctx, tx));
+}
+
+// Gives every row of the event settings.
+function queryEventSetting(ctx: ScreenContext, tx: Transaction): void {
+  tx.executeSql("SELECT * FROM tblEventSetting", [], (_tx, result) => BindEventSetting(ctx, result), () => {});
+}
+
+const HEX_COLOUR = /^(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+// The welcome background may be an inline picture or a web address.
+const BACKGROUND_ADDRESS = /^(?:data:image\/[a-z+.-]+;base64,|https?:\/\/)/i;
+
+/** Applies the event settings, row after row: header colour, and on the welcome screen countdown, background, title and address. */
+export function BindEventSetting(ctx: ScreenContext, result: ResultSet): void {
+  const welcome = getURLPage(ctx.address).toLowerCase() === "welcome.html";
+  for (let index = 0; index < result.rows.length; index++) {
+    const row = result.rows.item(index);
+    const colour = shown(row.topheaderbgcolor);
+    if (HEX_COLOUR.test(colour)) {
+      const header = ctx.el("header");
+      if (header) header.style.background = `#${colour}`;
+      const rule = document.createElement("style");
+      rule.textContent = `.demobasic { border-top: 6px solid #${colour}; }`;
+      ctx.root.append(rule);
+    }
+    document.body.removeAttribute("style");
+    if (welcome) themeWelcome(ctx, row);
+  }
+}
+
+function themeWelcome(ctx: ScreenContext, row: Record<string, string | number | null>): void {
+  const countdown = ctx.el("countdown");
+  if (countdown) startCountdown(ctx, countdown, shown(row.eventdatetime));
+  const background = shown(row.appbgimage).trim();
+  if (BACKGROUND_ADDRESS.test(background)) {
+    Object.assign(document.body.style, {
+      backgroundImage: `url(${JSON.stringify(background)})`,
+      backgroundRepeat: "no-repeat",
+      backgroundPosition: "center",
+      backgroundSize: "cover",
+      backgroundColor: "#fff",
+      minHeight: "736px",
+    });
+  }
+  const address = ctx.el("addresstodisplaypanel");
+  if (address) address.innerHTML = hasText(row.addresstodisplay) ? sanitize(row.addresstodisplay) : "<br><br><br>";
+  const title = ctx.el("titletodisplaypanel");
+  if (title) title.innerHTML = hasText(row.titletodisplay) ? sanitize(row.titletodisplay) : "<br><br>";
+  if (countdown) countdown.style.display = shown(row.appcountdown) === "True" ? "" : "none";
+}
+
+/** On Android: info booth links open outside, and the listings take their Android spacing. */
+function adjustForDevice(ctx: ScreenContext): void {
+  if (getMobileOperatingSystem() !== "android") return;
+  for (const link of ctx.root.querySelectorAll<HTMLAnchorElement>("#infoboothlisting a")) {
+    link.target = "_blank";
+    link.rel = "noopener";
+  }
+  for (const id of ["infoboothlisting", "Schedulelisting"]) {
+    const listing = ctx.el(id);
+    if (listing?.classList.contains("page-content-css")) listing.classList.replace("page-content-css", "page-content-css-android");
+  }
+}

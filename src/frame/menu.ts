@@ -1,0 +1,136 @@
+// The left menu: the LeftNav fragment every framed screen attaches, and the
+// menu built from tblManageAppMenu, one group per run of equal headings. The
+// "In App Chatting" entry is gated on a login; the search box goes to search.
+
+import { html, type TemplateResult } from "lit-html";
+import type { ResultSet, Row, Transaction } from "../store/database.ts";
+import { SIZE_HINT } from "../store/database.ts";
+import { hasSetting } from "../store/settings.ts";
+import { fill } from "./dom.ts";
+import { safeHtml } from "./html.ts";
+import { MENU_LIST_START_HEIGHT, closeLeftMenu, frameLoadStep } from "./load.ts";
+import type { ScreenContext } from "./screen.ts";
+import { SearchText } from "./shared.ts";
+import { shown } from "./text.ts";
+
+export const CHAT_ENTRY = "In App Chatting";
+export const CHAT_LOGIN_MESSAGE = 'You must login before initiating chat. To Login, Click on "Login" at home screen.';
+
+/** Puts the menu fragment in place; then the frame load step runs again and the menu is read. */
+export function attachLeftMenu(ctx: ScreenContext): void {
+  const area = ctx.el("leftmenuContent");
+  if (!area) return;
+  fill(area, leftNav(ctx));
+  // The fragment arrives after the screen's own start has gone on with its reads.
+  queueMicrotask(
+    ctx.guard(() => {
+      frameLoadStep(ctx);
+      queryMenu(ctx);
+    }),
+  );
+}
+
+function leftNav(ctx: ScreenContext): TemplateResult {
+  return html`<nav id="leftmenuSlider" class="leftmenu" style="display:none" aria-label="Menu">
+    <div class="leftmenuinner">
+      <div id="leftmenuheader"><a href="#/welcome.html" tabindex="-1" aria-hidden="true"><img class="logo" src="images/icon.png" alt="" /></a></div>
+      <div id="line"></div>
+      <input
+        id="txtmainSearch"
+        type="text"
+        placeholder="Search"
+        aria-label="Search"
+        enterkeyhint="search"
+        autocomplete="off"
+        @keydown=${(event: KeyboardEvent) => SearchText(ctx, event, event.currentTarget as HTMLInputElement)}
+        @focus=${() => SetLeftNavPostion(ctx)}
+      />
+      <div id="leftmenuHTML" style="height:${MENU_LIST_START_HEIGHT}px"></div>
+    </div>
+    <div id="lefticon-div"><span id="lefticon" role="button" tabindex="0" aria-label="Close menu">&#9776;</span></div>
+  </nav>`;
+}
+
+/** Reads the menu and builds it into the menu list area. */
+export function queryMenu(ctx: ScreenContext): void {
+  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryMenuRows(ctx, tx), () => {});
+}
+
+// Gives every menu row by display order; equal orders keep the stored order.
+function queryMenuRows(ctx: ScreenContext, tx: Transaction): void {
+  tx.executeSql("SELECT * FROM tblManageAppMenu ORDER BY displayorder ASC, rowid ASC", [], (_tx, result) => BindLeftMenu(ctx, result), () => {});
+}
+
+/** Groups of consecutive rows with one heading; a heading that comes back opens a new group. */
+export function menuGroups(rows: Row[]): { head: string; rows: Row[] }[] {
+  const groups: { head: string; rows: Row[] }[] = [];
+  let previous = "";
+  for (const row of rows) {
+    const head = shown(row.menu_head);
+    if (groups.length === 0 || head !== previous) groups.push({ head, rows: [] });
+    groups[groups.length - 1].rows.push(row);
+    previous = head;
+  }
+  return groups;
+}
+
+/** The address a menu entry opens: its page, titled by its label (percent-encoded, so any character reaches the title). */
+export function menuAddress(row: Row): string {
+  return `${shown(row.menu_url)}?pagetitle=${encodeURIComponent(shown(row.menu_text))}`;
+}
+
+/** Builds the menu from the rows. */
+export function BindLeftMenu(ctx: ScreenContext, result: ResultSet): void {
+  const list = ctx.el("leftmenuHTML");
+  if (!list) return;
+  const rows = Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
+  fill(
+    list,
+    html`${menuGroups(rows).map(
+      (group) => html`<div class="clear"></div>
+        <div class="leftmenu_event_head" role="heading" aria-level="2">${group.head}</div>
+        <div class="leftmenu_event_item"><ul id="nav-menu">${group.rows.map((row) => menuEntry(ctx, row))}</ul></div>`,
+    )}`,
+  );
+}
+
+function menuEntry(ctx: ScreenContext, row: Row): TemplateResult {
+  const address = menuAddress(row);
+  const label = html`<span id="item">&nbsp;&nbsp;&nbsp;${shown(row.menu_text)}</span>`;
+  const icon = html`<span id="icon">${safeHtml(row.menu_icon)}</span>`;
+  if (shown(row.menu_text) === CHAT_ENTRY) {
+    // The entry goes nowhere by itself: only the gate moves on.
+    const gate = () => RedirecttoChat(ctx, address);
+    const key = (event: KeyboardEvent) => {
+      if (event.key !== "Enter" && event.key !== " ") return;
+      event.preventDefault();
+      gate();
+    };
+    return html`<li>${icon}<a role="button" tabindex="0" @click=${gate} @keydown=${key}>${label}</a><label class="layerchatmenulbl messalert"></label></li>`;
+  }
+  const go = (event: Event) => {
+    event.preventDefault();
+    ctx.navigate(address);
+  };
+  return html`<li>${icon}<a href="#/${address}" @click=${go}>${label}</a></li>`;
+}
+
+/** The chat gate: only a logged-in attendee goes on to the chat screen. */
+export function RedirecttoChat(ctx: ScreenContext, address: string): void {
+  if (!hasSetting("username")) {
+    closeLeftMenu(ctx);
+    ctx.alert(CHAT_LOGIN_MESSAGE, "Alert");
+    return;
+  }
+  ctx.navigate(address);
+}
+
+/** The search box got the focus: pin the page and the menu to the top of the view. */
+export function SetLeftNavPostion(ctx: ScreenContext): void {
+  document.body.style.marginTop = "0";
+  const header = ctx.el("header");
+  if (header) header.style.top = "0";
+  const panel = ctx.el("leftmenuSlider");
+  if (panel) panel.style.top = "0";
+  ctx.setTimeout(() => window.scrollTo(window.scrollX, window.scrollY), 0);
+}

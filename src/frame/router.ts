@@ -1,0 +1,72 @@
+// Hash routing: the page address lives in the location hash
+// ("#/schedule.html?pagetitle=Calendar"), so the guide runs from any static
+// host and the browser's back button works. Each address change leaves the
+// current screen (its context is disposed) and shows the new one.
+
+import { SIZE_HINT, DB_NAME, DB_VERSION, openDatabase, type Transaction } from "../store/database.ts";
+import type { ScreenLife } from "./life.ts";
+import { loadScreen, pageNameOf, showScreen } from "./mount.ts";
+
+export const START_PAGE = "index.html";
+
+/** The page address held in a location hash; empty when there is none. */
+export function addressOfHash(hash: string): string {
+  return hash.replace(/^#\/?/, "");
+}
+
+export interface Router {
+  /** Goes to the address; the same address as now shows its screen anew. */
+  go(address: string): void;
+}
+
+/**
+ * Starts routing in the root. A cold load on a screen address shows that
+ * screen, unless the database has no content yet: then the start screen
+ * comes first. No address at all is the start screen.
+ */
+export async function startRouter(root: HTMLElement): Promise<Router> {
+  let current: ScreenLife | undefined;
+  let shows = 0;
+
+  const show = async (address: string) => {
+    const show = ++shows;
+    current?.dispose();
+    current = undefined;
+    const loaded = await loadScreen(address, "top");
+    if (show !== shows) return;
+    current = showScreen(root, address, loaded, router.go);
+    window.scrollTo(0, 0);
+  };
+
+  const router: Router = {
+    go(address) {
+      // The hash as the browser will hold it (blanks become "%20").
+      const hash = new URL(`#/${address}`, location.href).hash;
+      if (location.hash === hash) void show(addressOfHash(hash));
+      else location.hash = hash;
+    },
+  };
+
+  window.addEventListener("hashchange", () => void show(addressOfHash(location.hash)));
+
+  const address = addressOfHash(location.hash);
+  const first = address === "" || (pageNameOf(address) !== START_PAGE && !(await hasContent())) ? START_PAGE : address;
+  if (first !== address) history.replaceState(null, "", `#/${first}`);
+  void show(first);
+  return router;
+}
+
+/** True when the database holds content: a content time stamp exists. */
+export function hasContent(): Promise<boolean> {
+  return new Promise((resolve) => {
+    openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.startUp).transaction(
+      (tx) => queryTimeStampCount(tx, resolve),
+      () => resolve(false),
+    );
+  });
+}
+
+// Gives the number of content time stamps; a missing table fails the transaction.
+function queryTimeStampCount(tx: Transaction, resolve: (found: boolean) => void): void {
+  tx.executeSql("SELECT count(*) AS stamps FROM tblTimeStamp", [], (_tx, result) => resolve(Number(result.rows.item(0).stamps) > 0));
+}
