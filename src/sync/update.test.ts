@@ -1,0 +1,205 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { html } from "lit-html";
+import { useBackend } from "../store/database.ts";
+import { memoryBackend } from "../store/memory-backend.ts";
+import { CREATE_STATEMENTS } from "../store/schema.ts";
+import { setCookie } from "../store/settings.ts";
+import { fakeScreen, leaveAllScreens, readRows, runStatements, type FakeScreen } from "./fake-screen.ts";
+import { packageAnswer } from "./package.ts";
+import { ConfirmMessage, RunConfirmJson, UPDATE_MESSAGES, readAnswer, requestAddress } from "./update.ts";
+
+const SEED_STAMP = "9/26/2017 8:50:16 AM";
+const NEW_STAMP = "10/15/2017 9:00:00 AM";
+
+/** A screen with the status texts of both the start and the welcome screen. */
+const statusScreen = () => fakeScreen(() => html`<div class="updatingdata" hidden>Updating data...</div>
+  <div class="lookingupdate">Looking for updates...</div>
+  <div class="updateloading" hidden>Updating data...</div><a id="refreshcontentslink">Refreshing...</a>`);
+
+const fetched: string[] = [];
+let answers: Record<"confirm" | "refresh", () => Promise<Response>>;
+
+function answerWith(kind: "confirm" | "refresh", text: string): void {
+  answers[kind] = async () => new Response(text);
+}
+
+async function settle(ms = 0): Promise<void> {
+  for (let round = 0; round < 20; round++) await vi.advanceTimersByTimeAsync(ms > 0 && round === 0 ? ms : 0);
+}
+
+beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+  localStorage.clear();
+  setCookie("eventid", "34");
+  fetched.length = 0;
+  answers = { confirm: () => Promise.reject(new TypeError("offline")), refresh: () => Promise.reject(new TypeError("offline")) };
+  vi.stubGlobal("fetch", (address: string) => {
+    fetched.push(address);
+    return answers[address.includes("req=confirm") ? "confirm" : "refresh"]();
+  });
+  useBackend(memoryBackend());
+  await runStatements([
+    ...CREATE_STATEMENTS,
+    "INSERT INTO tblSchedule (title) VALUES ('Opening'), ('Lunch')",
+    ["INSERT INTO tblTimeStamp (section, timestamp) VALUES ('video', ?)", [SEED_STAMP]],
+  ]);
+});
+
+afterEach(() => {
+  leaveAllScreens();
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
+
+describe("requestAddress", () => {
+  it("writes the stamp with its blanks as %20 and keeps slashes and colons", () => {
+    expect(requestAddress("confirm", SEED_STAMP, "y", 1506415816000)).toBe(
+      "http://127.0.0.1:8081/AppAjaxHandler/AjaxHandler.aspx?event=34&req=confirm&datetime=9/26/2017%208:50:16%20AM&redirect=y&noCacheIE=1506415816000");
+    expect(requestAddress("refresh", "a#b", "", 5)).toContain("req=refresh&datetime=a%23b&redirect=&noCacheIE=5");
+  });
+
+  it("stamps requests with the current millisecond", async () => {
+    vi.setSystemTime(1000);
+    const screen = statusScreen();
+    RunConfirmJson(screen.ctx, SEED_STAMP, "y");
+    RunConfirmJson(screen.ctx, SEED_STAMP, "y");
+    vi.setSystemTime(1001);
+    RunConfirmJson(screen.ctx, SEED_STAMP, "y");
+    expect(fetched.map((address) => address.split("noCacheIE=")[1])).toEqual(["1000", "1000", "1001"]);
+  });
+});
+
+describe("confirm answers", () => {
+  it.each([
+    ["welcome screen", "", [{ message: UPDATE_MESSAGES.alreadyUpdated, title: "Message", page: undefined }], []],
+    ["start screen", "y", [], ["welcome.html"]],
+  ])("nothing new on the %s", async (_screen, redirect, alerts, navigations) => {
+    const screen = statusScreen();
+    answerWith("confirm", `ConfirmMessage("no", "", ${JSON.stringify(SEED_STAMP)}, ${JSON.stringify(redirect)});`);
+    RunConfirmJson(screen.ctx, SEED_STAMP, redirect);
+    await settle();
+    expect(screen.alerts).toEqual(alerts);
+    expect(screen.navigations).toEqual(navigations);
+    expect(screen.questions).toEqual([]);
+  });
+
+  it("asks under \"New Updates Available\" for any other mode; no from the start screen goes to the welcome screen without a download", async () => {
+    const screen = statusScreen();
+    answerWith("confirm", `ConfirmMessage("maybe", "Fresh content. Update now?", "${NEW_STAMP}", "y")`);
+    RunConfirmJson(screen.ctx, SEED_STAMP, "y");
+    await settle();
+    expect(screen.questions.map(({ message, title }) => ({ message, title }))).toEqual([{ message: "Fresh content. Update now?", title: "New Updates Available" }]);
+    screen.questions[0].answer(false);
+    expect(screen.navigations).toEqual(["welcome.html"]);
+    expect(fetched.filter((address) => address.includes("req=refresh"))).toEqual([]);
+  });
+
+  it("asks the same offer once while its question is open, and again once it was declined", async () => {
+    const screen = statusScreen();
+    answerWith("confirm", `ConfirmMessage("yes", "New content is available.", "${NEW_STAMP}", "")`);
+    RunConfirmJson(screen.ctx, SEED_STAMP, "");
+    RunConfirmJson(screen.ctx, SEED_STAMP, "");
+    await settle();
+    expect(screen.questions).toHaveLength(1);
+    screen.questions[0].answer(false);
+    expect(screen.navigations).toEqual([]);
+    RunConfirmJson(screen.ctx, SEED_STAMP, "");
+    await settle();
+    expect(screen.questions).toHaveLength(2);
+  });
+
+  it("asks again on another screen once the screen that asked was left", () => {
+    const first = statusScreen();
+    ConfirmMessage(first.ctx, "yes", "New?", NEW_STAMP, "y");
+    first.leave();
+    const second = statusScreen();
+    ConfirmMessage(second.ctx, "yes", "New?", NEW_STAMP, "");
+    expect(second.questions).toHaveLength(1);
+  });
+
+  it("has no effect when the request fails, is refused or the screen was left", async () => {
+    const screen = statusScreen();
+    RunConfirmJson(screen.ctx, SEED_STAMP, "y");
+    answers.confirm = async () => new Response(`ConfirmMessage("no", "", "", "y")`, { status: 500 });
+    RunConfirmJson(screen.ctx, SEED_STAMP, "y");
+    answerWith("confirm", `ConfirmMessage("no", "", "", "y")`);
+    RunConfirmJson(screen.ctx, SEED_STAMP, "y");
+    screen.leave();
+    await settle();
+    expect([screen.alerts, screen.navigations, screen.questions]).toEqual([[], [], []]);
+  });
+});
+
+describe("downloads", () => {
+  const newContent = [
+    { table: "tblTimeStamp", rows: [{ section: "video", timestamp: NEW_STAMP }] },
+    { table: "tblSchedule", rows: [{ id: 2, title: "Lunch on the terrace" }, { id: 3, title: "Party" }] },
+  ];
+
+  async function sayYes(redirect: string, refreshAnswer: string): Promise<FakeScreen> {
+    const screen = statusScreen();
+    answerWith("confirm", `ConfirmMessage("yes", "New content is available.", "${NEW_STAMP}", "${redirect}")`);
+    answerWith("refresh", refreshAnswer);
+    RunConfirmJson(screen.ctx, SEED_STAMP, redirect);
+    await settle();
+    screen.questions[0].answer(true);
+    return screen;
+  }
+
+  it("writes the package, then 5 s later reports success; the welcome screen's link is reset", async () => {
+    const screen = await sayYes("", packageAnswer(newContent, "successFinalDONE"));
+    expect(screen.shown("updateloading")).toEqual([true]);
+    expect(screen.shown("lookingupdate")).toEqual([false]);
+    expect(fetched.at(-1)).toContain(`req=refresh&datetime=${encodeURI(NEW_STAMP)}&redirect=&noCacheIE=`);
+    await settle();
+    expect(await readRows("SELECT id, title FROM tblSchedule ORDER BY id")).toEqual([{ id: 2, title: "Lunch on the terrace" }, { id: 3, title: "Party" }]);
+    await settle(REPORT_WAIT - 1);
+    expect(screen.alerts).toEqual([]);
+    await settle(1);
+    expect(screen.alerts).toEqual([{ message: UPDATE_MESSAGES.updated, title: "Message", page: "welcome.html" }]);
+    expect(screen.shown("updateloading")).toEqual([false]);
+    expect(screen.ctx.el("refreshcontentslink")?.textContent).toBe("Refresh Contents");
+  });
+
+  it.each([
+    ["cut off in its package", packageAnswer(newContent, "successFinalRedirectDONE").slice(0, 150)],
+    ["cut off before its end call", packageAnswer(newContent, "successFinalRedirectDONE").replace("successFinalRedirectDONE();", "")],
+    ["an end call without a package", "successFinalRedirectDONE();"],
+    ["an empty answer", ""],
+    ["two packages", packageAnswer(newContent, "successFinalRedirectDONE").repeat(2)],
+    ["an invalid package", packageAnswer([...newContent, { table: "tblMySchedule", rows: [] }], "successFinalRedirectDONE")],
+  ])("changes nothing and tells the attendee for %s", async (_label, answer) => {
+    const screen = await sayYes("y", answer);
+    await settle(REPORT_WAIT);
+    expect(screen.alerts).toEqual([{ message: UPDATE_MESSAGES.failed, title: "Message", page: "welcome.html" }]);
+    expect(screen.shown("updatingdata")).toEqual([false]);
+    expect(await readRows("SELECT timestamp FROM tblTimeStamp")).toEqual([{ timestamp: SEED_STAMP }]);
+    expect(await readRows("SELECT title FROM tblSchedule ORDER BY id")).toEqual([{ title: "Opening" }, { title: "Lunch" }]);
+  });
+
+  it("does not ask the same offer again while its download runs", async () => {
+    const screen = await sayYes("y", packageAnswer(newContent, "successFinalRedirectDONE"));
+    ConfirmMessage(screen.ctx, "yes", "New content is available.", NEW_STAMP, "y");
+    expect(screen.questions).toHaveLength(1);
+    await settle(REPORT_WAIT);
+    expect(screen.alerts.map((alert) => alert.message)).toEqual([UPDATE_MESSAGES.updated]);
+  });
+
+  it("goes to the welcome screen at once on successDefault", async () => {
+    const screen = await sayYes("", "successDefault()");
+    await settle();
+    expect(screen.navigations).toEqual(["welcome.html"]);
+    expect(screen.alerts).toEqual([]);
+  });
+});
+
+const REPORT_WAIT = 5000;
+
+describe("readAnswer", () => {
+  it("refuses an answer larger than the limit while reading it", async () => {
+    answerWith("confirm", "x".repeat(2048));
+    await expect(readAnswer("https://content.example/?req=confirm", 1000, 1024)).rejects.toThrow("larger than allowed");
+    await expect(readAnswer("https://content.example/?req=confirm", 1000, 4096)).resolves.toHaveLength(2048);
+  });
+});
