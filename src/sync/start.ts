@@ -3,8 +3,9 @@
 // seed; with stamps it probes the content server and runs the update check
 // for each stamp. Every road ends on the welcome screen.
 
-import { html, render } from "lit-html";
+import { html } from "lit-html";
 import { CONTENT_SERVER_URL, DEFAULT_EVENT_ID } from "../config.ts";
+import { fill } from "../frame/dom.ts";
 import { safeHtml } from "../frame/html.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { shown } from "../frame/text.ts";
@@ -73,7 +74,7 @@ function queryTimeStamps(tx: Transaction, ctx: ScreenContext): void {
 function queryAppbroughtLabel(tx: Transaction, ctx: ScreenContext): void {
   tx.executeSql("SELECT * FROM tblapplabels WHERE labelname = ?", ["Appbrought"], (_tx, result) => {
     const area = ctx.el("Appbrought");
-    for (let index = 0; area && index < result.rows.length; index++) render(safeHtml(result.rows.item(index).labeltext), area);
+    for (let index = 0; area && index < result.rows.length; index++) fill(area, html`${safeHtml(result.rows.item(index).labeltext)}`);
   });
 }
 

@@ -7,6 +7,7 @@
 // whole or not at all.
 
 import { CONTENT_SERVER_URL } from "../config.ts";
+import { setClassShown } from "../frame/dom.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase } from "../store/database.ts";
 import { getCookie } from "../store/settings.ts";
@@ -113,10 +114,7 @@ export function successDefault(ctx: ScreenContext): void {
 
 /** Shows or hides every element of the class on the current screen. */
 export function showStatus(ctx: ScreenContext, className: StatusClass, shown: boolean): void {
-  for (const element of ctx.root.querySelectorAll<HTMLElement>(`.${className}`)) {
-    element.hidden = !shown;
-    element.style.display = shown ? "" : "none";
-  }
+  setClassShown(ctx.root, className, shown);
 }
 
 /**
