@@ -1,0 +1,75 @@
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { parseAnswer } from "../src/sync/answer.ts";
+import { checkPackage } from "../src/sync/package.ts";
+import { NEW_CONTENT_MESSAGE, startContentServer, type ContentServer } from "./content-server.ts";
+
+const STAMP = "10/15/2017 9:00:00 AM";
+let server: ContentServer;
+let base: string;
+
+beforeAll(async () => {
+  const dir = mkdtempSync(join(tmpdir(), "content-"));
+  mkdirSync(join(dir, "documents"));
+  writeFileSync(join(dir, "documents", "floor plan.pdf"), "%PDF-1.4 plan");
+  writeFileSync(join(dir, "content.json"), JSON.stringify({
+    tables: [
+      { table: "tblBanner", rows: [
+        { bannerid: "0b5c2a4e-1111-4a5b-9c3d-000000000001", page_name: "home-page", banner_url: "https://sponsor.example/offer" },
+        { bannerid: "0b5c2a4e-1111-4a5b-9c3d-000000000002", page_name: "sponsors", banner_url: "javascript:alert(1)" },
+      ] },
+      { table: "tblSchedule", rows: [{ id: 1, title: "Opening" }] },
+      { table: "tblTimeStamp", rows: [{ section: "video", timestamp: "9/1/2017 8:00:00 AM" }, { section: "video", timestamp: STAMP }] },
+    ],
+  }));
+  server = await startContentServer({ port: 0, contentDir: dir });
+  base = `http://127.0.0.1:${server.port}`;
+});
+
+afterAll(() => server.close());
+
+const ask = (query: string) => fetch(`${base}/AppAjaxHandler/AjaxHandler.aspx?event=34&${query}&noCacheIE=1`).then((response) => response.text());
+
+describe("content server stand-in", () => {
+  it.each([
+    ["an older stamp", "9/26/2017%208:50:16%20AM", "y", ["yes", NEW_CONTENT_MESSAGE, STAMP, "y"]],
+    ["the directory's stamp", "10/15/2017%209:00:00%20AM", "", ["no", "", STAMP, ""]],
+    ["a newer stamp", "1/2/2018%201:00:00%20PM", "y", ["no", "", "1/2/2018 1:00:00 PM", "y"]],
+  ])("answers a confirm request with %s", async (_label, datetime, redirect, args) => {
+    expect(parseAnswer(await ask(`req=confirm&datetime=${datetime}&redirect=${redirect}`))).toEqual([{ name: "ConfirmMessage", args }]);
+  });
+
+  it.each([["y", "successFinalRedirectDONE"], ["", "successFinalDONE"]])("answers a refresh request with redirect %j by the package and %s", async (redirect, endCall) => {
+    const calls = parseAnswer(await ask(`req=refresh&datetime=10/15/2017%209:00:00%20AM&redirect=${redirect}`));
+    expect(calls.map((call) => call.name)).toEqual(["UpdateContent", endCall]);
+    const check = checkPackage(calls[0].args[0]);
+    expect(check.ok && check.package.tables.map((table) => table.table)).toEqual(["tblBanner", "tblSchedule", "tblTimeStamp"]);
+  });
+
+  it("serves the probe image, banner redirects to web addresses only, and the directory's documents only", async () => {
+    const logo = await fetch(`${base}/img/logo.png?id=0.42`);
+    expect([logo.status, logo.headers.get("content-type")]).toEqual([200, "image/png"]);
+    expect([...new Uint8Array(await logo.arrayBuffer()).slice(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
+
+    const banner = await fetch(`${base}/showbanner.aspx?bannerid=0b5c2a4e-1111-4a5b-9c3d-000000000001`, { redirect: "manual" });
+    expect([banner.status, banner.headers.get("location")]).toEqual([302, "https://sponsor.example/offer"]);
+    expect((await fetch(`${base}/showbanner.aspx?bannerid=0b5c2a4e-1111-4a5b-9c3d-000000000002`, { redirect: "manual" })).status).toBe(404);
+
+    const document = await fetch(`${base}/documents/floor%20plan.pdf`);
+    expect([document.status, document.headers.get("content-type"), await document.text()]).toEqual([200, "application/pdf", "%PDF-1.4 plan"]);
+    for (const path of ["/content.json", "/documents/../content.json", "/%2e%2e/%2e%2e/package.json"]) {
+      expect((await fetch(`${base}${path}`)).status, path).toBe(404);
+    }
+  });
+
+  it("lets loopback origins read its answers, and no other origin", async () => {
+    const from = (origin: string) => fetch(`${base}/AppAjaxHandler/AjaxHandler.aspx?req=confirm&datetime=&redirect=`, { headers: { Origin: origin } })
+      .then((response) => response.headers.get("access-control-allow-origin"));
+    expect(await from("http://127.0.0.1:8080")).toBe("http://127.0.0.1:8080");
+    expect(await from("http://localhost:43123")).toBe("http://localhost:43123");
+    expect(await from("https://elsewhere.example")).toBeNull();
+    expect(server.requests.at(-1)).toBe("/AppAjaxHandler/AjaxHandler.aspx?req=confirm&datetime=&redirect=");
+  });
+});

@@ -1,0 +1,196 @@
+// A stand-in for the event's content server, serving one content directory
+// (the format of content/seed). It answers the guide's confirm and refresh
+// requests with entry-point calls, serves the reachability probe image, the
+// banner click-through redirects and the directory's document files, and
+// allows the guide's loopback origins to read its answers.
+//
+//   npm run content-server -- --port 8081 --content server/update-example
+
+import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { readFile, stat } from "node:fs/promises";
+import { extname, join, relative, resolve, isAbsolute } from "node:path";
+import { pathToFileURL } from "node:url";
+import type { AddressInfo } from "node:net";
+import { isValid, parse } from "date-fns";
+import { CONTENT_FILE, readContentDirectory, type Content } from "../scripts/content-source.ts";
+import { checkPackageTables, describeFault, packageAnswer } from "../src/sync/package.ts";
+
+export const NEW_CONTENT_MESSAGE = "New content is available. Do you want to update now?";
+const LOGO = resolve(import.meta.dirname, "../src/assets/images/start-logo.png");
+const ANSWER_PATH = "/appajaxhandler/ajaxhandler.aspx";
+const BANNER_PATH = "/showbanner.aspx";
+const STAMP_FORMAT = "M/d/yyyy h:mm:ss a";
+const LOOPBACK_ORIGIN = /^https?:\/\/(127\.0\.0\.1|localhost|\[::1\])(:\d+)?$/;
+
+const FILE_TYPES: Record<string, string> = {
+  ".pdf": "application/pdf",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".jpeg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".txt": "text/plain; charset=utf-8",
+  ".html": "text/html; charset=utf-8",
+  ".doc": "application/msword",
+  ".docx": "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
+};
+
+export interface ContentServerOptions {
+  /** 0 picks a free port. */
+  port: number;
+  contentDir: string;
+  host?: string;
+}
+
+export interface ContentServer {
+  port: number;
+  /** Request paths with their query, in the order received. */
+  requests: string[];
+  close(): Promise<void>;
+}
+
+/** The content of a directory, checked as the guide checks a package, with its newest time stamp. */
+export interface ServedContent {
+  content: Content;
+  stamp: string;
+}
+
+/** Reads and checks the content directory; throws with every fault listed. */
+export function loadServedContent(contentDir: string): ServedContent {
+  const content = readContentDirectory(contentDir);
+  const check = checkPackageTables(content.tables);
+  if (!check.ok) {
+    throw new Error(`${join(contentDir, CONTENT_FILE)} is not a valid content package:\n` + check.faults.map((fault) => `  ${describeFault(fault)}`).join("\n"));
+  }
+  const stamps = content.tables.find((table) => table.table === "tblTimeStamp")?.rows.map((row) => String(row.timestamp)) ?? [];
+  const stamp = stamps.reduce((newest, next) => (stampTime(next) > stampTime(newest) ? next : newest));
+  return { content, stamp };
+}
+
+/** A time stamp ("10/15/2017 9:00:00 AM") as milliseconds; NaN when it is not one. */
+export function stampTime(stamp: string): number {
+  const date = parse(stamp.trim(), STAMP_FORMAT, new Date(0));
+  return isValid(date) ? date.getTime() : NaN;
+}
+
+/** The answer to a confirm request: nothing new when the guide's stamp is the directory's or newer. */
+export function confirmAnswer(served: ServedContent, datetime: string, redirect: string): string {
+  const upToDate = datetime === served.stamp || stampTime(datetime) >= stampTime(served.stamp);
+  const args = upToDate ? ["no", "", datetime, redirect] : ["yes", NEW_CONTENT_MESSAGE, served.stamp, redirect];
+  return `ConfirmMessage(${args.map((arg) => JSON.stringify(arg)).join(", ")});\n`;
+}
+
+export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
+  const contentDir = resolve(options.contentDir);
+  const served = loadServedContent(contentDir);
+  const refreshAnswers = new Map<string, string>();
+  const refreshAnswer = (endCall: string) => {
+    let answer = refreshAnswers.get(endCall);
+    if (answer === undefined) {
+      answer = packageAnswer(served.content.tables, endCall);
+      refreshAnswers.set(endCall, answer);
+    }
+    return answer;
+  };
+  const requests: string[] = [];
+
+  const server = createServer((req, res) => {
+    requests.push(req.url ?? "/");
+    allowLoopbackOrigin(req, res);
+    if (req.method === "OPTIONS") return void res.writeHead(204).end();
+    if (req.method !== "GET" && req.method !== "HEAD") return void res.writeHead(405, { Allow: "GET, HEAD, OPTIONS" }).end();
+    const url = new URL(req.url ?? "/", "http://content.invalid");
+    const path = url.pathname.toLowerCase();
+    const query = (key: string) => url.searchParams.get(key) ?? "";
+    if (path === ANSWER_PATH) {
+      const request = query("req");
+      if (request === "confirm") return answer(res, confirmAnswer(served, query("datetime"), query("redirect")));
+      if (request === "refresh") return answer(res, refreshAnswer(query("redirect") !== "" ? "successFinalRedirectDONE" : "successFinalDONE"));
+      return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Unknown request");
+    }
+    if (path === "/img/logo.png") return void sendFile(res, LOGO);
+    if (path === BANNER_PATH) return redirectToBanner(res, served.content, query("bannerid"));
+    return void sendDocument(res, contentDir, url.pathname);
+  });
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(options.port, options.host ?? "127.0.0.1", done);
+  });
+  return {
+    port: (server.address() as AddressInfo).port,
+    requests,
+    close: () => new Promise<void>((done) => {
+      server.closeAllConnections();
+      server.close(() => done());
+    }),
+  };
+}
+
+function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {
+  const origin = req.headers.origin;
+  res.setHeader("Vary", "Origin");
+  if (origin && LOOPBACK_ORIGIN.test(origin)) {
+    res.setHeader("Access-Control-Allow-Origin", origin);
+    res.setHeader("Access-Control-Allow-Methods", "GET, HEAD, OPTIONS");
+  }
+}
+
+function answer(res: ServerResponse, text: string): void {
+  res.writeHead(200, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
+  res.end(text);
+}
+
+/** The banner's own address; only web addresses are followed. */
+function redirectToBanner(res: ServerResponse, content: Content, bannerId: string): void {
+  const banners = content.tables.find((table) => table.table === "tblBanner")?.rows ?? [];
+  const banner = banners.find((row) => String(row.bannerid ?? "").toLowerCase() === bannerId.toLowerCase() && bannerId !== "");
+  const target = String(banner?.banner_url ?? "").trim();
+  const address = /^https?:\/\//i.test(target) ? target : /^[\w.-]+\.[a-z]{2,}(\/|$)/i.test(target) ? `http://${target}` : "";
+  if (!address) return void res.writeHead(404, { "Content-Type": "text/plain" }).end("No such banner");
+  res.writeHead(302, { Location: address }).end();
+}
+
+/** A file of the content directory (documents and the like), never one outside it, nor the content file itself. */
+async function sendDocument(res: ServerResponse, contentDir: string, pathname: string): Promise<void> {
+  let path: string;
+  try {
+    path = decodeURIComponent(pathname);
+  } catch {
+    return void res.writeHead(400).end();
+  }
+  const file = resolve(contentDir, "." + path);
+  const inside = relative(contentDir, file);
+  if (inside === "" || inside.startsWith("..") || isAbsolute(inside) || inside.toLowerCase() === CONTENT_FILE) {
+    return void res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
+  }
+  await sendFile(res, file);
+}
+
+async function sendFile(res: ServerResponse, file: string): Promise<void> {
+  try {
+    if (!(await stat(file)).isFile()) throw new Error("not a file");
+    const body = await readFile(file);
+    res.writeHead(200, { "Content-Type": FILE_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream" });
+    res.end(body);
+  } catch {
+    res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
+  }
+}
+
+function argument(args: string[], name: string): string | undefined {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  const args = process.argv.slice(2);
+  const port = Number(argument(args, "--port") ?? 8081);
+  const contentDir = argument(args, "--content") ?? resolve(import.meta.dirname, "update-example");
+  startContentServer({ port, contentDir }).then(
+    (server) => console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}`),
+    (error: unknown) => {
+      console.error(error instanceof Error ? error.message : String(error));
+      process.exitCode = 1;
+    },
+  );
+}
