@@ -33,6 +33,9 @@ const ENTRY_POINTS = ["ConfirmMessage", "successFinalDONE", "successFinalRedirec
 type EntryPoint = (typeof ENTRY_POINTS)[number];
 const END_OF_DOWNLOAD: readonly string[] = ["successFinalDONE", "successFinalRedirectDONE"];
 
+/** Performance entries that the benchmark reads. */
+export const MEASURES = { parse: "update-answer-parse", write: "update-package-write" } as const;
+
 /** Status texts by class; each screen has some of them. */
 export type StatusClass = "updatingdata" | "lookingupdate" | "updateloading";
 
@@ -163,7 +166,9 @@ function carryOut(ctx: ScreenContext, call: AnswerCall): void {
  * invalid, or a failed write, changes nothing and tells the attendee so.
  */
 function carryOutDownload(ctx: ScreenContext, answer: string, redirect: string, finished: () => void): void {
+  const parseStarted = performance.now();
   const calls = knownCalls(answer, [...ENTRY_POINTS, PACKAGE_CALL]);
+  performance.measure(MEASURES.parse, { start: parseStarted });
   const packageAt = calls.findIndex((call) => call.name === PACKAGE_CALL);
   const downloads = packageAt >= 0 || calls.some((call) => END_OF_DOWNLOAD.includes(call.name));
   if (!downloads && calls.length > 0) {
@@ -182,6 +187,7 @@ function carryOutDownload(ctx: ScreenContext, answer: string, redirect: string, 
     return;
   }
   calls.slice(0, packageAt).forEach((call) => carryOut(ctx, call));
+  const writeStarted = performance.now();
   // The write runs to its end even when the screen is left meanwhile, so it is never cut in half.
   writePackage(
     openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default),
@@ -191,6 +197,7 @@ function carryOutDownload(ctx: ScreenContext, answer: string, redirect: string, 
       ctx.guard(() => updateFailed(ctx, redirect))();
     },
     () => {
+      performance.measure(MEASURES.write, { start: writeStarted });
       finished();
       ctx.guard(() => calls.slice(packageAt + 1).forEach((call) => carryOut(ctx, call)))();
     },
