@@ -16,6 +16,7 @@ export function getCookie(key: SettingKey): string | undefined {
 
 /** True when the key holds a real value: absent, "" and "null" all mean none. */
 export function hasSetting(key: SettingKey): boolean {
-  const value = String(getCookie(key));
+  // An absent value reads as "null", like a stored "null".
+  const value = getCookie(key) ?? "null";
   return value !== "" && value !== "null";
 }
