@@ -11,9 +11,11 @@ export function fill(container: Element, template: TemplateResult): void {
   container.replaceChildren(fragment);
 }
 
-/** Shows or hides an element the way the frame's screens toggle their parts. */
+/** Shows or hides an element; parts hidden at first carry the hidden attribute. */
 export function setShown(element: HTMLElement | null, shown: boolean): void {
-  if (element) element.style.display = shown ? "" : "none";
+  if (!element) return;
+  element.hidden = !shown;
+  element.style.display = shown ? "" : "none";
 }
 
 /** Shows or hides every element of the class inside the root. */

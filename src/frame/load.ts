@@ -57,7 +57,7 @@ export function openLeftMenu(ctx: ScreenContext): void {
   if (!panel) return;
   const list = ctx.el("leftmenuHTML");
   if (list) list.style.height = `${ctx.viewHeight() - 125}px`;
-  panel.style.display = "block";
+  panel.style.display = "";
   ctx.el("headericon")?.setAttribute("aria-expanded", "true");
   panel.animate?.([{ transform: "translateX(-100%)" }, { transform: "translateX(0)" }], { duration: SLIDE_MS, easing: "ease-out" });
   // Focus goes to the close icon, not the search box, so no keyboard pops up.
@@ -105,6 +105,9 @@ export function BindEventSetting(ctx: ScreenContext, result: ResultSet): void {
     if (HEX_COLOUR.test(colour)) {
       const header = ctx.el("header");
       if (header) header.style.background = `#${colour}`;
+      // Links, active tabs and the menu's line take the event's colour too.
+      ctx.root.style.setProperty("--header-colour", `#${colour}`);
+      ctx.root.style.setProperty("--accent", `#${colour}`);
       const rule = document.createElement("style");
       rule.textContent = `.demobasic { border-top: 6px solid #${colour}; }`;
       ctx.root.append(rule);

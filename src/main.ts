@@ -1,0 +1,60 @@
+// Boots the guide: takes the one-tab lock, asks the browser to keep the data,
+// checks that the content database can be opened, then starts the router.
+// A second tab of the guide gets a screen saying it is open elsewhere; it
+// starts by itself once the other tab is closed.
+
+import { html, render } from "lit-html";
+import { checkDatabase } from "./store/database.ts";
+import { startRouter } from "./frame/router.ts";
+
+import.meta.glob("./assets/*.css", { eager: true });
+
+const LOCK_NAME = "event-guide";
+
+const OPEN_ELSEWHERE_TITLE = "The guide is open in another tab.";
+const OPEN_ELSEWHERE_TEXT = "Use it there, or close that tab: this one then opens by itself.";
+const STORAGE_FAILED_TITLE = "The guide cannot open its storage.";
+const STORAGE_FAILED_TEXT = "Close other tabs of the guide and reload this page.";
+
+function notice(app: HTMLElement, title: string, text: string): void {
+  document.title = "Event guide";
+  render(
+    html`<main class="boot-notice" role="alert">
+      <img src="images/icon.png" alt="" width="24" height="12" />
+      <h1>${title}</h1>
+      <p>${text}</p>
+    </main>`,
+    app,
+  );
+}
+
+async function start(app: HTMLElement): Promise<void> {
+  void navigator.storage?.persist?.().catch(() => false);
+  const database = await checkDatabase();
+  if (!database.ok) {
+    notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT);
+    return;
+  }
+  await startRouter(app);
+}
+
+async function boot(): Promise<void> {
+  const app = document.getElementById("app");
+  if (!app) return;
+  if (!navigator.locks) return start(app);
+  const started = await navigator.locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
+    if (!lock) return false;
+    await start(app);
+    // The lock is held as long as this tab lives.
+    return new Promise<boolean>(() => {});
+  });
+  if (started === false) {
+    notice(app, OPEN_ELSEWHERE_TITLE, OPEN_ELSEWHERE_TEXT);
+    await navigator.locks.request(LOCK_NAME, async () => {
+      await start(app);
+      return new Promise<never>(() => {});
+    });
+  }
+}
+
+void boot();

@@ -1,0 +1,122 @@
+// The welcome screen (welcome.html), the home screen: event title and address
+// over the event background, countdown, footer banner, the date of the last
+// content update with "Refresh Contents", and the login and logout links.
+
+import { html } from "lit-html";
+import { parse, isValid } from "date-fns";
+import { onFooterDeviceReady } from "../frame/banner.ts";
+import { setShown } from "../frame/dom.ts";
+import { queryDBAppLogo } from "../frame/logo.ts";
+import { attachLeftMenu } from "../frame/menu.ts";
+import type { ScreenContext } from "../frame/screen.ts";
+import { pad } from "../frame/shared.ts";
+import { shown } from "../frame/text.ts";
+import { SIZE_HINT, type ResultSet, type Transaction } from "../store/database.ts";
+import { getCookie, hasSetting, setCookie } from "../store/settings.ts";
+import { RunConfirmJson, showStatus } from "../sync/update.ts";
+
+export const LOGIN_PAGE = "UpdateUsername.html";
+
+export function view(ctx: ScreenContext) {
+  const refresh = (event: Event) => {
+    event.preventDefault();
+    RefreshContentServer(ctx);
+  };
+  const onKey = (action: () => void) => (event: KeyboardEvent) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    action();
+  };
+  const login = () => openLogin(ctx);
+  const logout = () => LogoutFun(ctx);
+  return {
+    corner: html`<a id="loginlink" class="account-link" role="button" tabindex="0" style="display:none" @click=${login} @keydown=${onKey(login)}
+        ><img src="images/login.png" alt="" width="18" height="18" />Login</a
+      ><a id="logoutlink" class="account-link" role="button" tabindex="0" style="display:none" @click=${logout} @keydown=${onKey(logout)}
+        ><img src="images/logout.png" alt="" width="18" height="18" />Logout</a
+      >`,
+    content: html`<main class="welcome-content">
+        <h2 id="titletodisplaypanel" class="welcome-title"></h2>
+        <div id="addresstodisplaypanel" class="welcome-address"></div>
+        <div id="countdown" class="count-down-div" style="display:none"></div>
+      </main>
+      <div class="refresh-contents-div-new">
+        <div class="updateloading" hidden><img src="images/loader.svg" alt="" width="16" height="16" />Updating data...</div>
+        <a id="refreshcontentslink" class="refresh-link" href="#/welcome.html" @click=${refresh}>Refresh Contents</a>
+        <div id="timestamplastupdated" aria-live="polite"></div>
+      </div>`,
+  };
+}
+
+export function onDeviceReady(ctx: ScreenContext): void {
+  attachLeftMenu(ctx);
+  onFooterDeviceReady(ctx);
+  OnLoadDefault(ctx);
+  CheckLoginStatus(ctx);
+}
+
+/** The welcome screen's own load reads: the last-update line, then the logo label. */
+export function OnLoadDefault(ctx: ScreenContext): void {
+  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryLastUpdate(ctx, tx), () => {});
+  queryDBAppLogo(ctx);
+}
+
+// Gives every content time stamp; the last one sets the line.
+function queryLastUpdate(ctx: ScreenContext, tx: Transaction): void {
+  tx.executeSql("SELECT * FROM tblTimeStamp", [], (_tx, result) => BindLastUpdate(ctx, result), () => {});
+}
+
+/** The date of a content time stamp ("9/26/2017 8:50:16 AM") as MM/DD/YYYY; undefined when it is no date. */
+export function lastUpdateDate(timestamp: string): string | undefined {
+  const date = parse(timestamp.trim(), "M/d/yyyy h:mm:ss a", new Date(2000, 0, 1));
+  if (!isValid(date)) return undefined;
+  return `${pad(date.getMonth() + 1, "00")}/${pad(date.getDate(), "00")}/${date.getFullYear()}`;
+}
+
+/** Sets the last-update line from each row in turn; a stamp that is no date leaves the line as it was. */
+export function BindLastUpdate(ctx: ScreenContext, result: ResultSet): void {
+  const line = ctx.el("timestamplastupdated");
+  if (!line) return;
+  for (let index = 0; index < result.rows.length; index++) {
+    const date = lastUpdateDate(shown(result.rows.item(index).timestamp));
+    if (date) line.innerHTML = `<b>Last Update:</b> ${date}`;
+  }
+}
+
+/** "Refresh Contents": one update check per stored time stamp. */
+export function RefreshContentServer(ctx: ScreenContext): void {
+  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryStampsToCheck(ctx, tx), () => {});
+}
+
+// Gives every content time stamp, each to be checked with the content server.
+function queryStampsToCheck(ctx: ScreenContext, tx: Transaction): void {
+  tx.executeSql("SELECT * FROM tblTimeStamp", [], (_tx, result) => {
+    for (let index = 0; index < result.rows.length; index++) {
+      showStatus(ctx, "updateloading", false);
+      RunConfirmJson(ctx, shown(result.rows.item(index).timestamp), "");
+    }
+  });
+}
+
+/** Shows the login link when nobody is logged in, else the logout link. */
+export function CheckLoginStatus(ctx: ScreenContext): void {
+  const loggedIn = hasSetting("username");
+  setShown(ctx.el("logoutlink"), loggedIn);
+  setShown(ctx.el("loginlink"), !loggedIn);
+}
+
+/** Logs out: the login and the chat name become empty; the registered schedule stays. */
+export function LogoutFun(ctx: ScreenContext): void {
+  setCookie("username", "");
+  setCookie("chatusername", "");
+  if (getCookie("username") === "") {
+    setShown(ctx.el("logoutlink"), false);
+    setShown(ctx.el("loginlink"), true);
+  }
+}
+
+/** The login form in the details dialog: the view's height less 400 px, at 17 % of the view from the top. */
+function openLogin(ctx: ScreenContext): void {
+  const height = ctx.viewHeight();
+  ctx.openDetails(LOGIN_PAGE, { height: height - 400, top: Math.round(height * 0.17) });
+}
