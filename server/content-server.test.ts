@@ -4,7 +4,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseAnswer } from "../src/sync/answer.ts";
 import { checkPackage } from "../src/sync/package.ts";
-import { NEW_CONTENT_MESSAGE, startContentServer, type ContentServer } from "./content-server.ts";
+import { NEW_CONTENT_MESSAGE, loadServedContent, stampTime, startContentServer, type ContentServer } from "./content-server.ts";
 
 const STAMP = "10/15/2017 9:00:00 AM";
 let server: ContentServer;
@@ -71,5 +71,19 @@ describe("content server stand-in", () => {
     expect(await from("http://localhost:43123")).toBe("http://localhost:43123");
     expect(await from("https://elsewhere.example")).toBeNull();
     expect(server.requests.at(-1)).toBe("/AppAjaxHandler/AjaxHandler.aspx?req=confirm&datetime=&redirect=");
+  });
+});
+
+describe("the example update", () => {
+  it("is a valid package newer than the built-in content, keeping the built-in schedule ids and adding a day and an exhibitor", () => {
+    const root = join(import.meta.dirname, "..");
+    const seed = loadServedContent(join(root, "content/seed"));
+    const update = loadServedContent(join(root, "server/update-example"));
+    expect(stampTime(update.stamp)).toBeGreaterThan(stampTime(seed.stamp));
+    const rows = (served: typeof seed, table: string) => served.content.tables.find((entry) => entry.table === table)?.rows ?? [];
+    const schedule = rows(update, "tblSchedule");
+    expect(schedule.slice(0, 27).map((row) => row.id)).toEqual(Array.from({ length: 27 }, (_, index) => index + 1));
+    expect(new Set(schedule.map((row) => row.event_selected_day)).size).toBe(new Set(rows(seed, "tblSchedule").map((row) => row.event_selected_day)).size + 1);
+    expect(rows(update, "tblExhibitors").length).toBe(rows(seed, "tblExhibitors").length + 1);
   });
 });
