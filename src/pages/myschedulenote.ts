@@ -1,0 +1,87 @@
+// The note of a chosen item (myschedulenote.html), a child screen inside the
+// details dialog: the item's title, day and times and a text box with its
+// note. Submit saves the note as typed, Cancel keeps the stored one; both go
+// back to the item's details in my schedule form.
+
+import { html, nothing } from "lit-html";
+import "../assets/schedule.css";
+import { fill } from "../frame/dom.ts";
+import type { ScreenContext } from "../frame/screen.ts";
+import { shown } from "../frame/text.ts";
+import type { ResultSet, Transaction } from "../store/database.ts";
+import { dateAndTimeLines, queryScheduleItem, titleBlock } from "./scheduledetails.ts";
+
+/** The longest note the box takes; every character of it is saved. */
+export const NOTE_MAX_LENGTH = 10000;
+
+export function view() {
+  return {
+    content: html`<div id="scheduledetailMain"></div>
+      <input type="hidden" id="ScheduleID" value="0" />`,
+  };
+}
+
+const scheduleIdField = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("ScheduleID");
+const detailsAddress = (ctx: ScreenContext) => `scheduledetails.html?schedule=my&schid=${ctx.query("schid")}`;
+
+export function onDeviceReady(ctx: ScreenContext): void {
+  ctx.openDatabase().transaction((tx) => queryDB(ctx, tx));
+}
+
+export function queryDB(ctx: ScreenContext, tx: Transaction): void {
+  queryScheduleItem(tx, ctx.query("schid"), (result) => BindScheduledetailListing(ctx, result));
+}
+
+export function BindScheduledetailListing(ctx: ScreenContext, result: ResultSet): void {
+  const main = ctx.el("scheduledetailMain");
+  if (!main) return;
+  const H = Math.round(ctx.viewHeight()) - 20;
+  const row = result.rows.length > 0 ? result.rows.item(0) : undefined;
+  const id = row ? shown(row.id) : "";
+  // The note is plain text: it goes into the box as its value, never as markup.
+  const noteBox =
+    ctx.query("schedule") === "all"
+      ? nothing
+      : html`<div class="bottom-line"></div>
+          <label class="note" for="txtnote"><b>Note:</b></label>
+          <textarea id="txtnote" class="txtbox" rows="16" maxlength=${NOTE_MAX_LENGTH} .value=${shown(row?.note)}></textarea>`;
+  fill(
+    main,
+    html`<div class="scheduledetailpage" style="height:${H}px">
+      <div class="scheduledetail">
+        ${row ? html`${titleBlock(row)}<div class="bottom-line"></div><div class="middle">${dateAndTimeLines(row)}</div>` : nothing}
+        ${noteBox}
+      </div>
+      <div class="scheduledetailButton notebuttons">
+        <div class="btn">
+          <button type="button" class="detailbutton" name="donebtn" @click=${() => DoneButton(ctx, id)}><span class="submiticon" aria-hidden="true"></span>Submit</button>
+          <button type="button" class="detailbutton" name="cancelbtn" @click=${() => CancelButton(ctx)}><span class="cancelicon" aria-hidden="true"></span>Cancel</button>
+        </div>
+      </div>
+    </div>`,
+  );
+}
+
+/** Submit: saves the note, then back to the details. */
+export function DoneButton(ctx: ScreenContext, id: string): void {
+  const field = scheduleIdField(ctx);
+  if (field) field.value = id;
+  ctx.openDatabase().transaction((tx) => UpdateMyScheduleNote(ctx, tx), undefined, () => gotonextNote(ctx));
+}
+
+// Sets the note of the item's my schedule row to the box's text.
+export function UpdateMyScheduleNote(ctx: ScreenContext, tx: Transaction): void {
+  const id = scheduleIdField(ctx)?.value ?? "";
+  // Without a note box (opened with schedule=all) there is nothing to save.
+  const box = ctx.el<HTMLTextAreaElement>("txtnote");
+  if (id === "" || !box) return;
+  tx.executeSql("UPDATE tblMySchedule SET note = ? WHERE schedule_id = ?", [box.value, id]);
+}
+
+export function gotonextNote(ctx: ScreenContext): void {
+  ctx.navigate(detailsAddress(ctx));
+}
+
+export function CancelButton(ctx: ScreenContext): void {
+  ctx.navigate(detailsAddress(ctx));
+}

@@ -1,0 +1,74 @@
+// Schedule days ("04 Sep 2017") and start times ("03:00 PM") read as local
+// dates, for the comparisons that must follow the calendar rather than the
+// text: which of my schedule's days lie after today, the order of the track
+// screen's date list, and which items start from the current minute on.
+// Texts that are not in these forms cannot be read and give undefined.
+
+import { MONTHS } from "../frame/shared.ts";
+import { shown, type SqlValue } from "../frame/text.ts";
+
+const DAY_TEXT = /^\s*(\d{1,2}) ([A-Za-z]{3}) (\d{4})\s*$/;
+const TIME_TEXT = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])\s*$/;
+
+const monthIndex = (name: string): number => MONTHS.findIndex((month) => month.toLowerCase() === name.toLowerCase());
+
+/** The day text as local midnight of that day; undefined when it is no such day (31 Feb 2017 included). */
+export function readScheduleDay(day: SqlValue): Date | undefined {
+  const match = DAY_TEXT.exec(shown(day));
+  if (!match) return undefined;
+  const [, dayOfMonth, monthName, year] = match;
+  const month = monthIndex(monthName);
+  if (month < 0) return undefined;
+  const date = new Date(Number(year), month, Number(dayOfMonth));
+  // The Date constructor rolls over impossible days; a real day keeps its parts.
+  return date.getDate() === Number(dayOfMonth) && date.getMonth() === month ? date : undefined;
+}
+
+/** Hours and minutes of a 12-hour time text: 12 AM is hour 0, 12 PM hour 12, 1 PM to 11 PM hours 13 to 23. */
+export function readScheduleTime(time: SqlValue): { hours: number; minutes: number } | undefined {
+  const match = TIME_TEXT.exec(shown(time));
+  if (!match) return undefined;
+  const hour = Number(match[1]);
+  const minutes = Number(match[2]);
+  if (hour < 1 || hour > 12 || minutes > 59) return undefined;
+  const afternoon = match[3].toUpperCase() === "PM";
+  return { hours: (hour % 12) + (afternoon ? 12 : 0), minutes };
+}
+
+/** The local date and time at which an item starts; undefined when its day or start time cannot be read. */
+export function readScheduleStart(day: SqlValue, startTime: SqlValue): Date | undefined {
+  const date = readScheduleDay(day);
+  const time = readScheduleTime(startTime);
+  if (!date || !time) return undefined;
+  date.setHours(time.hours, time.minutes);
+  return date;
+}
+
+/** True when the day is a later date than the reference day; a day that cannot be read is never later. */
+export function isDayAfter(day: SqlValue, reference: SqlValue): boolean {
+  const date = readScheduleDay(day);
+  const referenceDate = readScheduleDay(reference);
+  return date !== undefined && referenceDate !== undefined && date.getTime() > referenceDate.getTime();
+}
+
+/**
+ * Order of day texts: readable days by date, then the days that cannot be
+ * read, in text order (the order of SQLite's text comparison).
+ */
+export function compareScheduleDays(a: string, b: string): number {
+  const first = readScheduleDay(a);
+  const second = readScheduleDay(b);
+  if (first && second && first.getTime() !== second.getTime()) return first.getTime() - second.getTime();
+  if (first && !second) return -1;
+  if (!first && second) return 1;
+  return a < b ? -1 : a > b ? 1 : 0;
+}
+
+/** True when the item starts at the current minute or later; an item whose start cannot be read does not. */
+export function startsFromMinute(day: SqlValue, startTime: SqlValue, now: Date): boolean {
+  const start = readScheduleStart(day, startTime);
+  if (!start) return false;
+  const minute = new Date(now);
+  minute.setSeconds(0, 0);
+  return start.getTime() >= minute.getTime();
+}

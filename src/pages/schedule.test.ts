@@ -1,0 +1,138 @@
+// @vitest-environment jsdom
+import { describe, expect, it, vi } from "vitest";
+import * as schedule from "./schedule.ts";
+import * as trackschedule from "./trackschedule.ts";
+import * as whatOn from "./what-on.ts";
+import { insertRows, runPage, scheduleDatabase, settle, textOf, type ItemFields } from "./schedule-test-db.ts";
+
+const ITEMS: ItemFields[] = [
+  { id: 1, event_selected_day: "05 Sep 2017", start_time: "09:00 AM", end_time: "10:00 AM", title: "Opening", floor_type: "Hall A", track: "Design" },
+  { id: 2, event_selected_day: "04 Sep 2017", start_time: "09:00 AM", end_time: "09:30 AM", title: "Registration", floor_type: "", track: "Design" },
+  { id: 3, event_selected_day: "05 Sep 2017", start_time: "09:00 AM", end_time: "09:45 AM", title: "Coffee", floor_type: null, track: "Design " },
+  { id: 4, event_selected_day: "05 Sep 2017", start_time: "11:00 AM", end_time: "12:00 PM", title: "<i>Talk</i>", floor_type: "", track: "Design" },
+  { id: 5, event_selected_day: "01 Oct 2017", start_time: "08:00 AM", end_time: "09:00 AM", title: "Late day", floor_type: "", track: "Code" },
+];
+
+const listed = (root: HTMLElement) =>
+  Array.from(root.querySelectorAll("#Schedulelisting .rowitem")).map((group) =>
+    Array.from(group.querySelectorAll(".scheduleentry")).map((entry) => `${textOf(entry)}${entry.querySelector(".schedulestar") ? " *" : ""}`),
+  );
+
+describe("schedule by day", () => {
+  it("offers each day in the order of its first item, lists the first day grouped by start time, stars my schedule", async () => {
+    await scheduleDatabase(ITEMS, [{ schedule_id: 3 }]);
+    const { root } = await runPage(schedule, "schedule.html?pagetitle=Calendar");
+    expect(Array.from(root.querySelectorAll(".tab-label")).map(textOf)).toEqual(["Tue, 5 Sep", "Mon, 4 Sep", "Sun, 1 Oct"]);
+    expect(root.querySelector(".anchor_active")?.textContent).toContain("Tue, 5 Sep");
+    expect(root.querySelector<HTMLInputElement>("#hdnSelectedDay")?.value).toBe("05 Sep 2017");
+    expect(listed(root)).toEqual([
+      ["09:00 AM To 10:00 AM Opening (Hall A)", "09:00 AM To 09:45 AM Coffee *"],
+      ["11:00 AM To 12:00 PM Talk"],
+    ]);
+  });
+
+  it("a tap on a tab lists that day; quick taps end on the day tapped last", async () => {
+    await scheduleDatabase(ITEMS);
+    const { root } = await runPage(schedule, "schedule.html");
+    const tabs = root.querySelectorAll<HTMLElement>(".tab-label");
+    tabs[1].click();
+    await settle();
+    expect(listed(root)).toEqual([["09:00 AM To 09:30 AM Registration"]]);
+    tabs[2].click();
+    tabs[0].click();
+    tabs[2].click();
+    await settle();
+    expect(root.querySelector<HTMLInputElement>("#hdnSelectedDay")?.value).toBe("01 Oct 2017");
+    expect(listed(root)).toEqual([["08:00 AM To 09:00 AM Late day"]]);
+  });
+
+  it("a schedule without items gives an empty strip and an empty listing", async () => {
+    await scheduleDatabase([]);
+    const { root } = await runPage(schedule, "schedule.html");
+    expect(root.querySelector(".headertabs")).not.toBeNull();
+    expect(root.querySelectorAll(".tab-label")).toHaveLength(0);
+    expect(root.querySelector("#Schedulelisting")?.children).toHaveLength(0);
+  });
+
+  it("a tap on an item opens its details in a child box 40 less than the view, 8 from the top", async () => {
+    await scheduleDatabase(ITEMS);
+    const { root, opened } = await runPage(schedule, "schedule.html", { height: 640.4 });
+    root.querySelector<HTMLElement>('[data-schid="4"]')?.click();
+    expect(opened).toEqual([{ address: "scheduledetails.html?schedule=all&schid=4", height: 600, top: 8 }]);
+  });
+});
+
+describe("schedule by track", () => {
+  const tracks = [{ tracktitle: "Design" }, { tracktitle: "Code" }, { tracktitle: "Business" }];
+  const chosen = (root: HTMLElement, id: string) => Array.from(root.querySelectorAll<HTMLOptionElement>(`#${id} option`)).map((option) => option.textContent);
+
+  it("lists tracks by title and days by date, then the first track's items on the first day", async () => {
+    await scheduleDatabase([...ITEMS, { id: 6, event_selected_day: "TBA", start_time: "", title: "Later" }, { id: 7, event_selected_day: "04 Sep 2017", start_time: "09:00 AM", title: "Pitch", track: "Business" }], [{ schedule_id: 7 }]);
+    await insertRows("tbltracks", tracks);
+    const { root } = await runPage(trackschedule, "trackschedule.html");
+    expect(chosen(root, "ddllocation")).toEqual(["Business", "Code", "Design"]);
+    expect(chosen(root, "ddlscheduledate")).toEqual(["04 Sep 2017", "05 Sep 2017", "01 Oct 2017", "TBA"]);
+    expect(listed(root)).toEqual([["09:00 AM Pitch *"]]);
+    expect(root.querySelector<HTMLElement>("#SchedulelistingNothing")?.style.display).toBe("none");
+  });
+
+  it("matches the track text exactly, shows the notice for an empty choice, and lists again on a change", async () => {
+    await scheduleDatabase(ITEMS);
+    await insertRows("tbltracks", tracks);
+    const { root, opened } = await runPage(trackschedule, "trackschedule.html");
+    const nothing = root.querySelector<HTMLElement>("#SchedulelistingNothing")!;
+    expect(nothing.textContent).toBe("No Data Found");
+    expect(nothing.style.display).toBe("");
+    const [track, date] = [root.querySelector<HTMLSelectElement>("#ddllocation")!, root.querySelector<HTMLSelectElement>("#ddlscheduledate")!];
+    track.selectedIndex = 2;
+    date.selectedIndex = 1;
+    date.dispatchEvent(new Event("change"));
+    await settle();
+    // "Design " with its extra blank is another track.
+    expect(listed(root)).toEqual([["09:00 AM Opening (Hall A)"], ["11:00 AM Talk"]]);
+    expect(nothing.style.display).toBe("none");
+    expect(nothing.textContent).toBe("");
+    root.querySelector<HTMLElement>('[data-schid="1"]')?.click();
+    expect(opened.map((open) => open.address)).toEqual(["scheduledetails.html?schedule=all&schid=1"]);
+  });
+
+  it("with no tracks at all nothing matches, not even items without a track", async () => {
+    await scheduleDatabase([{ id: 1, event_selected_day: "04 Sep 2017", start_time: "09:00 AM", title: "No track", track: "" }]);
+    const { root } = await runPage(trackschedule, "trackschedule.html");
+    expect(textOf(root.querySelector("#SchedulelistingNothing"))).toBe("No Data Found");
+    expect(listed(root)).toEqual([]);
+  });
+});
+
+describe("what's on", () => {
+  const at = new Date(2017, 8, 4, 15, 0, 30);
+  const cards = (root: HTMLElement) => Array.from(root.querySelectorAll("#whatonlisting .rowitem")).map(textOf);
+
+  it("shows, in table order, the items from the current minute on, with their details", async () => {
+    await scheduleDatabase([
+      { id: 1, event_selected_day: "05 Sep 2017", start_time: "09:00 AM", end_time: "10:00 AM", title: "Tomorrow", location: "Main hall", floor_type: "Level 2", track: "Design", speakers: "Ada Lovelace,Alan Turing," },
+      { id: 2, event_selected_day: "04 Sep 2017", start_time: "02:59 PM", end_time: "04:00 PM", title: "Running now" },
+      { id: 3, event_selected_day: "04 Sep 2017", start_time: "03:00 PM", end_time: "03:30 PM", title: "Starting now", location: "Room 1", floor_type: "" },
+      { id: 4, event_selected_day: "Day 3", start_time: "09:00 AM", title: "Unreadable day" },
+      { id: 5, event_selected_day: "04 Sep 2018", start_time: "12:30 AM", title: "Next year" },
+    ]);
+    vi.useFakeTimers({ now: at, toFake: ["Date"] });
+    try {
+      const { root } = await runPage(whatOn, "what-on.html?pagetitle=What's%20on");
+      expect(cards(root)).toEqual([
+        "05 Sep 2017 09:00 AM To 10:00 AM Tomorrow (Level 2) Venue:Main hall - Level 2 Track:Design Speaker(s):Ada Lovelace,Alan Turing,",
+        "04 Sep 2017 03:00 PM To 03:30 PM Starting now Venue:Room 1 Track: Speaker(s):",
+        "04 Sep 2018 12:30 AM To Next year Venue: Track: Speaker(s):",
+      ]);
+      expect(root.querySelector(".time")?.textContent).toBe("09:00 AM  To  10:00 AM");
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("says so when nothing is on any more", async () => {
+    await scheduleDatabase([{ id: 1, event_selected_day: "04 Sep 2017", start_time: "09:00 AM", title: "Past" }]);
+    const { root } = await runPage(whatOn, "what-on.html");
+    expect(textOf(root.querySelector("#whatonlisting .nodatalisting"))).toBe("No Data Found.");
+  });
+});

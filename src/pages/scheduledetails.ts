@@ -1,0 +1,197 @@
+// The details of one schedule item (scheduledetails.html), a child screen of
+// the details dialog. Opened for the whole schedule it adds the item to my
+// schedule or removes it; opened from my schedule it leads to the item's note
+// or deletes the item. Results are reported through the host's message, after
+// which the host screen goes to the page that the action names.
+
+import { html, nothing, type TemplateResult } from "lit-html";
+import "../assets/schedule.css";
+import { fill } from "../frame/dom.ts";
+import { safeHtml } from "../frame/html.ts";
+import type { ScreenContext } from "../frame/screen.ts";
+import { hasText, shown } from "../frame/text.ts";
+import { itemTitle } from "../frame/time-groups.ts";
+import { type ResultSet, type Row, type Transaction } from "../store/database.ts";
+
+export const ADDED_MESSAGE = "Successfully  added into my schedule";
+export const ADDED_FROM_SEARCH_MESSAGE = "Successfully added into my schedule";
+export const REMOVED_MESSAGE = "Successfully deleted from my schedule";
+export const DELETED_MESSAGE = "Successfully deleted from your schedule";
+export const DELETE_QUESTION = "Are you sure want to delete this schedule?";
+export const DELETE_QUESTION_TITLE = "Confirmation";
+
+export function view() {
+  return {
+    content: html`<div id="scheduledetailMain"></div>
+      <input type="hidden" id="ScheduleID" value="0" />`,
+  };
+}
+
+const scheduleIdField = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("ScheduleID");
+/** "all" shows add or remove; every other value (also none) is the my schedule form. */
+const openedForAll = (ctx: ScreenContext) => ctx.query("schedule") === "all";
+const fromSearch = (ctx: ScreenContext) => ctx.query("mode") === "search";
+const searchPage = (ctx: ScreenContext) => `search.html?text=${ctx.query("text")}`;
+
+export function onDeviceReady(ctx: ScreenContext): void {
+  ctx.openDatabase().transaction((tx) => queryDB(ctx, tx));
+}
+
+export function queryDB(ctx: ScreenContext, tx: Transaction): void {
+  queryScheduleItem(tx, ctx.query("schid"), (result) => BindScheduledetailListing(ctx, result));
+}
+
+// Gives the item with its my schedule id (NULL when not chosen) and its note.
+export function queryScheduleItem(tx: Transaction, schid: string, onResult: (result: ResultSet) => void): void {
+  tx.executeSql(
+    `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note
+       FROM tblSchedule LEFT JOIN tblMySchedule ON tblSchedule.id = tblMySchedule.schedule_id
+      WHERE tblSchedule.id = ?`,
+    [schid],
+    (_tx, result) => onResult(result),
+  );
+}
+
+/** The item's title, then its floor in small type and parentheses. */
+export function titleBlock(row: Row): TemplateResult {
+  return html`<div class="schedulename">${itemTitle(row)}</div>`;
+}
+
+/** The date line and the time line, each behind its icon. */
+export function dateAndTimeLines(row: Row): TemplateResult {
+  return html`<div class="detailline"><img class="detailicon" src="images/small-date-time.png" alt="Date" />&nbsp;&nbsp;${shown(row.event_selected_day)}</div>
+    <div class="detailline"><img class="detailicon" src="images/samll-time.png" alt="Time" />&nbsp;&nbsp;${shown(row.start_time)}&nbsp;&nbsp;To&nbsp;&nbsp;${shown(row.end_time)}</div>`;
+}
+
+/** The stored list of speakers ends with a comma; the last one is not shown. */
+export function speakerNames(speakers: Row[string]): string {
+  return shown(speakers).replace(/,\s*$/, "");
+}
+
+export function BindScheduledetailListing(ctx: ScreenContext, result: ResultSet): void {
+  const main = ctx.el("scheduledetailMain");
+  if (!main) return;
+  const H = Math.round(ctx.viewHeight()) - 15;
+  const forAll = openedForAll(ctx);
+  const descriptionHeight = (H / 3) * 2 - (forAll ? 48 : 198);
+  const row = result.rows.length > 0 ? result.rows.item(0) : undefined;
+  const id = row ? shown(row.id) : "";
+  const content = row ? itemContent(row, descriptionHeight) : html`<div class="nodatalisting">No Data Found.</div>`;
+  const buttons = forAll ? scheduleButtons(ctx, id, row !== undefined && hasText(row.myScheduleID)) : myScheduleButtons(ctx, id);
+  fill(
+    main,
+    html`<div class="scheduledetailpage" style="height:${H}px">
+      <div class="scheduledetail">${content}</div>
+      <div class="scheduledetailButton">${buttons}</div>
+    </div>`,
+  );
+}
+
+function itemContent(row: Row, descriptionHeight: number): TemplateResult {
+  const floor = hasText(row.floor_type) ? html` - ${safeHtml(row.floor_type)}` : nothing;
+  return html`${titleBlock(row)}
+    <div class="bottom-line"></div>
+    <div class="middle">
+      ${dateAndTimeLines(row)}
+      <div class="detailline"><img class="detailicon" src="images/small-location.png" alt="Location" />&nbsp;&nbsp;${safeHtml(row.location)}${floor}</div>
+      <div class="detailline"><small><b>Speakers:</b>&nbsp;${safeHtml(speakerNames(row.speakers))}</small></div>
+      <div class="detailline"><small><b>Track:</b>&nbsp;${safeHtml(row.track)}</small></div>
+    </div>
+    <div class="bottom-line"></div>
+    <div class="description" style="height:${Math.max(0, descriptionHeight)}px">${safeHtml(row.description)}</div>`;
+}
+
+const button = (name: string, icon: string, label: string, action: () => void) =>
+  html`<button type="button" class="detailbutton" name=${name} @click=${action}><span class=${icon} aria-hidden="true"></span>${label}</button>`;
+
+function scheduleButtons(ctx: ScreenContext, id: string, chosen: boolean): TemplateResult {
+  return html`<div class="btn">
+    ${chosen
+      ? button("deletebtn", "cancelicon", "Remove from My Schedule", () => DeleteFromMySchedule(ctx, id))
+      : button("starbtn", "addicon", "Add to My Schedule", () => AddMySchedule(ctx, id))}
+    ${button("donebtn", "tickicon", "Done", () => CloseButton(ctx))}
+  </div>`;
+}
+
+function myScheduleButtons(ctx: ScreenContext, id: string): TemplateResult {
+  return html`<div class="btn btncolumns">
+    <div class="btncolumn">${button("notebtn", "noteicon", "Notes", () => NoteButton(ctx))}</div>
+    <div class="btncolumn">
+      ${button("deletebtn", "cancelicon", "Delete", () => DeleteSchedule(ctx, id))}
+      ${button("donebtn", "tickicon", "Done", () => CloseButton(ctx))}
+    </div>
+  </div>`;
+}
+
+/** Holds the id between the tap (or the answer) and the end of the write. */
+function takeScheduleId(ctx: ScreenContext, id: string): string {
+  const field = scheduleIdField(ctx);
+  if (!field) return "";
+  field.value = "";
+  field.value = id;
+  return field.value;
+}
+
+function clearScheduleId(ctx: ScreenContext): void {
+  const field = scheduleIdField(ctx);
+  if (field) field.value = "";
+}
+
+export function AddMySchedule(ctx: ScreenContext, id: string): void {
+  // An item that is not there is never reported as added.
+  if (takeScheduleId(ctx, id) === "") return;
+  ctx.openDatabase().transaction((tx) => SaveMySchedule(ctx, tx), undefined, () => gotonextinsert(ctx));
+}
+
+// Deletes any earlier row of the item (and its note), then adds a row without a note.
+export function SaveMySchedule(ctx: ScreenContext, tx: Transaction): void {
+  const id = scheduleIdField(ctx)?.value ?? "";
+  tx.executeSql("DELETE FROM tblMySchedule WHERE schedule_id = ?", [id]);
+  tx.executeSql("INSERT INTO tblMySchedule (schedule_id) VALUES (?)", [id]);
+}
+
+export function gotonextinsert(ctx: ScreenContext): void {
+  if (fromSearch(ctx)) ctx.host?.SuccessMessageAndRedirect(ADDED_FROM_SEARCH_MESSAGE, searchPage(ctx));
+  else ctx.host?.SuccessMessageAndRedirect(ADDED_MESSAGE, "schedule.html");
+  clearScheduleId(ctx);
+}
+
+/** Remove, for an item opened for the whole schedule. */
+export function DeleteFromMySchedule(ctx: ScreenContext, id: string): void {
+  askThenDelete(ctx, id, () => gotoScheduledelete(ctx));
+}
+
+/** Delete, for an item opened from my schedule. */
+export function DeleteSchedule(ctx: ScreenContext, id: string): void {
+  askThenDelete(ctx, id, () => gotonextdelete(ctx));
+}
+
+function askThenDelete(ctx: ScreenContext, id: string, done: () => void): void {
+  ctx.host?.confirm(DELETE_QUESTION, DELETE_QUESTION_TITLE, (yes) => {
+    if (!yes || takeScheduleId(ctx, id) === "") return;
+    ctx.openDatabase().transaction((tx) => DeleteMySchedule(ctx, tx), undefined, done);
+  });
+}
+
+// Deletes the item's my schedule rows.
+export function DeleteMySchedule(ctx: ScreenContext, tx: Transaction): void {
+  tx.executeSql("DELETE FROM tblMySchedule WHERE schedule_id = ?", [scheduleIdField(ctx)?.value ?? ""]);
+}
+
+export function gotoScheduledelete(ctx: ScreenContext): void {
+  ctx.host?.SuccessMessageAndRedirect(REMOVED_MESSAGE, fromSearch(ctx) ? searchPage(ctx) : "schedule.html");
+  clearScheduleId(ctx);
+}
+
+export function gotonextdelete(ctx: ScreenContext): void {
+  ctx.host?.SuccessMessageAndRedirect(DELETED_MESSAGE, "myschedule.html");
+  clearScheduleId(ctx);
+}
+
+export function NoteButton(ctx: ScreenContext): void {
+  ctx.navigate(`myschedulenote.html?schedule=my&schid=${ctx.query("schid")}`);
+}
+
+export function CloseButton(ctx: ScreenContext): void {
+  ctx.host?.close();
+}
