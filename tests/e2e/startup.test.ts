@@ -1,0 +1,73 @@
+// The start screen in the browser: the first start with the seed, a later
+// start with the update check, and the content server out of reach.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, openApp, waitForWelcome, type TestApp } from "./harness.ts";
+import { SEED_STAMP_SENT, firstStartOffline, holdAnswers, lastUpdate, messageDialog, updateRequests } from "./sync-steps.ts";
+
+let browser: Browser;
+let app: TestApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(() => browser.close());
+
+describe("start screen", () => {
+  it("first start: \"Updating data...\" while the seed is written, then the welcome screen with the seed's date", async () => {
+    app = await openApp(browser);
+    await app.goto("");
+    const updating = app.page.locator(".updatingdata");
+    await updating.waitFor({ state: "visible" });
+    expect(await updating.textContent()).toBe("Updating data...");
+    expect(await app.page.title()).toBe("Home");
+    expect(await app.page.locator(".lookingupdate").isVisible()).toBe(false);
+    await waitForWelcome(app.page);
+    await expect.poll(() => lastUpdate(app!.page)).toBe("Last Update: 09/26/2017");
+    // The second time-stamp run found the seed's stamp and checked it; nothing new, so no message.
+    expect(updateRequests(app, "confirm")).toEqual([expect.stringContaining(`event=34&req=confirm&${SEED_STAMP_SENT}&redirect=y&noCacheIE=`)]);
+    expect(await messageDialog(app.page).count()).toBe(0);
+  });
+
+  it("later start: probes the server, checks the stamp in both runs, shows \"Looking for updates...\", and Skip goes on", async () => {
+    app = await openApp(browser);
+    await firstStartOffline(app);
+    const held = await holdAnswers(app, "confirm");
+    await app.reopen("");
+    const looking = app.page.locator(".lookingupdate");
+    await looking.waitFor({ state: "visible" });
+    expect(await looking.textContent()).toBe("Looking for updates... Skip");
+    expect(await app.page.locator(".updatingdata").isVisible()).toBe(false);
+    await expect.poll(() => held.length).toBe(2);
+    expect(held.every((url) => url.includes(`${SEED_STAMP_SENT}&redirect=y`))).toBe(true);
+    expect(app.contentServer?.requests.filter((path) => /^\/img\/logo\.png\?id=0\.\d+$/.test(path)).length).toBeGreaterThanOrEqual(1);
+    await app.page.locator("#skip").click();
+    await waitForWelcome(app.page, 3000);
+  });
+
+  it("later start with nothing new: the welcome screen opens at once, without a message", async () => {
+    app = await openApp(browser);
+    await firstStartOffline(app);
+    await app.reopen("");
+    await waitForWelcome(app.page, 3000);
+    expect(updateRequests(app, "confirm").length).toBeGreaterThanOrEqual(1);
+    expect(await messageDialog(app.page).count()).toBe(0);
+  });
+
+  it("content server out of reach: the first start still seeds, a later start goes to the welcome screen at once", async () => {
+    app = await openApp(browser, { content: false });
+    await app.goto("");
+    await waitForWelcome(app.page, 8000);
+    await expect.poll(() => lastUpdate(app!.page)).toBe("Last Update: 09/26/2017");
+    const started = Date.now();
+    await app.reopen("");
+    await waitForWelcome(app.page, 3000);
+    expect(Date.now() - started).toBeLessThan(3000);
+    expect(await messageDialog(app.page).count()).toBe(0);
+  });
+});

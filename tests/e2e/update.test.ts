@@ -1,0 +1,118 @@
+// The update check in the browser against the stand-in content server: new
+// content taken in or declined on a later start, the welcome screen's
+// "Refresh Contents", the server down, and an answer cut off in its package.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser } from "playwright-core";
+import { launchBrowser, openApp, waitForWelcome, type TestApp } from "./harness.ts";
+import { NEW_CONTENT_MESSAGE } from "../../server/content-server.ts";
+import { UPDATE_EXAMPLE, cutRefreshAnswers, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "./sync-steps.ts";
+
+const SUCCESS = "The app is successfully updated.";
+const FAILURE = "The update could not be completed. Your content has not changed.";
+
+let browser: Browser;
+let app: TestApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(() => browser.close());
+
+/** A later start that finds new content: the one question is on screen. */
+async function laterStartWithNewContent(): Promise<TestApp> {
+  const opened = await openApp(browser, { content: UPDATE_EXAMPLE });
+  app = opened;
+  await firstStartOffline(opened);
+  await opened.reopen("");
+  const question = messageDialog(opened.page);
+  await question.dialog.waitFor();
+  expect([await question.title(), await question.text()]).toEqual(["New Updates Available", NEW_CONTENT_MESSAGE]);
+  return opened;
+}
+
+describe("update on a later start", () => {
+  it("yes: one question for both runs, \"Updating data...\", success 5 s after the download, then the new content", async () => {
+    const guide = await laterStartWithNewContent();
+    await expect.poll(() => updateRequests(guide, "confirm").length).toBe(2);
+    const question = messageDialog(guide.page);
+    await question.yes();
+    const answered = Date.now();
+    expect(await guide.page.locator(".updatingdata").isVisible()).toBe(true);
+    expect(await guide.page.locator(".lookingupdate").isVisible()).toBe(false);
+    await question.dialog.waitFor({ timeout: 20000 });
+    expect([await question.title(), await question.text()]).toEqual(["Message", SUCCESS]);
+    expect(Date.now() - answered).toBeGreaterThanOrEqual(5000);
+    expect(updateRequests(guide, "refresh")).toEqual([expect.stringContaining("req=refresh&datetime=10/15/2017%209:00:00%20AM&redirect=y&noCacheIE=")]);
+    await question.ok();
+    await waitForWelcome(guide.page);
+    await expect.poll(() => lastUpdate(guide.page)).toBe("Last Update: 10/15/2017");
+    expect(await messageDialog(guide.page).count()).toBe(0);
+  });
+
+  it("no: the welcome screen at once, no download, the content as it was", async () => {
+    const guide = await laterStartWithNewContent();
+    await messageDialog(guide.page).no();
+    await waitForWelcome(guide.page, 3000);
+    expect(updateRequests(guide, "refresh")).toEqual([]);
+    await expect.poll(() => lastUpdate(guide.page)).toBe("Last Update: 09/26/2017");
+  });
+
+  it("an answer cut off in the middle of its package: the failure alert, then the welcome screen with the old content", async () => {
+    const guide = await laterStartWithNewContent();
+    await cutRefreshAnswers(guide, 0.5);
+    const dialog = messageDialog(guide.page);
+    await dialog.yes();
+    await expect.poll(() => dialog.text(), { timeout: 20000 }).toBe(FAILURE);
+    expect(await dialog.title()).toBe("Message");
+    await dialog.ok();
+    await waitForWelcome(guide.page);
+    await expect.poll(() => lastUpdate(guide.page)).toBe("Last Update: 09/26/2017");
+    await guide.reopen("welcome.html");
+    await waitForWelcome(guide.page);
+    await expect.poll(() => lastUpdate(guide.page)).toBe("Last Update: 09/26/2017");
+  });
+});
+
+describe("Refresh Contents on the welcome screen", () => {
+  it("nothing new: \"The app is already updated.\", and the screen stays", async () => {
+    app = await openApp(browser);
+    await firstStartOffline(app);
+    await app.page.locator("#refreshcontentslink").click();
+    const alert = messageDialog(app.page);
+    await alert.dialog.waitFor();
+    expect([await alert.title(), await alert.text()]).toEqual(["Message", "The app is already updated."]);
+    expect(updateRequests(app, "confirm")).toEqual([expect.stringContaining("req=confirm&datetime=9/26/2017%208:50:16%20AM&redirect=&noCacheIE=")]);
+    await alert.ok();
+    expect(app.page.url()).toMatch(/#\/welcome\.html$/);
+    expect(await app.page.locator("#refreshcontentslink").textContent()).toBe("Refresh Contents");
+  });
+
+  it("new content, yes: the new date after the success alert", async () => {
+    app = await openApp(browser, { content: UPDATE_EXAMPLE });
+    await firstStartOffline(app);
+    await app.page.locator("#refreshcontentslink").click();
+    const dialog = messageDialog(app.page);
+    await dialog.dialog.waitFor();
+    await dialog.yes();
+    expect(await app.page.locator(".updateloading").isVisible()).toBe(true);
+    await expect.poll(() => dialog.text(), { timeout: 20000 }).toBe(SUCCESS);
+    await dialog.ok();
+    await waitForWelcome(app.page);
+    await expect.poll(() => lastUpdate(app!.page)).toBe("Last Update: 10/15/2017");
+  });
+
+  it("server down: nothing happens and no message", async () => {
+    app = await openApp(browser, { content: false });
+    await app.goto("");
+    await waitForWelcome(app.page, 8000);
+    await app.page.locator("#refreshcontentslink").click();
+    await app.page.waitForTimeout(1500);
+    expect(await messageDialog(app.page).count()).toBe(0);
+    expect(await app.page.locator(".updateloading").isVisible()).toBe(false);
+  });
+});
