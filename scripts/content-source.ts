@@ -57,21 +57,21 @@ function readTable(entry: unknown, index: number, file: string, images: ImageFil
   if (!isObject(entry) || typeof entry.table !== "string" || !Array.isArray(entry.rows)) {
     throw new Error(`${where}: expected { "table": name, "rows": [...] }`);
   }
-  const spec = findTable(entry.table);
-  if (!spec) throw new Error(`${where}: unknown table "${entry.table}"`);
+  const known = findTable(entry.table);
+  if (!known) throw new Error(`${where}: unknown table "${entry.table}"`);
   const rows = entry.rows.map((row, rowIndex) => {
-    const place = `${file}: table ${spec.name}, row ${rowIndex + 1}`;
+    const place = `${file}: table ${known.name}, row ${rowIndex + 1}`;
     if (!isObject(row)) throw new Error(`${place}: expected an object of column values`);
     const read: ContentRow = {};
     for (const [name, value] of Object.entries(row)) {
-      const column = spec.columns.find((known) => known.toLowerCase() === name.toLowerCase());
+      const column = known.columns.find((known) => known.toLowerCase() === name.toLowerCase());
       if (!column) throw new Error(`${place}: unknown column "${name}"`);
       if (column in read) throw new Error(`${place}, column ${name}: column given twice`);
       read[column] = readValue(value, `${place}, column ${name}`, images);
     }
     return read;
   });
-  return { table: spec.name, rows };
+  return { table: known.name, rows };
 }
 
 function readValue(value: unknown, place: string, images: ImageFiles): ContentValue {
