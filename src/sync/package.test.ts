@@ -70,9 +70,18 @@ function write(db: Database, value: unknown): Promise<"written" | "failed"> {
 describe("writePackage", () => {
   let db: Database;
   let writeMessages = 0;
+  /** The write message (counted from the start of the test) that the database refuses, as a full disk would. */
+  let refusedMessage: number | undefined;
   beforeEach(async () => {
     const backend = memoryBackend();
-    useBackend({ request: (body) => (body.kind === "run" && writeMessages++, backend.request(body)) });
+    writeMessages = 0;
+    refusedMessage = undefined;
+    useBackend({
+      request: async (body) => {
+        if (body.kind === "run" && ++writeMessages === refusedMessage) return { id: 0, ok: false, message: "disk I/O error" };
+        return backend.request(body);
+      },
+    });
     db = openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default);
     await run(db, [
       ...CREATE_STATEMENTS,
@@ -96,20 +105,22 @@ describe("writePackage", () => {
     expect(await read(db, "SELECT section, timestamp FROM tblTimeStamp")).toEqual(stamp.tblTimeStamp);
   });
 
-  it("writes a package larger than one message in one transaction, and rolls all of it back when a late row fails", async () => {
+  it("writes a package larger than one message in one transaction, and rolls all of it back when a late message fails", async () => {
     const picture = "x".repeat(700_000);
     const exhibitors = Array.from({ length: 12 }, (_, index) => ({ company_name: `Company ${index}`, logo: picture }));
-    writeMessages = 0;
+    const before = writeMessages;
     expect(await write(db, { ...stamp, tblExhibitors: exhibitors })).toBe("written");
-    expect(writeMessages).toBeGreaterThanOrEqual(4);
+    expect(writeMessages - before).toBeGreaterThanOrEqual(4);
     expect(await read(db, "SELECT count(*) AS n FROM tblExhibitors")).toEqual([{ n: 12 }]);
 
-    await run(db, ["CREATE TRIGGER refuse BEFORE INSERT ON tblExhibitors WHEN NEW.company_name = 'Refused' BEGIN SELECT RAISE(ABORT, 'refused'); END"]);
-    const failing = { tblTimeStamp: [{ section: "video", timestamp: "11/1/2017 9:00:00 AM" }], tblSchedule: [{ title: "Gone?" }], tblExhibitors: [...exhibitors, { company_name: "Refused" }] };
+    // The package takes three messages; the last one, with the drops, is refused.
+    refusedMessage = writeMessages + 3;
+    const failing = { tblTimeStamp: [{ section: "video", timestamp: "11/1/2017 9:00:00 AM" }], tblSchedule: [{ title: "Gone?" }], tblExhibitors: exhibitors.slice(0, 8) };
     expect(await write(db, failing)).toBe("failed");
     expect(await read(db, "SELECT timestamp FROM tblTimeStamp")).toEqual([{ timestamp: "10/15/2017 9:00:00 AM" }]);
     expect(await read(db, "SELECT count(*) AS n FROM tblSchedule")).toEqual([{ n: 3 }]);
     expect(await read(db, "SELECT count(*) AS n FROM tblExhibitors")).toEqual([{ n: 12 }]);
+    expect(await read(db, "SELECT name FROM sqlite_master WHERE name LIKE '%replaced'")).toEqual([]);
   });
 });
 

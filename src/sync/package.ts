@@ -6,7 +6,7 @@
 
 import type { Database, Transaction } from "../store/database.ts";
 import type { SqlParam } from "../store/messages.ts";
-import { ATTENDEE_TABLES, findTable } from "../store/schema.ts";
+import { ATTENDEE_TABLES, createStatement, findTable } from "../store/schema.ts";
 
 /** The entry point whose argument is the package. */
 export const PACKAGE_CALL = "UpdateContent";
@@ -130,12 +130,23 @@ interface PlannedStatement {
   params: SqlParam[];
 }
 
-/** The statements that write the package, in order. */
+/**
+ * The statements that write the package, in order. Each named table is
+ * built anew beside the old one, which is dropped at the end: new rows then go
+ * to fresh pages instead of pages freed in the same transaction, which the
+ * database would first have to copy into its rollback journal.
+ */
 export function packageStatements(pkg: ContentPackage): PlannedStatement[] {
   const statements: PlannedStatement[] = [];
-  // 1. Empty every table the package names.
-  for (const { table } of pkg.tables) statements.push({ sql: `DELETE FROM ${table}`, params: [] });
-  // 2. Insert its rows; rows that give their id go first, so no new id can take one that a later row gives.
+  const replaced = (table: string) => `${table}_replaced`;
+  // 1. Set every named table aside and create it empty.
+  for (const { table } of pkg.tables) {
+    const spec = findTable(table);
+    if (!spec) throw new Error(`${table} is not a table of the content database.`);
+    statements.push({ sql: `ALTER TABLE ${spec.name} RENAME TO ${replaced(spec.name)}`, params: [] });
+    statements.push({ sql: createStatement(spec), params: [] });
+  }
+  // 2. Insert the rows; rows that give their id go first, so no new id can take one that a later row gives.
   for (const { table, rows } of pkg.tables) {
     const ordered = [...rows.filter((row) => row.id !== undefined), ...rows.filter((row) => row.id === undefined)];
     for (const row of ordered) {
@@ -145,6 +156,8 @@ export function packageStatements(pkg: ContentPackage): PlannedStatement[] {
         : { sql: `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`, params: columns.map((column) => row[column]) });
     }
   }
+  // 3. Drop the old rows with their tables.
+  for (const { table } of pkg.tables) statements.push({ sql: `DROP TABLE ${replaced(table)}`, params: [] });
   return statements;
 }
 

@@ -24,8 +24,10 @@ function answerWith(kind: "confirm" | "refresh", text: string): void {
   answers[kind] = async () => new Response(text);
 }
 
+/** Advances the clock by `ms`, then lets pending work run; a timer set from a timer fires a millisecond on, so each round moves 1 ms. */
 async function settle(ms = 0): Promise<void> {
-  for (let round = 0; round < 20; round++) await vi.advanceTimersByTimeAsync(ms > 0 && round === 0 ? ms : 0);
+  await vi.advanceTimersByTimeAsync(ms);
+  for (let round = 0; round < 20; round++) await vi.advanceTimersByTimeAsync(1);
 }
 
 beforeEach(async () => {
@@ -154,9 +156,9 @@ describe("downloads", () => {
     expect(fetched.at(-1)).toContain(`req=refresh&datetime=${encodeURI(NEW_STAMP)}&redirect=&noCacheIE=`);
     await settle();
     expect(await readRows("SELECT id, title FROM tblSchedule ORDER BY id")).toEqual([{ id: 2, title: "Lunch on the terrace" }, { id: 3, title: "Party" }]);
-    await settle(REPORT_WAIT - 1);
+    await settle(REPORT_WAIT - 100);
     expect(screen.alerts).toEqual([]);
-    await settle(1);
+    await settle(100);
     expect(screen.alerts).toEqual([{ message: UPDATE_MESSAGES.updated, title: "Message", page: "welcome.html" }]);
     expect(screen.shown("updateloading")).toEqual([false]);
     expect(screen.ctx.el("refreshcontentslink")?.textContent).toBe("Refresh Contents");

@@ -180,28 +180,36 @@ function carryOutDownload(ctx: ScreenContext, answer: string, redirect: string, 
     calls.filter((call) => call.name === PACKAGE_CALL).length === 1 &&
     calls[packageAt].args.length === 1 &&
     calls.slice(packageAt + 1).some((call) => END_OF_DOWNLOAD.includes(call.name));
-  const check = whole ? checkPackage(calls[packageAt].args[0]) : undefined;
-  if (!check?.ok) {
+  if (!whole) {
     updateFailed(ctx, redirect);
     finished();
     return;
   }
-  calls.slice(0, packageAt).forEach((call) => carryOut(ctx, call));
-  const writeStarted = performance.now();
-  // The write runs to its end even when the screen is left meanwhile, so it is never cut in half.
-  writePackage(
-    openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default),
-    check.package,
-    () => {
+  // Checking and writing start in a task of their own: parsing a big answer is long enough by itself.
+  ctx.setTimeout(() => {
+    const check = checkPackage(calls[packageAt].args[0]);
+    if (!check.ok) {
+      updateFailed(ctx, redirect);
       finished();
-      ctx.guard(() => updateFailed(ctx, redirect))();
-    },
-    () => {
-      performance.measure(MEASURES.write, { start: writeStarted });
-      finished();
-      ctx.guard(() => calls.slice(packageAt + 1).forEach((call) => carryOut(ctx, call)))();
-    },
-  );
+      return;
+    }
+    calls.slice(0, packageAt).forEach((call) => carryOut(ctx, call));
+    const writeStarted = performance.now();
+    // The write runs to its end even when the screen is left meanwhile, so it is never cut in half.
+    writePackage(
+      openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default),
+      check.package,
+      () => {
+        finished();
+        ctx.guard(() => updateFailed(ctx, redirect))();
+      },
+      () => {
+        performance.measure(MEASURES.write, { start: writeStarted });
+        finished();
+        ctx.guard(() => calls.slice(packageAt + 1).forEach((call) => carryOut(ctx, call)))();
+      },
+    );
+  }, 0);
 }
 
 function updateFailed(ctx: ScreenContext, redirect: string): void {
@@ -228,7 +236,8 @@ function request(
     onFailure();
     return;
   }
-  readAnswer(address, timeLimitMs).then(ctx.guard(onAnswer), onFailure);
+  // The answer is carried out in a task of its own, apart from reading the last of it.
+  readAnswer(address, timeLimitMs).then((answer) => ctx.setTimeout(() => onAnswer(answer), 0), onFailure);
 }
 
 /** Fetches the address and reads its answer as UTF-8 text, counting its size while it arrives. */
@@ -237,7 +246,9 @@ export async function readAnswer(address: string, timeLimitMs: number, sizeLimit
   if (!response.ok) throw new Error(`The content server answered ${response.status}.`);
   if (!response.body) return "";
   const reader = response.body.getReader();
-  const chunks: Uint8Array[] = [];
+  // Decoding as the answer arrives spreads the work over the reads.
+  const decoder = new TextDecoder();
+  const pieces: string[] = [];
   let size = 0;
   for (;;) {
     const { done, value } = await reader.read();
@@ -247,13 +258,8 @@ export async function readAnswer(address: string, timeLimitMs: number, sizeLimit
       await reader.cancel();
       throw new Error("The answer is larger than allowed.");
     }
-    chunks.push(value);
+    pieces.push(decoder.decode(value, { stream: true }));
   }
-  const body = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    body.set(chunk, at);
-    at += chunk.byteLength;
-  }
-  return new TextDecoder().decode(body);
+  pieces.push(decoder.decode());
+  return pieces.join("");
 }

@@ -1,0 +1,125 @@
+// Update figures on a generated large event (about 30 MB of refresh answer,
+// mostly big inline images): writing the package in its one transaction
+// against the same statements written into an in-memory database in the same
+// worker; parsing the answer against JSON.parse on the same package text; and
+// the longest task on the page's thread while the package is written.
+
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { BUILT_CONTENT_SERVER } from "../tests/e2e/harness.ts";
+import { readContentDirectory } from "../scripts/content-source.ts";
+import { checkPackageTables, packageStatements } from "../src/sync/package.ts";
+import { CREATE_STATEMENTS } from "../src/store/schema.ts";
+import { MEASURES } from "../src/sync/update.ts";
+import type { BenchContext } from "./context.ts";
+
+const LARGE_STAMP = "12/1/2017 9:00:00 AM";
+const DAYS = ["04 Sep 2017", "05 Sep 2017", "06 Sep 2017", "07 Sep 2017", "08 Sep 2017"];
+
+/** Writes a large event as a content directory: 1500 schedule items, 200 speakers and exhibitors, 8 big maps, 24 photos. */
+function writeLargeEvent(): string {
+  const dir = mkdtempSync(join(tmpdir(), "large-event-"));
+  const image = (name: string, bytes: number) => {
+    writeFileSync(join(dir, name), randomBytes(bytes));
+    return `{{image:${name}}}`;
+  };
+  const schedule = Array.from({ length: 1500 }, (_, index) => ({
+    id: index + 1,
+    event: "Large Event 2017",
+    event_selected_day: DAYS[index % DAYS.length],
+    title: `Session ${index + 1}: scaling "real" conferences`,
+    location: `Room ${(index % 40) + 1}`,
+    start_time: `${String((index % 12) + 1).padStart(2, "0")}:00 AM`,
+    end_time: `${String((index % 12) + 1).padStart(2, "0")}:45 AM`,
+    description: `<p>Talk number ${index + 1}.<br />Bring questions; it's interactive.</p>`,
+    track: `Track ${index % 17}`,
+    trackid: String(index % 17),
+    speakers: `Speaker ${index % 200}, `,
+    speakerids: String(index % 200),
+    floor_type: "",
+  }));
+  const speakers = Array.from({ length: 200 }, (_, index) => ({
+    id: String(index), fname: `First${index}`, lname: `Last${index}`, title: "Engineer", pic: `<img src="${image(`speaker-${index}.jpg`, 6000)}" height="75" />`,
+    displayorder: String(index % 10),
+  }));
+  const exhibitors = Array.from({ length: 200 }, (_, index) => ({
+    company_name: `Company ${index}`, logo: `<img src="${image(`logo-${index}.png`, 4000)}" width="70" />`, url: "https://company.example", booth_no: `${index}A`, Contact: "hello@company.example",
+  }));
+  const maps = Array.from({ length: 8 }, (_, index) => ({ event: "Large Event 2017", map: `<img src="${image(`map-${index}.png`, 2_300_000)}" width="100%" />` }));
+  const photos = Array.from({ length: 24 }, (_, index) => ({
+    album_id: "10", title: `Photo ${index}`, photo: `<img src="${image(`thumb-${index}.jpg`, 9000)}" width="120" height="95" />`, orginalphoto: image(`photo-${index}.jpg`, 120_000),
+  }));
+  const tables = [
+    { table: "tblSchedule", rows: schedule },
+    { table: "tblSpeakers", rows: speakers },
+    { table: "tblExhibitors", rows: exhibitors },
+    { table: "tblmap", rows: maps },
+    { table: "tblPhotoGallery", rows: photos },
+    { table: "tblTimeStamp", rows: [{ section: "video", timestamp: LARGE_STAMP }] },
+  ];
+  writeFileSync(join(dir, "content.json"), JSON.stringify({ tables }));
+  return dir;
+}
+
+export async function bench(b: BenchContext): Promise<void> {
+  const dir = writeLargeEvent();
+  const app = await b.openApp({ content: dir });
+  try {
+    await b.firstStart(app);
+    const page = app.page;
+    await page.evaluate(() => {
+      const tasks: { start: number; duration: number }[] = [];
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+      }).observe({ type: "longtask" });
+      Object.assign(globalThis, { benchLongTasks: tasks });
+    });
+    await page.locator("#refreshcontentslink").click();
+    await page.locator(".confirm-dialog .dialog-yes").click();
+    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, MEASURES.write, { timeout: 120_000, polling: 200 });
+    const timings = await page.evaluate(({ parse, write }) => {
+      const parsed = performance.getEntriesByName(parse).at(-1);
+      const written = performance.getEntriesByName(write).at(-1);
+      const tasks = (globalThis as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks;
+      let longestDuringWrite = 0;
+      let longestAfterYes = 0;
+      for (const task of tasks) {
+        longestAfterYes = Math.max(longestAfterYes, task.duration);
+        if (written && task.start + task.duration > written.startTime && task.start < written.startTime + written.duration) {
+          longestDuringWrite = Math.max(longestDuringWrite, task.duration);
+        }
+      }
+      return { parseMs: parsed?.duration ?? NaN, writeMs: written?.duration ?? NaN, longestDuringWrite, longestAfterYes };
+    }, MEASURES);
+
+    // The same answer, fetched in the page, timed with JSON.parse on its package text.
+    const answer = await page.evaluate(async (base) => {
+      const text = await (await fetch(`${base}/AppAjaxHandler/AjaxHandler.aspx?event=34&req=refresh&datetime=x&redirect=&noCacheIE=${Date.now()}`)).text();
+      const json = text.slice(text.indexOf("(") + 1, text.lastIndexOf(");\nsuccessFinal"));
+      let jsonParseMs = Infinity;
+      for (let run = 0; run < 3; run++) {
+        const started = performance.now();
+        JSON.parse(json);
+        jsonParseMs = Math.min(jsonParseMs, performance.now() - started);
+      }
+      return { megabytes: new Blob([text]).size / 1e6, jsonParseMs };
+    }, BUILT_CONTENT_SERVER);
+
+    const check = checkPackageTables(readContentDirectory(dir).tables);
+    if (!check.ok) throw new Error("The generated event is not a valid package.");
+    const statements = [...CREATE_STATEMENTS.map((sql) => ({ sql, params: [] })), ...packageStatements(check.package)];
+    const floorMs = await b.inMemoryWrite(page, statements);
+
+    b.line(`refresh answer: ${answer.megabytes.toFixed(1)} MB, ${statements.length - CREATE_STATEMENTS.length} statements`);
+    b.report("package write (one transaction, in batches)", { ms: timings.writeMs, floorMs, maxRatio: 2, target: "within 2x of in-memory" });
+    b.report("answer parse (calls and package)", { ms: timings.parseMs, floorMs: answer.jsonParseMs, maxRatio: 2, target: "within 2x of JSON.parse" });
+    b.line(`parser throughput: ${(answer.megabytes / (timings.parseMs / 1000)).toFixed(0)} MB/s (JSON.parse ${(answer.megabytes / (answer.jsonParseMs / 1000)).toFixed(0)} MB/s)`);
+    b.report("longest task on the page's thread while the package is written", { ms: timings.longestDuringWrite, target: "no task over 50 ms" });
+    b.line(`longest task from "yes" to the written package (reading and parsing the answer included): ${timings.longestAfterYes.toFixed(0)} ms`);
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
