@@ -82,7 +82,7 @@ describe("the example update", () => {
     expect(stampTime(update.stamp)).toBeGreaterThan(stampTime(seed.stamp));
     const rows = (served: typeof seed, table: string) => served.content.tables.find((entry) => entry.table === table)?.rows ?? [];
     const schedule = rows(update, "tblSchedule");
-    expect(schedule.slice(0, 27).map((row) => row.id)).toEqual(Array.from({ length: 27 }, (_, index) => index + 1));
+    expect(schedule.map((row) => Number(row.id)).sort((first, second) => first - second)).toEqual(Array.from({ length: 30 }, (_, index) => index + 1));
     expect(new Set(schedule.map((row) => row.event_selected_day)).size).toBe(new Set(rows(seed, "tblSchedule").map((row) => row.event_selected_day)).size + 1);
     expect(rows(update, "tblExhibitors").length).toBe(rows(seed, "tblExhibitors").length + 1);
   });

@@ -46,7 +46,8 @@ function build(): void {
   const renamed = schedule.find((row) => row.id === RENAMED.id);
   if (renamed) renamed.title = RENAMED.title;
   const event = String(schedule[0].event);
-  schedule.push(
+  // The new day's items come first in the list: their ids, not their places, tie them to the attendee's schedule.
+  schedule.unshift(
     { id: 28, event, event_selected_day: NEW_DAY, title: "Post-Summit Hackathon", location: "Lighthouse Lab", start_time: "09:00 AM", end_time: "12:00 PM",
       description: "Build something with the people you met this week.<br>Teams form at the door.", track: "Workshops", trackid: "21", speakers: "Theo Okafor, ", speakerids: "8", floor_type: "" },
     { id: 29, event, event_selected_day: NEW_DAY, title: "Hackathon Demos", location: "Harbour Hall", start_time: "01:00 PM", end_time: "02:30 PM",
@@ -55,9 +56,10 @@ function build(): void {
       description: "", track: "Networking", trackid: "22", speakers: "Mara Lindqvist, ", speakerids: "5", floor_type: "" },
   );
 
-  // Each speaker's schedule lines follow the schedule: "title - day &#40;start -end&#41;<br>".
+  // Each speaker's schedule lines follow the schedule in day order (the order of the ids): "title - day &#40;start -end&#41;<br>".
+  const byId = [...schedule].sort((first, second) => Number(first.id) - Number(second.id));
   for (const speaker of rowsOf("tblSpeakers")) {
-    speaker.scheduleinfo = schedule
+    speaker.scheduleinfo = byId
       .filter((row) => String(row.speakerids).split(",").includes(String(speaker.id)))
       .map((row) => `${row.title} - ${row.event_selected_day} &#40;${row.start_time} -${row.end_time}&#41;<br>`)
       .join("");

@@ -4,7 +4,7 @@
 
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import type { Browser } from "playwright-core";
-import { launchBrowser, openApp, waitForWelcome, type TestApp } from "./harness.ts";
+import { launchBrowser, openApp, waitForScreen, waitForWelcome, type TestApp } from "./harness.ts";
 import { NEW_CONTENT_MESSAGE } from "../../server/content-server.ts";
 import { UPDATE_EXAMPLE, cutRefreshAnswers, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "./sync-steps.ts";
 
@@ -52,6 +52,35 @@ describe("update on a later start", () => {
     await waitForWelcome(guide.page);
     await expect.poll(() => lastUpdate(guide.page)).toBe("Last Update: 10/15/2017");
     expect(await messageDialog(guide.page).count()).toBe(0);
+  });
+
+  it("yes keeps my schedule on the same items under their new titles, and the new day shows", async () => {
+    app = await openApp(browser, { content: UPDATE_EXAMPLE });
+    const { page } = app;
+    await firstStartOffline(app);
+    await app.goto("schedule.html?pagetitle=Calendar");
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    await page.locator("#Schedulelisting .scheduleentry", { hasText: "Designing for Calm Interfaces" }).click();
+    await page.locator("#basic-modal-content .scheduledetailButton button", { hasText: "Add to My Schedule" }).click();
+    await messageDialog(page).dialog.waitFor();
+    await messageDialog(page).ok();
+
+    const guide = app;
+    await guide.reopen("");
+    const dialog = messageDialog(guide.page);
+    await dialog.dialog.waitFor();
+    await dialog.yes();
+    await expect.poll(() => dialog.text(), { timeout: 20000 }).toBe(SUCCESS);
+    await dialog.ok();
+    await waitForWelcome(guide.page);
+
+    await guide.goto("myschedule.html");
+    await waitForScreen(guide.page, "myschedule.html", "myschedulePage");
+    await expect.poll(() => guide.page.locator("#Schedulelisting .schedulecontent").allTextContents().then((titles) => titles.map((title) => title.trim())))
+      .toEqual(["Designing Calm Interfaces: a Live Redesign"]);
+    await guide.goto("schedule.html?pagetitle=Calendar");
+    await waitForScreen(guide.page, "schedule.html", "schedulePage");
+    await expect.poll(() => guide.page.locator("#ScheduleTopHeader .tab-label").allTextContents()).toEqual(["Tue, 17 Oct", "Wed, 18 Oct", "Thu, 19 Oct", "Fri, 20 Oct"]);
   });
 
   it("no: the welcome screen at once, no download, the content as it was", async () => {
