@@ -1,0 +1,290 @@
+// The schedule screens in the browser, over the built-in event (17 to 19 Oct
+// 2017): the calendar's road from the menu to a starred item, removing from
+// the calendar and deleting from my schedule with the confirm dialog, notes,
+// my schedule opening on today's tab, schedule by track and what's on.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import type { Browser, Page } from "playwright-core";
+import { launchBrowser, openApp, waitForScreen, type AppOptions, type TestApp } from "./harness.ts";
+import { firstStartOffline, messageDialog } from "./sync-steps.ts";
+
+let browser: Browser;
+let app: TestApp | undefined;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(() => browser.close());
+
+/** The built-in event written, on the welcome screen. */
+async function started(options: AppOptions = {}): Promise<TestApp> {
+  app = await openApp(browser, { content: false, ...options });
+  await firstStartOffline(app);
+  return app;
+}
+
+async function fromMenu(page: Page, label: string, pageName: string, containerId: string): Promise<void> {
+  await page.locator("#headericon").click();
+  await page.locator("#leftmenuSlider").waitFor({ state: "visible" });
+  await page.locator("#nav-menu li a", { hasText: label }).click();
+  await waitForScreen(page, pageName, containerId);
+}
+
+/** A listing in time groups: each group's entries by title, starred ones marked with " *". */
+function listing(page: Page) {
+  const entry = (title: string) => page.locator("#Schedulelisting .scheduleentry", { hasText: title });
+  return {
+    entry,
+    groups: () =>
+      page.locator("#Schedulelisting .rowitem").evaluateAll((groups) =>
+        groups.map((group) =>
+          Array.from(group.querySelectorAll(".scheduleentry"), (item) => `${item.querySelector(".schedulecontent")?.textContent?.trim()}${item.querySelector(".schedulestar") ? " *" : ""}`),
+        ),
+      ),
+    times: () => page.locator("#Schedulelisting .scheduletime").allTextContents(),
+    tabs: () => page.locator("#ScheduleTopHeader .tab-label").allTextContents(),
+    activeTab: () => page.locator("#ScheduleTopHeader .anchor_active").textContent(),
+    tab: (label: string) => page.locator("#ScheduleTopHeader .tab-label", { hasText: label }).click(),
+    open: async (title: string) => {
+      await entry(title).click();
+      await details(page).buttons.first().waitFor();
+    },
+  };
+}
+
+/** The details dialog and the child page inside it. */
+function details(page: Page) {
+  const dialog = page.locator("#basic-modal-content");
+  return {
+    dialog,
+    buttons: dialog.locator(".scheduledetailButton button"),
+    labels: () => dialog.locator(".scheduledetailButton button").allTextContents().then((labels) => labels.map((label) => label.trim())),
+    tap: (label: string) => dialog.locator(".scheduledetailButton button", { hasText: label }).click(),
+    note: dialog.locator("#txtnote"),
+  };
+}
+
+/** Waits for the alert, checks its title and text, and closes it. */
+async function closeMessage(page: Page, text: string): Promise<void> {
+  const message = messageDialog(page);
+  await message.dialog.waitFor();
+  expect([await message.title(), await message.text()]).toEqual(["Message", text]);
+  await message.ok();
+}
+
+async function answerConfirm(page: Page, yes: boolean): Promise<void> {
+  const question = messageDialog(page);
+  await question.dialog.waitFor();
+  expect([await question.title(), await question.text()]).toEqual(["Confirmation", "Are you sure want to delete this schedule?"]);
+  await (yes ? question.yes() : question.no());
+}
+
+/** From the calendar: adds the item of the day's tab (the first day's when none is named) and comes back to the calendar anew. */
+async function addFromCalendar(page: Page, title: string, tab?: string): Promise<void> {
+  const calendar = listing(page);
+  if (tab) await calendar.tab(tab);
+  await calendar.open(title);
+  await details(page).tap("Add to My Schedule");
+  await closeMessage(page, "Successfully  added into my schedule");
+  await waitForScreen(page, "schedule.html", "schedulePage");
+  if (tab) await calendar.tab(tab);
+  await calendar.entry(title).locator(".schedulestar").waitFor();
+}
+
+const FIRST_DAY = [
+  ["Welcome and Opening Keynote"],
+  ["Designing for Calm Interfaces", "Scaling Cloud Platforms on a Budget"],
+  ["Coffee and Conversations"],
+  ["Data Stories That Stick"],
+  ["Lunch and Expo Hall Opening"],
+  ["Security by Default"],
+  ["Building Mobile Apps People Love"],
+  ["Community Meetup"],
+];
+
+describe("schedule by day", () => {
+  it("menu, Calendar, first day grouped by start time, tap, Add to My Schedule, the message, the calendar anew with the star", async () => {
+    const { page } = await started();
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    expect(await page.locator("#pagetitle").textContent()).toBe("Calendar");
+    const calendar = listing(page);
+    expect(await calendar.tabs()).toEqual(["Tue, 17 Oct", "Wed, 18 Oct", "Thu, 19 Oct"]);
+    await expect.poll(calendar.groups).toEqual(FIRST_DAY);
+    expect((await calendar.times())[1]).toBe("10:15 AM To 11:00 AM");
+
+    await calendar.open("Scaling Cloud Platforms on a Budget");
+    const dialog = details(page);
+    expect(await dialog.labels()).toEqual(["Add to My Schedule", "Done"]);
+    expect(await dialog.dialog.evaluate((box) => [box.style.top, box.querySelector<HTMLElement>(".details-box")?.style.height])).toEqual(["8px", "600px"]);
+    expect(await dialog.dialog.locator(".middle").innerText()).toContain("Speakers:\u00a0Theo Okafor\n");
+    await dialog.tap("Add to My Schedule");
+    await closeMessage(page, "Successfully  added into my schedule");
+
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    await expect.poll(calendar.groups).toEqual(FIRST_DAY.map((group) => group.map((title) => (title === "Scaling Cloud Platforms on a Budget" ? `${title} *` : title))));
+    expect(await dialog.dialog.isVisible()).toBe(false);
+  });
+
+  it("a tab lists its day; Done closes the dialog and leaves the screen as it was", async () => {
+    const { page } = await started();
+    await page.goto(`${app!.base}#/schedule.html?pagetitle=Calendar`);
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    const calendar = listing(page);
+    await calendar.tab("Thu, 19 Oct");
+    await expect.poll(() => calendar.groups().then((groups) => groups[0])).toEqual(["Developer Tools Deep Dive", "Accessible Design in Practice"]);
+    await calendar.open("Mentoring Circles");
+    await details(page).tap("Done");
+    await details(page).dialog.waitFor({ state: "hidden" });
+    expect(await calendar.activeTab()).toBe("Thu, 19 Oct");
+    expect(await page.locator("#hdnSelectedDay").inputValue()).toBe("19 Oct 2017");
+  });
+
+  it("Remove from My Schedule asks first: No keeps the item, Yes removes it and the calendar opens anew without the star", async () => {
+    const { page } = await started();
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await addFromCalendar(page, "Coffee and Conversations");
+    const calendar = listing(page);
+    await calendar.open("Coffee and Conversations");
+    expect(await details(page).labels()).toEqual(["Remove from My Schedule", "Done"]);
+
+    await details(page).tap("Remove from My Schedule");
+    await answerConfirm(page, false);
+    expect(await details(page).labels()).toEqual(["Remove from My Schedule", "Done"]);
+
+    await details(page).tap("Remove from My Schedule");
+    await answerConfirm(page, true);
+    await closeMessage(page, "Successfully deleted from my schedule");
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    await expect.poll(calendar.groups).toEqual(FIRST_DAY);
+  });
+});
+
+describe("my schedule", () => {
+  it("opens on today's tab when today holds chosen items", async () => {
+    const { page } = await started({ now: "2017-10-18T08:00:00Z" });
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await addFromCalendar(page, "Security by Default");
+    await addFromCalendar(page, "Startup Pitch Hour", "Wed, 18 Oct");
+
+    await fromMenu(page, "My Schedule", "myschedule.html", "myschedulePage");
+    const mine = listing(page);
+    expect(await page.locator(".header-title").textContent()).toBe("My Schedule");
+    await expect.poll(mine.tabs).toEqual(["17 Oct 2017", "18 Oct 2017"]);
+    expect(await mine.activeTab()).toBe("18 Oct 2017");
+    await expect.poll(mine.groups).toEqual([["Startup Pitch Hour"]]);
+    expect(await mine.times()).toEqual(["01:00 PM To 02:00 PM"]);
+    await mine.tab("17 Oct 2017");
+    await expect.poll(mine.groups).toEqual([["Security by Default"]]);
+  });
+
+  it("when today holds none and no chosen day lies later, the first tab opens (1 Nov 2017 is after 17 and 18 Oct)", async () => {
+    const { page } = await started({ now: "2017-11-01T08:00:00Z" });
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await addFromCalendar(page, "Community Meetup");
+    await addFromCalendar(page, "Evening Reception", "Wed, 18 Oct");
+    await fromMenu(page, "My Schedule", "myschedule.html", "myschedulePage");
+    await expect.poll(() => listing(page).activeTab()).toBe("17 Oct 2017");
+    await expect.poll(listing(page).groups).toEqual([["Community Meetup"]]);
+  });
+
+  it("Delete asks first: No keeps the item, Yes deletes it and my schedule opens anew, empty", async () => {
+    const { page } = await started({ now: "2017-10-17T08:00:00Z" });
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await addFromCalendar(page, "Data Stories That Stick");
+    await fromMenu(page, "My Schedule", "myschedule.html", "myschedulePage");
+    const mine = listing(page);
+    await mine.open("Data Stories That Stick");
+    expect(await details(page).labels()).toEqual(["Notes", "Delete", "Done"]);
+
+    await details(page).tap("Delete");
+    await answerConfirm(page, false);
+    expect(await details(page).labels()).toEqual(["Notes", "Delete", "Done"]);
+
+    await details(page).tap("Delete");
+    await answerConfirm(page, true);
+    await closeMessage(page, "Successfully deleted from your schedule");
+    await waitForScreen(page, "myschedule.html", "myschedulePage");
+    await expect.poll(() => page.locator("#ScheduleTopHeader .nodatalisting").textContent()).toBe("No Data Found.");
+    expect(await mine.groups()).toEqual([]);
+  });
+
+  it("notes: Submit saves and the note is there next time; Cancel keeps the saved note", async () => {
+    const { page } = await started({ now: "2017-10-17T08:00:00Z" });
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await addFromCalendar(page, "Welcome and Opening Keynote");
+    await fromMenu(page, "My Schedule", "myschedule.html", "myschedulePage");
+    const dialog = details(page);
+    await listing(page).open("Welcome and Opening Keynote");
+    await dialog.tap("Notes");
+    await dialog.note.waitFor();
+    expect(await dialog.note.inputValue()).toBe("");
+    const note = "Ask about <b>roadmaps</b> & 'pricing'\nSit near the front";
+    await dialog.note.fill(note);
+    await dialog.tap("Submit");
+    await expect.poll(dialog.labels).toEqual(["Notes", "Delete", "Done"]);
+
+    await page.reload();
+    await waitForScreen(page, "myschedule.html", "myschedulePage");
+    await listing(page).open("Welcome and Opening Keynote");
+    await dialog.tap("Notes");
+    await expect.poll(() => dialog.note.inputValue()).toBe(note);
+    expect(await dialog.dialog.locator(".scheduledetail b").allTextContents()).toEqual(["Note:"]);
+
+    await dialog.note.fill("changed my mind");
+    await dialog.tap("Cancel");
+    await expect.poll(dialog.labels).toEqual(["Notes", "Delete", "Done"]);
+    await dialog.tap("Notes");
+    await expect.poll(() => dialog.note.inputValue()).toBe(note);
+  });
+});
+
+describe("schedule by track", () => {
+  it("lists the first track on the first date, lists again on a change, and an add ends on the calendar", async () => {
+    const { page } = await started();
+    await page.goto(`${app!.base}#/trackschedule.html`);
+    await waitForScreen(page, "trackschedule.html", "schedulePage");
+    const tracks = page.locator("#ddllocation");
+    await expect.poll(() => tracks.locator("option").count()).toBe(17);
+    expect((await tracks.locator("option").allTextContents()).slice(0, 3)).toEqual(["Cloud Platforms", "Community", "Data and Analytics"]);
+    expect(await page.locator("#ddlscheduledate option").allTextContents()).toEqual(["17 Oct 2017", "18 Oct 2017", "19 Oct 2017"]);
+    const byTrack = listing(page);
+    await expect.poll(byTrack.groups).toEqual([["Scaling Cloud Platforms on a Budget"]]);
+    expect(await byTrack.times()).toEqual(["10:15 AM"]);
+
+    await tracks.selectOption({ label: "Workshops" });
+    await expect.poll(() => page.locator("#SchedulelistingNothing").textContent()).toBe("No Data Found");
+    expect(await byTrack.groups()).toEqual([]);
+    await page.locator("#ddlscheduledate").selectOption("18 Oct 2017");
+    await expect.poll(byTrack.groups).toEqual([["Prototyping Workshop"]]);
+    expect(await page.locator("#SchedulelistingNothing").isVisible()).toBe(false);
+
+    await byTrack.open("Prototyping Workshop");
+    await details(page).tap("Add to My Schedule");
+    await closeMessage(page, "Successfully  added into my schedule");
+    await waitForScreen(page, "schedule.html", "schedulePage");
+  });
+});
+
+describe("what's on", () => {
+  it("shows the items from the current minute on as cards, and the notice once the event is over", async () => {
+    const { page } = await started({ now: "2017-10-19T11:00:00Z" });
+    await page.goto(`${app!.base}#/what-on.html?pagetitle=What's%20on`);
+    await waitForScreen(page, "what-on.html", "whatson");
+    expect(await page.locator("#pagetitle").textContent()).toBe("What's on");
+    const cards = page.locator("#whatonlisting .rowitem");
+    await expect.poll(() => cards.locator(".place").allTextContents()).toEqual(["Serverless in the Real World", "Mentoring Circles", "Design Critique Clinic", "Closing Keynote: The Next Ten Years", "Farewell Drinks"]);
+    expect(await cards.first().locator(".datetime").innerText()).toMatch(/^19 Oct 2017\s+11:00 AM {2}To {2}11:45 AM$/);
+    expect(await cards.first().locator(".innercontent").innerText()).toBe("Venue:\tTidewater Room\nTrack:\tCloud Platforms\nSpeaker(s):\tTheo Okafor,");
+    expect(await cards.first().locator(".content").evaluate((part) => part.getBoundingClientRect().height)).toBe(110);
+
+    await app!.reopen("what-on.html?pagetitle=What's%20on");
+    await app!.page.clock.setFixedTime("2017-10-19T16:01:00Z");
+    await app!.page.reload();
+    await waitForScreen(app!.page, "what-on.html", "whatson");
+    await expect.poll(() => app!.page.locator("#whatonlisting .nodatalisting").textContent()).toBe("No Data Found.");
+  });
+});
