@@ -32,7 +32,7 @@ const MIME: Record<string, string> = {
 };
 
 /** Serves the files of a folder; "/" is its index.html. */
-export async function serveStatic(folder: string, port: number, host = HOST): Promise<void> {
+export async function serveStatic(folder: string, port: number): Promise<void> {
   const server = createServer(async (req, res) => {
     let path: string;
     try {
@@ -52,14 +52,14 @@ export async function serveStatic(folder: string, port: number, host = HOST): Pr
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
-    server.listen(port, host, done);
+    server.listen(port, HOST, done);
   });
 }
 
 async function main(): Promise<void> {
   if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first (npm start does).");
   const contentDir = join(ROOT, "server/update-example");
-  await startContentServer({ port: CONTENT_PORT, contentDir, host: HOST });
+  await startContentServer({ port: CONTENT_PORT, contentDir });
   await serveStatic(DIST, APP_PORT);
   console.log(`Content server: http://${HOST}:${CONTENT_PORT}/ (content of server/update-example)`);
   console.log(`Open the guide at http://${HOST}:${APP_PORT}/`);

@@ -39,7 +39,6 @@ export interface ContentServerOptions {
   /** 0 picks a free port. */
   port: number;
   contentDir: string;
-  host?: string;
 }
 
 export interface ContentServer {
@@ -114,7 +113,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   });
   await new Promise<void>((done, fail) => {
     server.once("error", fail);
-    server.listen(options.port, options.host ?? "127.0.0.1", done);
+    server.listen(options.port, "127.0.0.1", done);
   });
   return {
     port: (server.address() as AddressInfo).port,

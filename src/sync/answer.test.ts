@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { carryOutAnswer, parseAnswer, type AnswerCall, type Literal } from "./answer.ts";
+import { knownCalls, parseAnswer, type AnswerCall, type Literal } from "./answer.ts";
 
 describe("parseAnswer", () => {
   it.each<[string, string, AnswerCall[]]>([
@@ -65,30 +65,18 @@ describe("parseAnswer on any text", () => {
     }));
   });
 
-  it("never throws and never carries out a name it was not given", () => {
+  it("never throws and never gives a call of a name it was not asked for", () => {
+    const known = ["ConfirmMessage", "successDefault"];
     const pieces = fc.oneof(fc.string(), fc.constantFrom("ConfirmMessage(", "evil(", "successDefault()", "(", ")", "'", '"', "\\", ";", "\n", "{", "[", ","));
     fc.assert(fc.property(fc.array(pieces, { maxLength: 30 }).map((parts) => parts.join("")), (text) => {
-      const called: string[] = [];
-      expect(() => carryOutAnswer(text, {
-        ConfirmMessage: () => called.push("ConfirmMessage"),
-        successDefault: () => called.push("successDefault"),
-      })).not.toThrow();
-      expect(called.every((name) => name === "ConfirmMessage" || name === "successDefault")).toBe(true);
-      expect(called.length).toBe(parseAnswer(text).filter((c) => c.name === "ConfirmMessage" || c.name === "successDefault").length);
+      const calls = knownCalls(text, known);
+      expect(calls.every((call) => known.includes(call.name))).toBe(true);
     }), { numRuns: 2000 });
   });
-});
 
-describe("carryOutAnswer", () => {
-  it("runs the known entry points in order and goes on after one that throws", () => {
-    const seen: string[] = [];
-    carryOutAnswer(`b(1);toString();a("x");constructor();b(2)`, {
-      a: (value) => seen.push(`a:${String(value)}`),
-      b: (value) => {
-        seen.push(`b:${String(value)}`);
-        if (value === 1) throw new Error("handler failed");
-      },
-    });
-    expect(seen).toEqual(["b:1", "a:x", "b:2"]);
+  it("gives the known calls in the order of the answer", () => {
+    expect(knownCalls(`b(1);toString();a("x");constructor();b(2)`, ["a", "b"])).toEqual([
+      { name: "b", args: [1] }, { name: "a", args: ["x"] }, { name: "b", args: [2] },
+    ]);
   });
 });

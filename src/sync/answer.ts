@@ -13,8 +13,6 @@ export interface AnswerCall {
   args: Literal[];
 }
 
-export type EntryPoints = Record<string, (...args: Literal[]) => void>;
-
 /** Deeper nesting than this is not a literal we accept (and would exhaust the stack). */
 const MAX_DEPTH = 200;
 
@@ -272,18 +270,7 @@ export function parseAnswer(text: string): AnswerCall[] {
   return calls;
 }
 
-/** The calls of the answer that name one of the given entry points, in order. */
+/** The calls of the answer that name one of the given entry points, in order: the only ones to carry out; never throws. */
 export function knownCalls(text: string, names: readonly string[]): AnswerCall[] {
   return parseAnswer(text).filter((call) => names.includes(call.name));
-}
-
-/** Carries out, in order, the calls of the answer that name one of the entry points; never throws. */
-export function carryOutAnswer(text: string, entryPoints: EntryPoints): void {
-  for (const call of knownCalls(text, Object.keys(entryPoints))) {
-    try {
-      entryPoints[call.name](...call.args);
-    } catch {
-      // One failing call does not keep the following ones from running.
-    }
-  }
 }

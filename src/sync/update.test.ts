@@ -78,9 +78,12 @@ describe("confirm answers", () => {
     ["start screen", "y", [], ["welcome.html"]],
   ])("nothing new on the %s", async (_screen, redirect, alerts, navigations) => {
     const screen = statusScreen();
-    answerWith("confirm", `ConfirmMessage("no", "", ${JSON.stringify(SEED_STAMP)}, ${JSON.stringify(redirect)});`);
+    // Only the entry points of a confirm answer are carried out: no package, no script.
+    const stray = `alert(document.cookie);\n${packageAnswer([{ table: "tblTimeStamp", rows: [{ timestamp: NEW_STAMP }] }], "showEverything")}`;
+    answerWith("confirm", `${stray}ConfirmMessage("no", "", ${JSON.stringify(SEED_STAMP)}, ${JSON.stringify(redirect)});`);
     RunConfirmJson(screen.ctx, SEED_STAMP, redirect);
     await settle();
+    expect(await readRows("SELECT timestamp FROM tblTimeStamp")).toEqual([{ timestamp: SEED_STAMP }]);
     expect(screen.alerts).toEqual(alerts);
     expect(screen.navigations).toEqual(navigations);
     expect(screen.questions).toEqual([]);
