@@ -4,11 +4,12 @@
 // worker; parsing the answer against JSON.parse on the same package text; and
 // the longest task on the page's thread while the package is written.
 
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { BUILT_CONTENT_SERVER } from "../tests/e2e/harness.ts";
+import ts from "typescript";
+import { BUILT_CONTENT_SERVER, ROOT } from "../tests/e2e/harness.ts";
 import { readContentDirectory } from "../scripts/content-source.ts";
 import { checkPackageTables, packageStatements } from "../src/sync/package.ts";
 import { CREATE_STATEMENTS } from "../src/store/schema.ts";
@@ -94,17 +95,29 @@ export async function bench(b: BenchContext): Promise<void> {
       return { parseMs: parsed?.duration ?? NaN, writeMs: written?.duration ?? NaN, longestDuringWrite, longestAfterYes };
     }, MEASURES);
 
-    // The same answer, fetched in the page, timed with JSON.parse on its package text.
+    // The same answer, fetched in the page: the parser alone next to JSON.parse on its package text.
+    const parser = ts.transpileModule(readFileSync(join(ROOT, "src/sync/answer.ts"), "utf8"), {
+      compilerOptions: { target: ts.ScriptTarget.ES2022, module: ts.ModuleKind.ESNext },
+    }).outputText;
+    await page.addScriptTag({ type: "module", content: `${parser}\nglobalThis.benchParseAnswer = parseAnswer;` });
+    await page.waitForFunction(() => "benchParseAnswer" in globalThis);
     const answer = await page.evaluate(async (base) => {
+      const parse = (globalThis as unknown as { benchParseAnswer: (text: string) => unknown[] }).benchParseAnswer;
       const text = await (await fetch(`${base}/AppAjaxHandler/AjaxHandler.aspx?event=34&req=refresh&datetime=x&redirect=&noCacheIE=${Date.now()}`)).text();
       const json = text.slice(text.indexOf("(") + 1, text.lastIndexOf(");\nsuccessFinal"));
-      let jsonParseMs = Infinity;
+      const jsonRuns: number[] = [];
+      const parserRuns: number[] = [];
       for (let run = 0; run < 3; run++) {
-        const started = performance.now();
+        let started = performance.now();
         JSON.parse(json);
-        jsonParseMs = Math.min(jsonParseMs, performance.now() - started);
+        jsonRuns.push(performance.now() - started);
+        started = performance.now();
+        parse(text);
+        parserRuns.push(performance.now() - started);
       }
-      return { megabytes: new Blob([text]).size / 1e6, jsonParseMs };
+      const [jsonFirstMs, parserFirstMs] = [jsonRuns[0], parserRuns[0]];
+      const [jsonParseMs, parserMs] = [Math.min(...jsonRuns), Math.min(...parserRuns)];
+      return { megabytes: new Blob([text]).size / 1e6, jsonParseMs, parserMs, jsonFirstMs, parserFirstMs };
     }, BUILT_CONTENT_SERVER);
 
     const check = checkPackageTables(readContentDirectory(dir).tables);
@@ -114,8 +127,10 @@ export async function bench(b: BenchContext): Promise<void> {
 
     b.line(`refresh answer: ${answer.megabytes.toFixed(1)} MB, ${statements.length - CREATE_STATEMENTS.length} statements`);
     b.report("package write (one transaction, in batches)", { ms: timings.writeMs, floorMs, maxRatio: 2, target: "within 2x of in-memory" });
-    b.report("answer parse (calls and package)", { ms: timings.parseMs, floorMs: answer.jsonParseMs, maxRatio: 2, target: "within 2x of JSON.parse" });
-    b.line(`parser throughput: ${(answer.megabytes / (timings.parseMs / 1000)).toFixed(0)} MB/s (JSON.parse ${(answer.megabytes / (answer.jsonParseMs / 1000)).toFixed(0)} MB/s)`);
+    b.report("answer parse, best of 3: the parser on the answer text", { ms: answer.parserMs, floorMs: answer.jsonParseMs, maxRatio: 2, target: "within 2x of JSON.parse on the package text" });
+    b.report("answer parse, first run (code not yet optimised)", { ms: answer.parserFirstMs, floorMs: answer.jsonFirstMs, maxRatio: 2, target: "within 2x of JSON.parse on the package text" });
+    b.line(`parser throughput: ${(answer.megabytes / (answer.parserMs / 1000)).toFixed(0)} MB/s (JSON.parse ${(answer.megabytes / (answer.jsonParseMs / 1000)).toFixed(0)} MB/s)`);
+    b.report("answer parse in the update as the guide ran it (first run, answer decoded in pieces)", { ms: timings.parseMs });
     b.report("longest task on the page's thread while the package is written", { ms: timings.longestDuringWrite, target: "no task over 50 ms" });
     b.line(`longest task from "yes" to the written package (reading and parsing the answer included): ${timings.longestAfterYes.toFixed(0)} ms`);
   } finally {
