@@ -3,14 +3,12 @@
 // stand-in content server of the test's choosing (or fails them, as if the
 // server were down), and drives Debian's Chromium through playwright-core.
 
-import { createServer, type Server } from "node:http";
-import { readFile, stat } from "node:fs/promises";
 import { existsSync } from "node:fs";
 import { execFileSync } from "node:child_process";
-import { extname, join, normalize, resolve } from "node:path";
-import type { AddressInfo } from "node:net";
+import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { buildSettings } from "../../scripts/build-settings.ts";
+import { serveFolder } from "../../server/static-server.ts";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 export const DIST = join(ROOT, "dist");
@@ -20,46 +18,7 @@ export const BUILT_CONTENT_SERVER = buildSettings(process.env).contentServerUrl;
 
 export const PHONE = { width: 360, height: 640 } as const;
 
-const MIME: Record<string, string> = {
-  ".html": "text/html; charset=utf-8",
-  ".js": "text/javascript; charset=utf-8",
-  ".mjs": "text/javascript; charset=utf-8",
-  ".css": "text/css; charset=utf-8",
-  ".json": "application/json; charset=utf-8",
-  ".wasm": "application/wasm",
-  ".png": "image/png",
-  ".jpg": "image/jpeg",
-  ".gif": "image/gif",
-  ".svg": "image/svg+xml",
-  ".ico": "image/x-icon",
-  ".webmanifest": "application/manifest+json",
-};
-
-/** A plain static file server for a folder, as any web host would serve it. */
-export async function serveFolder(folder: string, port = 0, host = "127.0.0.1"): Promise<{ url: string; port: number; close(): Promise<void> }> {
-  const server: Server = createServer(async (req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? "/", "http://x").pathname);
-    const file = normalize(join(folder, path.endsWith("/") ? path + "index.html" : path));
-    if (!file.startsWith(folder)) {
-      res.writeHead(403).end();
-      return;
-    }
-    try {
-      if (!(await stat(file)).isFile()) throw new Error("not a file");
-      res.writeHead(200, { "Content-Type": MIME[extname(file)] ?? "application/octet-stream" });
-      res.end(await readFile(file));
-    } catch {
-      res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
-    }
-  });
-  await new Promise<void>((done) => server.listen(port, host, done));
-  const actual = (server.address() as AddressInfo).port;
-  return {
-    url: `http://${host}:${actual}/`,
-    port: actual,
-    close: () => new Promise<void>((done) => server.close(() => done())),
-  };
-}
+export { serveFolder };
 
 /** Chromium from CHROMIUM_PATH or the PATH; never a downloaded build. */
 export function chromiumPath(): string {

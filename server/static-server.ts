@@ -1,0 +1,61 @@
+// A plain static file server for a folder, as any web host would serve the
+// built app: no special headers. Used by `npm start`, the browser tests and
+// the benchmarks.
+
+import { createServer } from "node:http";
+import { readFile, stat } from "node:fs/promises";
+import type { AddressInfo } from "node:net";
+import { extname, isAbsolute, relative, resolve } from "node:path";
+
+const MIME: Record<string, string> = {
+  ".html": "text/html; charset=utf-8",
+  ".js": "text/javascript; charset=utf-8",
+  ".mjs": "text/javascript; charset=utf-8",
+  ".css": "text/css; charset=utf-8",
+  ".json": "application/json; charset=utf-8",
+  ".wasm": "application/wasm",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".gif": "image/gif",
+  ".svg": "image/svg+xml",
+  ".ico": "image/x-icon",
+  ".webmanifest": "application/manifest+json",
+  ".txt": "text/plain; charset=utf-8",
+};
+
+export interface StaticServer {
+  url: string;
+  port: number;
+  close(): Promise<void>;
+}
+
+/** Serves the files of a folder on the host and port (0: any free port); "/" is its index.html. */
+export async function serveFolder(folder: string, port = 0, host = "127.0.0.1"): Promise<StaticServer> {
+  const server = createServer(async (req, res) => {
+    let path: string;
+    try {
+      path = decodeURIComponent(new URL(req.url ?? "/", "http://app.invalid").pathname);
+    } catch {
+      return void res.writeHead(400).end();
+    }
+    const file = resolve(folder, "." + (path.endsWith("/") ? path + "index.html" : path));
+    const inside = relative(folder, file);
+    try {
+      if (inside.startsWith("..") || isAbsolute(inside) || !(await stat(file)).isFile()) throw new Error("not served");
+      res.writeHead(200, { "Content-Type": MIME[extname(file).toLowerCase()] ?? "application/octet-stream", "Cache-Control": "no-cache" });
+      res.end(await readFile(file));
+    } catch {
+      res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
+    }
+  });
+  await new Promise<void>((done, fail) => {
+    server.once("error", fail);
+    server.listen(port, host, done);
+  });
+  const actual = (server.address() as AddressInfo).port;
+  return {
+    url: `http://${host}:${actual}/`,
+    port: actual,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
