@@ -18,6 +18,8 @@ export interface SeedStatement {
 export const SEED_ASSET = "generated/seed.json";
 export const WELCOME_AFTER_SEED_MS = 5000;
 export const WELCOME_AFTER_FAILED_SEED_MS = 4000;
+const SEED_WRITE_MARK = "seed-write-start";
+export const SEED_WRITE_MEASURE = "seed-write";
 
 /** Writes the seed dataset, then goes to the welcome screen: 5 s after success, 4 s after a failure. */
 export function Read_Default_Json(ctx: ScreenContext): void {
@@ -45,10 +47,15 @@ export function writeSeed(
   db.transaction(
     async (tx) => {
       const inserts = (await load()).map(insertOf);
+      performance.mark(SEED_WRITE_MARK);
       for (const { sql, values } of inserts) tx.executeSql(sql, values);
     },
     onError,
-    onSuccess,
+    () => {
+      // The benchmark reads how long the write took, from the loaded asset to the commit.
+      performance.measure(SEED_WRITE_MEASURE, SEED_WRITE_MARK);
+      onSuccess();
+    },
   );
 }
 

@@ -11,7 +11,8 @@ import { buildSettings } from "../../scripts/build-settings.ts";
 import { serveFolder } from "../../server/static-server.ts";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
-export const DIST = join(ROOT, "dist");
+/** The built app; GUIDE_DIST points elsewhere, e.g. at a second build. */
+export const DIST = process.env.GUIDE_DIST ?? join(ROOT, "dist");
 export const SEED_CONTENT = join(ROOT, "content/seed");
 /** The content server address baked into the build. */
 export const BUILT_CONTENT_SERVER = buildSettings(process.env).contentServerUrl;
