@@ -18,12 +18,19 @@ DOMPurify.addHook("afterSanitizeAttributes", (node) => {
   }
 });
 
+const OPTIONS = {
+  ADD_DATA_URI_TAGS: ["img"],
+  ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|data:image\/(?:png|jpe?g|gif|webp);base64,|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
+};
+
 /** The fragment with everything that could run removed. */
 export function sanitize(fragment: SqlValue): string {
-  return DOMPurify.sanitize(shown(fragment), {
-    ADD_DATA_URI_TAGS: ["img"],
-    ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|data:image\/(?:png|jpe?g|gif|webp);base64,|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
-  });
+  return DOMPurify.sanitize(shown(fragment), OPTIONS);
+}
+
+/** The same, as nodes ready to insert: large fragments skip being written out and parsed again. */
+export function sanitizeToNodes(fragment: SqlValue): DocumentFragment {
+  return DOMPurify.sanitize(shown(fragment), { ...OPTIONS, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
 /** A lit-html part holding the sanitised fragment. */

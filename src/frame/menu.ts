@@ -7,7 +7,7 @@ import type { ResultSet, Row, Transaction } from "../store/database.ts";
 import { SIZE_HINT } from "../store/database.ts";
 import { hasSetting } from "../store/settings.ts";
 import { fill } from "./dom.ts";
-import { safeHtml } from "./html.ts";
+import { sanitizeToNodes } from "./html.ts";
 import { MENU_LIST_START_HEIGHT, closeLeftMenu, frameLoadStep } from "./load.ts";
 import type { ScreenContext } from "./screen.ts";
 import { SearchText } from "./shared.ts";
@@ -79,7 +79,7 @@ export function menuAddress(row: Row): string {
   return `${shown(row.menu_url)}?pagetitle=${encodeURIComponent(shown(row.menu_text))}`;
 }
 
-/** Builds the menu from the rows. */
+/** Builds the menu from the rows into the menu list area. */
 export function BindLeftMenu(ctx: ScreenContext, result: ResultSet): void {
   const list = ctx.el("leftmenuHTML");
   if (!list) return;
@@ -92,12 +92,12 @@ export function BindLeftMenu(ctx: ScreenContext, result: ResultSet): void {
         <div class="leftmenu_event_item"><ul id="nav-menu">${group.rows.map((row) => menuEntry(ctx, row))}</ul></div>`,
     )}`,
   );
+  fillIcons(Array.from(list.querySelectorAll<HTMLElement>("#icon")), rows);
 }
 
 function menuEntry(ctx: ScreenContext, row: Row): TemplateResult {
   const address = menuAddress(row);
   const label = html`<span id="item">&nbsp;&nbsp;&nbsp;${shown(row.menu_text)}</span>`;
-  const icon = html`<span id="icon">${safeHtml(row.menu_icon)}</span>`;
   if (shown(row.menu_text) === CHAT_ENTRY) {
     // The entry goes nowhere by itself: only the gate moves on.
     const gate = () => RedirecttoChat(ctx, address);
@@ -106,13 +106,22 @@ function menuEntry(ctx: ScreenContext, row: Row): TemplateResult {
       event.preventDefault();
       gate();
     };
-    return html`<li>${icon}<a role="button" tabindex="0" @click=${gate} @keydown=${key}>${label}</a><label class="layerchatmenulbl messalert"></label></li>`;
+    return html`<li><span id="icon"></span><a role="button" tabindex="0" @click=${gate} @keydown=${key}>${label}</a><label class="layerchatmenulbl messalert"></label></li>`;
   }
   const go = (event: Event) => {
     event.preventDefault();
     ctx.navigate(address);
   };
-  return html`<li>${icon}<a href="#/${address}" @click=${go}>${label}</a></li>`;
+  return html`<li><span id="icon"></span><a href="#/${address}" @click=${go}>${label}</a></li>`;
+}
+
+// The icons are content HTML. They are sanitised in one pass, each in a
+// wrapper of its own, and moved into their places; should an icon's markup
+// shift the wrappers, each icon is sanitised alone.
+function fillIcons(places: HTMLElement[], rows: Row[]): void {
+  const wrappers = Array.from(sanitizeToNodes(rows.map((row) => `<span>${shown(row.menu_icon)}</span>`).join("")).children);
+  const aligned = wrappers.length === places.length;
+  places.forEach((place, index) => place.replaceChildren(...(aligned ? wrappers[index].childNodes : sanitizeToNodes(rows[index].menu_icon).childNodes)));
 }
 
 /** The chat gate: only a logged-in attendee goes on to the chat screen. */
