@@ -20,7 +20,6 @@ function notice(app: HTMLElement, title: string, text: string): void {
   document.title = "Event guide";
   render(
     html`<main class="boot-notice" role="alert">
-      <img src="images/icon.png" alt="" width="24" height="12" />
       <h1>${title}</h1>
       <p>${text}</p>
     </main>`,
@@ -28,10 +27,21 @@ function notice(app: HTMLElement, title: string, text: string): void {
   );
 }
 
+const OPEN_ATTEMPTS = 10;
+const OPEN_RETRY_MS = 300;
+
+// A tab that has just been closed may hold the database file a moment longer.
+async function openStorage(): Promise<boolean> {
+  for (let attempt = 1; ; attempt++) {
+    if ((await checkDatabase()).ok) return true;
+    if (attempt === OPEN_ATTEMPTS) return false;
+    await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+  }
+}
+
 async function start(app: HTMLElement): Promise<void> {
   void navigator.storage?.persist?.().catch(() => false);
-  const database = await checkDatabase();
-  if (!database.ok) {
+  if (!(await openStorage())) {
     notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT);
     return;
   }

@@ -1,0 +1,247 @@
+// The page frame in the browser: the seed menu and the chat gate, the footer
+// banner's spacer, event theming with the countdown, the tab strip with more
+// than three tabs, routing (cold loads, unknown pages, the back button) and
+// the one-tab rule.
+
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Browser, Page } from "playwright-core";
+import { SEED_CONTENT, launchBrowser, openApp, waitForScreen, waitForWelcome, type TestApp } from "./harness.ts";
+import { firstStartOffline, messageDialog } from "./sync-steps.ts";
+
+const CHAT_LOGIN_MESSAGE = 'You must login before initiating chat. To Login, Click on "Login" at home screen.';
+const SEED_EVENT_ITEMS = ["Calendar", "Meet the Team", "Preferred Vendors", "Info Booth", "Our Locations", "My Schedule", "Briefcase", "Bay Talks Podcast", "Industry Partners"];
+const SEED_CONNECT_ITEMS = ["Social Media", "Photo Gallery", "Blog", "Video"];
+
+let browser: Browser;
+let app: TestApp | undefined;
+let fixture: string;
+
+type Row = Record<string, string | number | null>;
+
+/**
+ * The seed's content with a chat entry in the menu, the countdown switched
+ * on, two more schedule days and a newer time stamp, so that the welcome
+ * screen's refresh offers it as new content.
+ */
+function writeFixture(): string {
+  const dir = mkdtempSync(join(tmpdir(), "frame-content-"));
+  const content = JSON.parse(readFileSync(join(SEED_CONTENT, "content.json"), "utf8")) as { tables: { table: string; rows: Row[] }[] };
+  const table = (name: string) => content.tables.find((entry) => entry.table === name)!.rows;
+  Object.assign(table("tblEventSetting")[0], { appcountdown: "True", eventdatetime: "2017,10,17" });
+  const menu = table("tblManageAppMenu");
+  menu.push({ ...menu[menu.length - 1], menu_text: "In App Chatting", menu_name: "In App Chatting", menu_url: "chat.html" });
+  const schedule = table("tblSchedule");
+  for (const day of ["20 Oct 2017", "21 Oct 2017"]) schedule.push({ ...schedule[0], event_selected_day: day, title: `Closing day ${day}` });
+  table("tblTimeStamp")[0].timestamp = "10/1/2017 9:00:00 AM";
+  writeFileSync(join(dir, "content.json"), JSON.stringify(content));
+  for (const entry of ["images"]) {
+    try {
+      symlinkSync(join(SEED_CONTENT, entry), join(dir, entry));
+    } catch {
+      cpSync(join(SEED_CONTENT, entry), join(dir, entry), { recursive: true });
+    }
+  }
+  return dir;
+}
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  fixture = writeFixture();
+});
+afterEach(async () => {
+  await app?.close();
+  app = undefined;
+});
+afterAll(async () => {
+  await browser.close();
+  rmSync(fixture, { recursive: true, force: true });
+});
+
+/** The left menu of the current screen. */
+function leftMenu(page: Page) {
+  return {
+    open: async () => {
+      await page.locator("#headericon").click();
+      await page.locator("#leftmenuSlider").waitFor({ state: "visible" });
+    },
+    headings: () => page.locator(".leftmenu_event_head").allTextContents(),
+    groups: () => page.locator(".leftmenu_event_item").evaluateAll((groups) => groups.map((group) => Array.from(group.querySelectorAll("#item"), (item) => item.textContent?.trim()))),
+    entry: (label: string) => page.locator("#nav-menu li a", { hasText: label }),
+    isOpen: () => page.locator("#leftmenuSlider").isVisible(),
+  };
+}
+
+/** First start without the server, then "Refresh Contents" takes the fixture in. */
+async function startWithFixture(): Promise<TestApp> {
+  const started = await openApp(browser, { content: fixture, now: "2017-10-15T10:00:00Z" });
+  await firstStartOffline(started);
+  await started.page.locator("#refreshcontentslink").click();
+  const dialog = messageDialog(started.page);
+  await dialog.dialog.waitFor();
+  expect(await dialog.title()).toBe("New Updates Available");
+  await dialog.yes();
+  await dialog.dialog.waitFor({ timeout: 20000 });
+  expect(await dialog.text()).toBe("The app is successfully updated.");
+  await dialog.ok();
+  await waitForWelcome(started.page);
+  return started;
+}
+
+describe("left menu", () => {
+  it("shows the seed menu: Event with nine entries, then Connect with four; an entry opens its screen titled by its label", async () => {
+    app = await openApp(browser, { content: false });
+    await app.goto("");
+    await waitForWelcome(app.page);
+    const menu = leftMenu(app.page);
+    expect(await menu.isOpen()).toBe(false);
+    await menu.open();
+    expect(await app.page.locator("#leftmenuHTML").evaluate((list) => list.style.height)).toBe(`${640 - 125}px`);
+    expect(await menu.headings()).toEqual(["Event", "Connect"]);
+    expect(await menu.groups()).toEqual([SEED_EVENT_ITEMS, SEED_CONNECT_ITEMS]);
+    await menu.entry("Meet the Team").click();
+    await app.page.waitForFunction(() => location.hash === "#/speakers.html?pagetitle=Meet%20the%20Team");
+    await expect.poll(() => app!.page.locator("#pagetitle").textContent()).toBe("Meet the Team");
+    expect(await menu.isOpen()).toBe(false);
+  });
+
+  it("closes with the close strip", async () => {
+    app = await openApp(browser, { content: false });
+    await app.goto("");
+    await waitForWelcome(app.page);
+    const menu = leftMenu(app.page);
+    await menu.open();
+    await app.page.locator("#lefticon-div").click({ position: { x: 40, y: 300 } });
+    await app.page.locator("#leftmenuSlider").waitFor({ state: "hidden" });
+  });
+
+  it("gates In App Chatting: logged out the menu closes with the login alert; logged in the chat screen opens", async () => {
+    app = await startWithFixture();
+    const menu = leftMenu(app.page);
+    await menu.open();
+    await menu.entry("In App Chatting").click();
+    const dialog = messageDialog(app.page);
+    await dialog.dialog.waitFor();
+    expect([await dialog.title(), await dialog.text()]).toEqual(["Alert", CHAT_LOGIN_MESSAGE]);
+    await app.page.locator("#leftmenuSlider").waitFor({ state: "hidden" });
+    await dialog.ok();
+    expect(app.page.url()).toContain("#/welcome.html");
+
+    await app.page.evaluate(() => localStorage.setItem("username", "ada"));
+    await menu.open();
+    await menu.entry("In App Chatting").click();
+    await app.page.waitForFunction(() => location.hash === "#/chat.html?pagetitle=In%20App%20Chatting");
+    await expect.poll(() => app!.page.locator("#pagetitle").textContent()).toBe("In App Chatting");
+    expect(await app.page.locator(".not-available").textContent()).toBe("This screen is not available.");
+  });
+});
+
+describe("theming and tab strip", () => {
+  it("shows the countdown when the event says True, zeros and the header colour from the event", async () => {
+    app = await startWithFixture();
+    const countdown = app.page.locator("#countdown");
+    await countdown.waitFor({ state: "visible" });
+    // Fixed clock: 15 Oct 2017 10:00 UTC, event day 17 Oct 2017.
+    expect(await countdown.locator(".countdown-part").allInnerTexts()).toEqual(["01\nDAY", "14\nHOURS", "00\nMINUTES", "00\nSECONDS"]);
+    expect(await app.page.locator("#header").evaluate((header) => getComputedStyle(header).backgroundColor)).toBe("rgb(27, 111, 138)");
+  });
+
+  it("builds a strip of five days: the left arrow in the second tab, the right one in the third, scrolling by 500", async () => {
+    app = await startWithFixture();
+    await app.goto("schedule.html?pagetitle=Calendar");
+    await waitForScreen(app.page, "schedule.html", "schedulePage");
+    const tabs = app.page.locator("#ScheduleTopHeader [role=tab]");
+    await expect.poll(() => tabs.count()).toBe(5);
+    expect(await tabs.allTextContents()).toEqual(["Tue, 17 Oct", "Wed, 18 Oct", "Thu, 19 Oct", "Fri, 20 Oct", "Sat, 21 Oct"].map((label) => expect.stringContaining(label)));
+    expect(await tabs.nth(1).locator(".leftarrow").count()).toBe(1);
+    expect(await tabs.nth(2).locator(".rightarrow").count()).toBe(1);
+    const box = app.page.locator("#ScheduleTopHeader .headertabs");
+    const offset = () => box.evaluate((element) => element.scrollLeft);
+    const left = app.page.locator(".leftarrow");
+    const right = app.page.locator(".rightarrow");
+    expect([await left.isVisible(), await right.isVisible()]).toEqual([false, true]);
+    await right.click();
+    // Five tabs of 125 in a 360 view: the strip stops at its end, 265.
+    await expect.poll(offset).toBe(265);
+    await left.waitFor({ state: "visible" });
+    expect(await right.isVisible()).toBe(true);
+    await right.click();
+    expect(await offset()).toBe(265);
+    await left.click();
+    await expect.poll(offset).toBe(0);
+    await left.waitFor({ state: "hidden" });
+    expect(await right.isVisible()).toBe(true);
+    await tabs.nth(3).click();
+    expect(await tabs.nth(3).getAttribute("aria-selected")).toBe("true");
+    expect(await app.page.locator("#hdnSelectedDay").inputValue()).toBe("20 Oct 2017");
+    expect(await app.page.locator(".liactive").count()).toBe(1);
+  });
+});
+
+describe("footer banner", () => {
+  it("gives a screen without a banner of its own the 10 px spacer", async () => {
+    app = await openApp(browser, { content: false });
+    await app.goto("");
+    await waitForWelcome(app.page);
+    await app.goto("schedule.html?pagetitle=Calendar");
+    await waitForScreen(app.page, "schedule.html", "schedulePage");
+    const spacer = app.page.locator("#banner > div");
+    await spacer.waitFor({ state: "attached" });
+    expect(await spacer.evaluate((element) => element.getBoundingClientRect().height)).toBe(10);
+    expect(await app.page.locator(".banner-css").count()).toBe(0);
+  });
+});
+
+describe("routing", () => {
+  it("cold load on a screen address: after a first start the screen itself; on a fresh profile the start screen first", async () => {
+    app = await openApp(browser, { content: false });
+    await app.goto("schedule.html?pagetitle=Calendar");
+    await waitForWelcome(app.page);
+    expect(await app.page.title()).toBe("Welcome");
+    await app.reopen("schedule.html?pagetitle=My%20Calendar");
+    await waitForScreen(app.page, "schedule.html", "schedulePage");
+    expect(await app.page.locator("#pagetitle").textContent()).toBe("My Calendar");
+    expect(await app.page.title()).toBe("Schedule");
+  });
+
+  it("shows a framed notice for a page that does not exist, and the back button returns", async () => {
+    app = await openApp(browser, { content: false });
+    await app.goto("");
+    await waitForWelcome(app.page);
+    await app.page.evaluate(() => (location.hash = "#/nowhere.html?pagetitle=Lost%20%26%20Found"));
+    await waitForScreen(app.page, "nowhere.html", "unavailable");
+    expect(await app.page.locator(".not-available").textContent()).toBe("This screen is not available.");
+    expect(await app.page.locator("#pagetitle").textContent()).toBe("Lost & Found");
+    await app.page.goBack();
+    await waitForWelcome(app.page);
+  });
+
+  it("never runs script from a crafted pagetitle", async () => {
+    app = await openApp(browser, { content: false });
+    await app.goto("");
+    await waitForWelcome(app.page);
+    await app.page.evaluate(() => (location.hash = "#/schedule.html?pagetitle=%3Cimg%20src=x%20onerror=window.ran=1%3E"));
+    await waitForScreen(app.page, "schedule.html", "schedulePage");
+    await app.page.waitForTimeout(200);
+    expect(await app.page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
+    expect(await app.page.locator("#pagetitle img").getAttribute("onerror")).toBeNull();
+  });
+});
+
+describe("one tab at a time", () => {
+  it("tells a second tab that the guide is open in another one, and starts it once that one is closed", async () => {
+    app = await openApp(browser, { content: false });
+    await app.goto("");
+    await waitForWelcome(app.page);
+    const second = await app.context.newPage();
+    await second.goto(`${app.base}#/welcome.html`);
+    const notice = second.locator(".boot-notice h1");
+    await notice.waitFor();
+    expect(await notice.textContent()).toBe("The guide is open in another tab.");
+    await app.page.close();
+    app.page = second;
+    await waitForWelcome(second);
+  });
+});
