@@ -15,7 +15,11 @@ const handle = createRequestHandler(async () => {
   return {
     sqlite3,
     async openFile(name: string) {
-      pool ??= sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6 });
+      // A pool still held by a tab that is closing fails; the next opening tries again.
+      pool ??= sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6 }).catch((error: unknown) => {
+        pool = undefined;
+        throw error;
+      });
       const { OpfsSAHPoolDb } = await pool;
       return new OpfsSAHPoolDb(`/${name}.sqlite3`);
     },
