@@ -7,7 +7,7 @@
 import type { ResultSet, Transaction } from "../store/database.ts";
 import { SIZE_HINT } from "../store/database.ts";
 import { startCountdown } from "./countdown.ts";
-import { sanitize } from "./html.ts";
+import { isOutsideAddress, sanitize } from "./html.ts";
 import type { ScreenContext } from "./screen.ts";
 import { SLIDE_MS, decodePageTitle, getMobileOperatingSystem, getURLPage } from "./shared.ts";
 import { hasText, shown } from "./text.ts";
@@ -138,10 +138,11 @@ function themeWelcome(ctx: ScreenContext, row: Record<string, string | number | 
   if (countdown) countdown.style.display = shown(row.appcountdown) === "True" ? "" : "none";
 }
 
-/** On Android: info booth links open outside, and the listings take their Android spacing. */
+/** On Android: info booth links to outside addresses open outside, and the listings take their Android spacing. */
 function adjustForDevice(ctx: ScreenContext): void {
   if (getMobileOperatingSystem() !== "android") return;
-  for (const link of ctx.root.querySelectorAll<HTMLAnchorElement>("#infoboothlisting a")) {
+  for (const link of ctx.root.querySelectorAll<HTMLAnchorElement>("#infoboothlisting a[href]")) {
+    if (!isOutsideAddress(link.getAttribute("href") ?? "")) continue;
     link.target = "_blank";
     link.rel = "noopener";
   }
