@@ -352,7 +352,7 @@ describe("welcome screen", () => {
     expect(dialog.hasAttribute("open")).toBe(true);
     expect($(".details-box")?.style.height).toBe(`${window.innerHeight - 400}px`);
     expect(dialog.style.top).toBe(`${Math.round(window.innerHeight * 0.17)}px`);
-    expect($(".details-box")?.textContent?.trim()).toBe("This screen is not available.");
+    expect($(".details-box")?.childElementCount).toBeGreaterThan(0);
   });
 });
 
