@@ -3,19 +3,20 @@
 // than three tabs, routing (cold loads, unknown pages, the back button) and
 // the one-tab rule.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import type { Browser, Page } from "playwright-core";
-import { SEED_CONTENT, launchBrowser, openApp, waitForScreen, waitForWelcome, type TestApp } from "./harness.ts";
+import type { Page } from "playwright-core";
+import { SEED_CONTENT, waitForScreen, waitForWelcome, type TestApp } from "./harness.ts";
+import { browserSession } from "./session.ts";
 import { firstStartOffline, messageDialog } from "./sync-steps.ts";
 
 const CHAT_LOGIN_MESSAGE = 'You must login before initiating chat. To Login, Click on "Login" at home screen.';
 const SEED_EVENT_ITEMS = ["Calendar", "Meet the Team", "Preferred Vendors", "Info Booth", "Our Locations", "My Schedule", "Briefcase", "Bay Talks Podcast", "Industry Partners"];
 const SEED_CONNECT_ITEMS = ["Social Media", "Photo Gallery", "Blog", "Video"];
 
-let browser: Browser;
+const session = browserSession();
 let app: TestApp | undefined;
 let fixture: string;
 
@@ -47,16 +48,10 @@ function writeFixture(): string {
   return dir;
 }
 
-beforeAll(async () => {
-  browser = await launchBrowser();
+beforeAll(() => {
   fixture = writeFixture();
 });
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(async () => {
-  await browser.close();
+afterAll(() => {
   rmSync(fixture, { recursive: true, force: true });
 });
 
@@ -76,7 +71,7 @@ function leftMenu(page: Page) {
 
 /** First start without the server, then "Refresh Contents" takes the fixture in. */
 async function startWithFixture(): Promise<TestApp> {
-  const started = await openApp(browser, { content: fixture, now: "2017-10-15T10:00:00Z" });
+  const started = await session.openApp({ content: fixture, now: "2017-10-15T10:00:00Z" });
   await firstStartOffline(started);
   await started.page.locator("#refreshcontentslink").click();
   const dialog = messageDialog(started.page);
@@ -92,7 +87,7 @@ async function startWithFixture(): Promise<TestApp> {
 
 describe("left menu", () => {
   it("shows the seed menu: Event with nine entries, then Connect with four; an entry opens its screen titled by its label", async () => {
-    app = await openApp(browser, { content: false });
+    app = await session.openApp({ content: false });
     await app.goto("");
     await waitForWelcome(app.page);
     const menu = leftMenu(app.page);
@@ -108,7 +103,7 @@ describe("left menu", () => {
   });
 
   it("closes with the close strip", async () => {
-    app = await openApp(browser, { content: false });
+    app = await session.openApp({ content: false });
     await app.goto("");
     await waitForWelcome(app.page);
     const menu = leftMenu(app.page);
@@ -182,7 +177,7 @@ describe("theming and tab strip", () => {
 
 describe("footer banner", () => {
   it("gives a screen without a banner of its own the 10 px spacer", async () => {
-    app = await openApp(browser, { content: false });
+    app = await session.openApp({ content: false });
     await app.goto("");
     await waitForWelcome(app.page);
     await app.goto("schedule.html?pagetitle=Calendar");
@@ -196,7 +191,7 @@ describe("footer banner", () => {
 
 describe("routing", () => {
   it("cold load on a screen address: after a first start the screen itself; on a fresh profile the start screen first", async () => {
-    app = await openApp(browser, { content: false });
+    app = await session.openApp({ content: false });
     await app.goto("schedule.html?pagetitle=Calendar");
     await waitForWelcome(app.page);
     expect(await app.page.title()).toBe("Welcome");
@@ -207,7 +202,7 @@ describe("routing", () => {
   });
 
   it("shows a framed notice for a page that does not exist, and the back button returns", async () => {
-    app = await openApp(browser, { content: false });
+    app = await session.openApp({ content: false });
     await app.goto("");
     await waitForWelcome(app.page);
     await app.page.evaluate(() => (location.hash = "#/nowhere.html?pagetitle=Lost%20%26%20Found"));
@@ -219,7 +214,7 @@ describe("routing", () => {
   });
 
   it("never runs script from a crafted pagetitle", async () => {
-    app = await openApp(browser, { content: false });
+    app = await session.openApp({ content: false });
     await app.goto("");
     await waitForWelcome(app.page);
     await app.page.evaluate(() => (location.hash = "#/schedule.html?pagetitle=%3Cimg%20src=x%20onerror=window.ran=1%3E"));
@@ -232,7 +227,7 @@ describe("routing", () => {
 
 describe("one tab at a time", () => {
   it("tells a second tab that the guide is open in another one, and starts it once that one is closed", async () => {
-    app = await openApp(browser, { content: false });
+    app = await session.openApp({ content: false });
     await app.goto("");
     await waitForWelcome(app.page);
     const second = await app.context.newPage();

@@ -1,26 +1,17 @@
 // The start screen in the browser: the first start with the seed, a later
 // start with the update check, and the content server out of reach.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, openApp, waitForWelcome, type TestApp } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { waitForWelcome, type TestApp } from "./harness.ts";
+import { browserSession } from "./session.ts";
 import { SEED_STAMP_SENT, firstStartOffline, holdAnswers, lastUpdate, messageDialog, updateRequests } from "./sync-steps.ts";
 
-let browser: Browser;
+const session = browserSession();
 let app: TestApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(() => browser.close());
 
 describe("start screen", () => {
   it("first start: \"Updating data...\" while the seed is written, then the welcome screen with the seed's date", async () => {
-    app = await openApp(browser);
+    app = await session.openApp();
     await app.goto("");
     const updating = app.page.locator(".updatingdata");
     await updating.waitFor({ state: "visible" });
@@ -35,7 +26,7 @@ describe("start screen", () => {
   });
 
   it("later start: probes the server, checks the stamp in both runs, shows \"Looking for updates...\", and Skip goes on", async () => {
-    app = await openApp(browser);
+    app = await session.openApp();
     await firstStartOffline(app);
     const held = await holdAnswers(app, "confirm");
     await app.reopen("");
@@ -51,7 +42,7 @@ describe("start screen", () => {
   });
 
   it("later start with nothing new: the welcome screen opens at once, without a message", async () => {
-    app = await openApp(browser);
+    app = await session.openApp();
     await firstStartOffline(app);
     await app.reopen("");
     await waitForWelcome(app.page, 3000);
@@ -60,7 +51,7 @@ describe("start screen", () => {
   });
 
   it("content server out of reach: the first start still seeds, a later start goes to the welcome screen at once", async () => {
-    app = await openApp(browser, { content: false });
+    app = await session.openApp({ content: false });
     await app.goto("");
     await waitForWelcome(app.page, 8000);
     await expect.poll(() => lastUpdate(app!.page)).toBe("Last Update: 09/26/2017");

@@ -2,30 +2,21 @@
 // content taken in or declined on a later start, the welcome screen's
 // "Refresh Contents", the server down, and an answer cut off in its package.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { launchBrowser, openApp, waitForScreen, waitForWelcome, type TestApp } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { waitForScreen, waitForWelcome, type TestApp } from "./harness.ts";
+import { browserSession } from "./session.ts";
 import { NEW_CONTENT_MESSAGE } from "../../server/content-server.ts";
 import { UPDATE_EXAMPLE, cutRefreshAnswers, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "./sync-steps.ts";
 
 const SUCCESS = "The app is successfully updated.";
 const FAILURE = "The update could not be completed. Your content has not changed.";
 
-let browser: Browser;
+const session = browserSession();
 let app: TestApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(() => browser.close());
 
 /** A later start that finds new content: the one question is on screen. */
 async function laterStartWithNewContent(): Promise<TestApp> {
-  const opened = await openApp(browser, { content: UPDATE_EXAMPLE });
+  const opened = await session.openApp({ content: UPDATE_EXAMPLE });
   app = opened;
   await firstStartOffline(opened);
   await opened.reopen("");
@@ -55,7 +46,7 @@ describe("update on a later start", () => {
   });
 
   it("yes keeps my schedule on the same items under their new titles, and the new day shows", async () => {
-    app = await openApp(browser, { content: UPDATE_EXAMPLE });
+    app = await session.openApp({ content: UPDATE_EXAMPLE });
     const { page } = app;
     await firstStartOffline(app);
     await app.goto("schedule.html?pagetitle=Calendar");
@@ -109,7 +100,7 @@ describe("update on a later start", () => {
 
 describe("Refresh Contents on the welcome screen", () => {
   it("nothing new: \"The app is already updated.\", and the screen stays", async () => {
-    app = await openApp(browser);
+    app = await session.openApp();
     await firstStartOffline(app);
     await app.page.locator("#refreshcontentslink").click();
     const alert = messageDialog(app.page);
@@ -122,7 +113,7 @@ describe("Refresh Contents on the welcome screen", () => {
   });
 
   it("new content, yes: the new date after the success alert", async () => {
-    app = await openApp(browser, { content: UPDATE_EXAMPLE });
+    app = await session.openApp({ content: UPDATE_EXAMPLE });
     await firstStartOffline(app);
     await app.page.locator("#refreshcontentslink").click();
     const dialog = messageDialog(app.page);
@@ -136,7 +127,7 @@ describe("Refresh Contents on the welcome screen", () => {
   });
 
   it("server down: nothing happens and no message", async () => {
-    app = await openApp(browser, { content: false });
+    app = await session.openApp({ content: false });
     await app.goto("");
     await waitForWelcome(app.page, 8000);
     await app.page.locator("#refreshcontentslink").click();

@@ -2,26 +2,17 @@
 // last-update line, the footer banner, "Refresh Contents", and the login and
 // logout links with the login dialog.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser } from "playwright-core";
-import { BUILT_CONTENT_SERVER, launchBrowser, openApp, waitForWelcome, type TestApp } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import { BUILT_CONTENT_SERVER, waitForWelcome, type TestApp } from "./harness.ts";
+import { browserSession } from "./session.ts";
 import { SEED_STAMP_SENT, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "./sync-steps.ts";
 
-let browser: Browser;
+const session = browserSession();
 let app: TestApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(() => browser.close());
 
 /** The seed written with the server out of reach; the server answers from now on. */
 async function welcomeAfterSeed(): Promise<TestApp> {
-  const started = await openApp(browser);
+  const started = await session.openApp();
   await firstStartOffline(started);
   return started;
 }
