@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
-import { render } from "lit-html";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { html } from "lit-html";
 import type { Row } from "../store/database.ts";
-import { DAY_LISTING, MY_SCHEDULE_LISTING, TRACK_LISTING, groupByStartTime, scheduleListing, type ListingForm } from "./time-groups.ts";
+import { testScreen } from "./test-screen.ts";
+import { DAY_LISTING, MY_SCHEDULE_LISTING, TRACK_LISTING, drawScheduleListing, fillInParts, groupByStartTime, type ListingForm } from "./time-groups.ts";
 
 const item = (id: number, start: string | null, more: Row = {}): Row => ({ id, start_time: start, end_time: "10:30 AM", title: `Item ${id}`, floor_type: "", myScheduleID: null, ...more });
 
@@ -22,9 +23,8 @@ describe("groupByStartTime", () => {
 
 function draw(rows: Row[], form: ListingForm) {
   const opened: string[] = [];
-  const root = document.createElement("div");
-  document.body.replaceChildren(root);
-  render(scheduleListing(rows, form, (id) => opened.push(id)), root);
+  const { ctx, root } = testScreen();
+  drawScheduleListing(ctx, root, rows, form, (id) => opened.push(id));
   const entries = Array.from(root.querySelectorAll<HTMLElement>(".rowitem")).map((group) =>
     Array.from(group.children).map((entry) => ({
       time: entry.querySelector(".scheduletime, .scheduleblanktime")?.className,
@@ -36,7 +36,7 @@ function draw(rows: Row[], form: ListingForm) {
   return { root, opened, entries };
 }
 
-describe("scheduleListing", () => {
+describe("drawScheduleListing", () => {
   const rows = [
     item(1, "09:00 AM", { myScheduleID: "1", floor_type: "Hall A" }),
     item(2, "09:00 AM"),
@@ -71,5 +71,54 @@ describe("scheduleListing", () => {
     entries[2].dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
     root.querySelector<HTMLElement>(".rowitem")?.click();
     expect(opened).toEqual(["2", "3"]);
+  });
+});
+
+describe("fillInParts", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+  const numbers = (count: number) => Array.from({ length: count }, (_, index) => index);
+  const drawn = (root: HTMLElement) => Array.from(root.querySelectorAll(".unit"), (unit) => Number(unit.textContent));
+  const fillNumbers = (ctx: ReturnType<typeof testScreen>["ctx"], root: HTMLElement, count: number) =>
+    fillInParts(ctx, root, (units) => html`<div class="block">${units}</div>`, numbers(count), (unit) => html`<p class="unit">${unit}</p>`);
+  // Each task draws for its time budget: a clock that moves 40 ms per reading ends every task after one batch.
+  const clock = (step: number) => {
+    let now = 0;
+    vi.spyOn(performance, "now").mockImplementation(() => (now += step));
+  };
+
+  it("draws a screenful at once and the rest in later tasks, until every unit is there in order", () => {
+    vi.useFakeTimers();
+    clock(40);
+    const { ctx, root } = testScreen();
+    fillNumbers(ctx, root, 1000);
+    expect(drawn(root)).toEqual(numbers(60));
+    vi.runOnlyPendingTimers();
+    expect(drawn(root)).toEqual(numbers(100));
+    vi.runAllTimers();
+    expect(drawn(root)).toEqual(numbers(1000));
+  });
+
+  it("a listing drawn within the budget is there at once", () => {
+    clock(1);
+    const { ctx, root } = testScreen();
+    fillNumbers(ctx, root, 300);
+    expect(drawn(root)).toEqual(numbers(300));
+  });
+
+  it("stops the tasks of an older fill of the same container, and those of a screen that was left", () => {
+    vi.useFakeTimers();
+    clock(40);
+    const { ctx, root } = testScreen();
+    fillNumbers(ctx, root, 1000);
+    fillNumbers(ctx, root, 50);
+    vi.runAllTimers();
+    expect(drawn(root)).toEqual(numbers(50));
+    fillNumbers(ctx, root, 1000);
+    ctx.dispose();
+    vi.runAllTimers();
+    expect(drawn(root)).toEqual(numbers(60));
   });
 });

@@ -2,13 +2,15 @@
 // text form one group, led by an entry that shows the time, followed by
 // entries that keep the time's space but hide it. Schedule by day, my
 // schedule and schedule by track each list their items through this one
-// builder, set by a listing form. Also the opening of an item's details.
+// builder, set by a listing form. Long listings are drawn in short tasks.
+// Also the opening of an item's details.
 
-import { html, nothing, type TemplateResult } from "lit-html";
+import { html, nothing, render, type TemplateResult } from "lit-html";
 import type { ResultSet, Row } from "../store/database.ts";
+import { fill } from "./dom.ts";
 import { safeHtml } from "./html.ts";
 import type { ScreenContext } from "./screen.ts";
-import { hasText, shown } from "./text.ts";
+import { hasText, shown, type SqlValue } from "./text.ts";
 
 export interface ListingForm {
   /** "start-to-end": start, " To ", end on a line above the title; "start-only": the start time beside the title. */
@@ -45,13 +47,28 @@ export function groupByStartTime(rows: readonly Row[]): Row[][] {
   return groups;
 }
 
-/** An item's title (it may hold markup), then its floor in small type and parentheses when it has one. */
-export function itemTitle(row: Row): TemplateResult {
-  return html`${safeHtml(row.title)}${hasText(row.floor_type) ? html`<small> (${safeHtml(row.floor_type)})</small>` : nothing}`;
+/**
+ * A content value that may hold markup: sanitised when it has any; text
+ * without "<" or "&" is shown as it is, which is the same and spares a
+ * parser pass per value on listings of thousands.
+ */
+export function contentHtml(value: SqlValue): string | ReturnType<typeof safeHtml> {
+  const text = shown(value);
+  return /[<&]/.test(text) ? safeHtml(text) : text;
 }
 
-/** The listing block of the rows in time groups; a tap (or Enter) on an entry opens that item. */
-export function scheduleListing(rows: readonly Row[], form: ListingForm, open: (id: string) => void): TemplateResult {
+/** An item's floor in small type and parentheses, after its title; nothing when it has none. */
+function floorNote(row: Row): TemplateResult | typeof nothing {
+  return hasText(row.floor_type) ? html`<small> (${contentHtml(row.floor_type)})</small>` : nothing;
+}
+
+/** An item's title (it may hold markup), then its floor in small type and parentheses when it has one. */
+export function itemTitle(row: Row): TemplateResult {
+  return html`${contentHtml(row.title)}${floorNote(row)}`;
+}
+
+/** Draws the rows in time groups into the container; a tap (or Enter) on an entry opens that item. */
+export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, rows: readonly Row[], form: ListingForm, open: (id: string) => void): void {
   // One handler for the whole block: a day may list a thousand entries.
   const openEntry = (event: Event) => {
     const entry = (event.target as Element | null)?.closest<HTMLElement>("[data-schid]");
@@ -62,9 +79,14 @@ export function scheduleListing(rows: readonly Row[], form: ListingForm, open: (
     event.preventDefault();
     openEntry(event);
   };
-  return html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}" @click=${openEntry} @keydown=${onKey}>
-    ${groupByStartTime(rows).map((group) => html`<div class="rowitem">${group.map((row, index) => entry(row, index === 0, form))}</div>`)}
-  </div>`;
+  fillInParts(
+    ctx,
+    container,
+    (groups) => html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}" @click=${openEntry} @keydown=${onKey}>${groups}</div>`,
+    groupByStartTime(rows),
+    (group) => html`<div class="rowitem">${group.map((row, index) => entry(row, index === 0, form))}</div>`,
+    (group) => group.length,
+  );
 }
 
 function entry(row: Row, lead: boolean, form: ListingForm): TemplateResult {
@@ -72,8 +94,65 @@ function entry(row: Row, lead: boolean, form: ListingForm): TemplateResult {
   const star = form.stars && hasText(row.myScheduleID) ? html`<img class="schedulestar" src=${STAR_IMAGE} alt="In my schedule" />` : nothing;
   return html`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid=${shown(row.id)}>
     <div class=${lead ? "scheduletime" : "scheduleblanktime"}>${timeText}</div>
-    <div class="scheduletitleline"><div class="schedulecontent">${itemTitle(row)}</div>${star}</div>
+    <div class="scheduletitleline"><div class="schedulecontent">${contentHtml(row.title)}${floorNote(row)}</div>${star}</div>
   </div>`;
+}
+
+/** Entries drawn at first (more than a screenful), and per batch after; the time a task may draw for. */
+const FIRST_ENTRIES = 60;
+const BATCH_ENTRIES = 40;
+const TASK_BUDGET_MS = 20;
+const drawings = new WeakMap<Element, object>();
+
+/**
+ * Fills the container with the block, holding the markup of the units. A
+ * long listing is drawn in tasks of at most about 20 ms, so that no frame
+ * waits for all of it; a newer fill of the same container stops the tasks of
+ * an older one. `weight` tells how many entries a unit holds.
+ */
+export function fillInParts<T>(
+  ctx: ScreenContext,
+  container: HTMLElement,
+  block: (first: TemplateResult[]) => TemplateResult,
+  units: readonly T[],
+  draw: (unit: T) => TemplateResult,
+  weight: (unit: T) => number = () => 1,
+): void {
+  const drawing = {};
+  drawings.set(container, drawing);
+  let next = 0;
+  const batch = (entries: number): TemplateResult[] => {
+    const drawn: TemplateResult[] = [];
+    for (let count = 0; next < units.length && count < entries; next++) {
+      drawn.push(draw(units[next]));
+      count += weight(units[next]);
+    }
+    return drawn;
+  };
+  const started = performance.now();
+  fill(container, block(batch(FIRST_ENTRIES)));
+  const holder = container.firstElementChild;
+  const drawFor = (since: number) => {
+    if (drawings.get(container) !== drawing || !holder) return;
+    const parts = document.createDocumentFragment();
+    while (next < units.length && performance.now() - since < TASK_BUDGET_MS) {
+      const fragment = document.createDocumentFragment();
+      render(batch(BATCH_ENTRIES), fragment);
+      parts.append(fragment);
+    }
+    holder.append(parts);
+    if (next < units.length) ctx.setTimeout(later, 0);
+  };
+  // A later task draws at least one batch, however slow the device.
+  const later = () => {
+    if (drawings.get(container) !== drawing || !holder) return;
+    const since = performance.now();
+    const fragment = document.createDocumentFragment();
+    render(batch(BATCH_ENTRIES), fragment);
+    holder.append(fragment);
+    drawFor(since);
+  };
+  drawFor(started);
 }
 
 /** The details dialog of a schedule item: the child box as high as the view less 40, the dialog 8 below the top. */

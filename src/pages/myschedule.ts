@@ -6,14 +6,13 @@
 import { html } from "lit-html";
 import "../assets/schedule.css";
 import { onFooterDeviceReady } from "../frame/banner.ts";
-import { fill } from "../frame/dom.ts";
 import { queryDBAppLogo } from "../frame/logo.ts";
 import { attachLeftMenu } from "../frame/menu.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { GetCurrentSchuleDate } from "../frame/shared.ts";
 import { BindTopHeader, MY_SCHEDULE_STRIP, type TabRow, type TabStrip } from "../frame/tabstrip.ts";
 import { shown } from "../frame/text.ts";
-import { MY_SCHEDULE_LISTING, openScheduleDetails, resultRows, scheduleListing } from "../frame/time-groups.ts";
+import { MY_SCHEDULE_LISTING, drawScheduleListing, openScheduleDetails, resultRows } from "../frame/time-groups.ts";
 import type { ResultSet, Transaction } from "../store/database.ts";
 import { isDayAfter } from "./schedule-dates.ts";
 
@@ -91,7 +90,7 @@ export function BindScheduleListing(ctx: ScreenContext, tx: Transaction, result:
   if (!listing) return;
   const rows = resultRows(result);
   if (rows.length === 0) queryLaterDays(ctx, tx);
-  fill(listing, scheduleListing(rows, MY_SCHEDULE_LISTING, (id) => showdetails(ctx, id)));
+  drawScheduleListing(ctx, listing, rows, MY_SCHEDULE_LISTING, (id) => showdetails(ctx, id));
 }
 
 // Gives the day of every chosen item; those after the selected day decide between the first and the last tab.

@@ -5,13 +5,12 @@
 import { html } from "lit-html";
 import "../assets/schedule.css";
 import { onFooterDeviceReady, loadFooterBannerPage } from "../frame/banner.ts";
-import { fill } from "../frame/dom.ts";
 import { queryDBAppLogo } from "../frame/logo.ts";
 import { attachLeftMenu } from "../frame/menu.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { BindTopHeader, DAY_STRIP, GetFormatDate } from "../frame/tabstrip.ts";
 import { shown } from "../frame/text.ts";
-import { DAY_LISTING, openScheduleDetails, resultRows, scheduleListing } from "../frame/time-groups.ts";
+import { DAY_LISTING, drawScheduleListing, openScheduleDetails, resultRows } from "../frame/time-groups.ts";
 import { SIZE_HINT, type ResultSet, type Transaction } from "../store/database.ts";
 
 export function view() {
@@ -50,11 +49,13 @@ export function queryListingDB(ctx: ScreenContext, tx: Transaction): void {
   if (selectedDay(ctx)?.value) queryDBWithID(ctx, tx);
 }
 
-// Gives the items of the selected day in table order, each with its my schedule id (NULL when not chosen).
+// Gives the listed columns of the selected day's items in table order, each with its my schedule id (NULL when not chosen).
+// My schedule keeps ids as text; joining on the id's text lets SQLite look them up rather than scan them per item.
 export function queryDBWithID(ctx: ScreenContext, tx: Transaction): void {
   tx.executeSql(
-    `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID
-       FROM tblSchedule LEFT JOIN tblMySchedule ON tblSchedule.id = tblMySchedule.schedule_id
+    `SELECT tblSchedule.id, tblSchedule.event_selected_day, tblSchedule.start_time, tblSchedule.end_time, tblSchedule.title, tblSchedule.floor_type,
+            tblMySchedule.schedule_id AS myScheduleID
+       FROM tblSchedule LEFT JOIN tblMySchedule ON tblMySchedule.schedule_id = CAST(tblSchedule.id AS TEXT)
       WHERE tblSchedule.event_selected_day = ?
       ORDER BY tblSchedule.id`,
     [selectedDay(ctx)?.value ?? ""],
@@ -83,7 +84,7 @@ export function ShowData(ctx: ScreenContext, day: string): void {
 export function BindScheduleListing(ctx: ScreenContext, result: ResultSet): void {
   const listing = ctx.el("Schedulelisting");
   if (!listing) return;
-  fill(listing, scheduleListing(resultRows(result), DAY_LISTING, (id) => showdetails(ctx, id)));
+  drawScheduleListing(ctx, listing, resultRows(result), DAY_LISTING, (id) => showdetails(ctx, id));
 }
 
 export function showdetails(ctx: ScreenContext, id: string): void {

@@ -10,7 +10,7 @@ import { fill } from "../frame/dom.ts";
 import { safeHtml } from "../frame/html.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { hasText, shown } from "../frame/text.ts";
-import { itemTitle } from "../frame/time-groups.ts";
+import { contentHtml, itemTitle } from "../frame/time-groups.ts";
 import { type ResultSet, type Row, type Transaction } from "../store/database.ts";
 
 export const ADDED_MESSAGE = "Successfully  added into my schedule";
@@ -41,11 +41,11 @@ export function queryDB(ctx: ScreenContext, tx: Transaction): void {
   queryScheduleItem(tx, ctx.query("schid"), (result) => BindScheduledetailListing(ctx, result));
 }
 
-// Gives the item with its my schedule id (NULL when not chosen) and its note.
+// Gives the item with its my schedule id (NULL when not chosen) and its note; ids are joined as text, as on the listings.
 export function queryScheduleItem(tx: Transaction, schid: string, onResult: (result: ResultSet) => void): void {
   tx.executeSql(
     `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note
-       FROM tblSchedule LEFT JOIN tblMySchedule ON tblSchedule.id = tblMySchedule.schedule_id
+       FROM tblSchedule LEFT JOIN tblMySchedule ON tblMySchedule.schedule_id = CAST(tblSchedule.id AS TEXT)
       WHERE tblSchedule.id = ?`,
     [schid],
     (_tx, result) => onResult(result),
@@ -80,7 +80,7 @@ export function BindScheduledetailListing(ctx: ScreenContext, result: ResultSet)
   const buttons = forAll ? scheduleButtons(ctx, id, row !== undefined && hasText(row.myScheduleID)) : myScheduleButtons(ctx, id);
   fill(
     main,
-    html`<div class="scheduledetailpage" style="height:${H}px">
+    html`<div class="scheduledetailpage ${forAll ? "" : "twobuttonrows"}" style="height:${H}px">
       <div class="scheduledetail">${content}</div>
       <div class="scheduledetailButton">${buttons}</div>
     </div>`,
@@ -88,14 +88,14 @@ export function BindScheduledetailListing(ctx: ScreenContext, result: ResultSet)
 }
 
 function itemContent(row: Row, descriptionHeight: number): TemplateResult {
-  const floor = hasText(row.floor_type) ? html` - ${safeHtml(row.floor_type)}` : nothing;
+  const floor = hasText(row.floor_type) ? html` - ${contentHtml(row.floor_type)}` : nothing;
   return html`${titleBlock(row)}
     <div class="bottom-line"></div>
     <div class="middle">
       ${dateAndTimeLines(row)}
-      <div class="detailline"><img class="detailicon" src="images/small-location.png" alt="Location" />&nbsp;&nbsp;${safeHtml(row.location)}${floor}</div>
-      <div class="detailline"><small><b>Speakers:</b>&nbsp;${safeHtml(speakerNames(row.speakers))}</small></div>
-      <div class="detailline"><small><b>Track:</b>&nbsp;${safeHtml(row.track)}</small></div>
+      <div class="detailline"><img class="detailicon" src="images/small-location.png" alt="Location" />&nbsp;&nbsp;${contentHtml(row.location)}${floor}</div>
+      <div class="detailline"><small><b>Speakers:</b>&nbsp;${contentHtml(speakerNames(row.speakers))}</small></div>
+      <div class="detailline"><small><b>Track:</b>&nbsp;${contentHtml(row.track)}</small></div>
     </div>
     <div class="bottom-line"></div>
     <div class="description" style="height:${Math.max(0, descriptionHeight)}px">${safeHtml(row.description)}</div>`;

@@ -11,7 +11,7 @@ import { queryDBAppLogo } from "../frame/logo.ts";
 import { attachLeftMenu } from "../frame/menu.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { shown } from "../frame/text.ts";
-import { TRACK_LISTING, openScheduleDetails, resultRows, scheduleListing } from "../frame/time-groups.ts";
+import { TRACK_LISTING, drawScheduleListing, openScheduleDetails, resultRows } from "../frame/time-groups.ts";
 import { SIZE_HINT, type ResultSet, type Row, type Transaction } from "../store/database.ts";
 import { compareScheduleDays } from "./schedule-dates.ts";
 
@@ -74,15 +74,16 @@ export function SearchSchedule(ctx: ScreenContext): void {
   ctx.openDatabase(SIZE_HINT.schedule).transaction((tx) => queryListingDB(ctx, tx));
 }
 
-// Gives the items of the chosen track on the chosen day in table order, each with its my schedule id.
+// Gives the listed columns of the chosen track's items on the chosen day in table order, each with its my schedule id (joined as text, as on the calendar).
 export function queryListingDB(ctx: ScreenContext, tx: Transaction): void {
   const track = chosenText(list(ctx, "ddllocation"));
   const day = chosenText(list(ctx, "ddlscheduledate"));
   // An empty list chooses nothing, so nothing matches.
   if (track === undefined || day === undefined) return BindScheduleListing(ctx, []);
   tx.executeSql(
-    `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID
-       FROM tblSchedule LEFT JOIN tblMySchedule ON tblSchedule.id = tblMySchedule.schedule_id
+    `SELECT tblSchedule.id, tblSchedule.event_selected_day, tblSchedule.start_time, tblSchedule.end_time, tblSchedule.title, tblSchedule.floor_type,
+            tblMySchedule.schedule_id AS myScheduleID
+       FROM tblSchedule LEFT JOIN tblMySchedule ON tblMySchedule.schedule_id = CAST(tblSchedule.id AS TEXT)
       WHERE tblSchedule.track = ? AND tblSchedule.event_selected_day = ?
       ORDER BY tblSchedule.id`,
     [track, day],
@@ -102,7 +103,7 @@ export function BindScheduleListing(ctx: ScreenContext, rows: Row[]): void {
   }
   setShown(nothing, false);
   nothing.textContent = "";
-  fill(listing, scheduleListing(rows, TRACK_LISTING, (id) => showdetails(ctx, id)));
+  drawScheduleListing(ctx, listing, rows, TRACK_LISTING, (id) => showdetails(ctx, id));
 }
 
 export function showdetails(ctx: ScreenContext, id: string): void {
