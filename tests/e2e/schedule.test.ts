@@ -3,26 +3,17 @@
 // the calendar and deleting from my schedule with the confirm dialog, notes,
 // my schedule opening on today's tab, schedule by track and what's on.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import type { Browser, Page } from "playwright-core";
-import { launchBrowser, openApp, waitForScreen, type AppOptions, type TestApp } from "./harness.ts";
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { waitForScreen, type AppOptions, type TestApp } from "./harness.ts";
+import { browserSession } from "./session.ts";
 import { firstStartOffline, messageDialog } from "./sync-steps.ts";
 
-let browser: Browser;
-let app: TestApp | undefined;
-
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterEach(async () => {
-  await app?.close();
-  app = undefined;
-});
-afterAll(() => browser.close());
+const session = browserSession();
 
 /** The built-in event written, on the welcome screen. */
 async function started(options: AppOptions = {}): Promise<TestApp> {
-  app = await openApp(browser, { content: false, ...options });
+  const app = await session.openApp({ content: false, ...options });
   await firstStartOffline(app);
   return app;
 }
@@ -130,8 +121,8 @@ describe("schedule by day", () => {
   });
 
   it("a tab lists its day; Done closes the dialog and leaves the screen as it was", async () => {
-    const { page } = await started();
-    await page.goto(`${app!.base}#/schedule.html?pagetitle=Calendar`);
+    const { page, base } = await started();
+    await page.goto(`${base}#/schedule.html?pagetitle=Calendar`);
     await waitForScreen(page, "schedule.html", "schedulePage");
     const calendar = listing(page);
     await calendar.tab("Thu, 19 Oct");
@@ -244,8 +235,8 @@ describe("my schedule", () => {
 
 describe("schedule by track", () => {
   it("lists the first track on the first date, lists again on a change, and an add ends on the calendar", async () => {
-    const { page } = await started();
-    await page.goto(`${app!.base}#/trackschedule.html`);
+    const { page, base } = await started();
+    await page.goto(`${base}#/trackschedule.html`);
     await waitForScreen(page, "trackschedule.html", "schedulePage");
     const tracks = page.locator("#ddllocation");
     await expect.poll(() => tracks.locator("option").count()).toBe(17);
@@ -271,8 +262,9 @@ describe("schedule by track", () => {
 
 describe("what's on", () => {
   it("shows the items from the current minute on as cards, and the notice once the event is over", async () => {
-    const { page } = await started({ now: "2017-10-19T11:00:00Z" });
-    await page.goto(`${app!.base}#/what-on.html?pagetitle=What's%20on`);
+    const app = await started({ now: "2017-10-19T11:00:00Z" });
+    const { page } = app;
+    await page.goto(`${app.base}#/what-on.html?pagetitle=What's%20on`);
     await waitForScreen(page, "what-on.html", "whatson");
     expect(await page.locator("#pagetitle").textContent()).toBe("What's on");
     const cards = page.locator("#whatonlisting .rowitem");
@@ -281,10 +273,10 @@ describe("what's on", () => {
     expect(await cards.first().locator(".innercontent").innerText()).toBe("Venue:\tTidewater Room\nTrack:\tCloud Platforms\nSpeaker(s):\tTheo Okafor,");
     expect(await cards.first().locator(".content").evaluate((part) => part.getBoundingClientRect().height)).toBe(110);
 
-    await app!.reopen("what-on.html?pagetitle=What's%20on");
-    await app!.page.clock.setFixedTime("2017-10-19T16:01:00Z");
-    await app!.page.reload();
-    await waitForScreen(app!.page, "what-on.html", "whatson");
-    await expect.poll(() => app!.page.locator("#whatonlisting .nodatalisting").textContent()).toBe("No Data Found.");
+    await app.reopen("what-on.html?pagetitle=What's%20on");
+    await app.page.clock.setFixedTime("2017-10-19T16:01:00Z");
+    await app.page.reload();
+    await waitForScreen(app.page, "what-on.html", "whatson");
+    await expect.poll(() => app.page.locator("#whatonlisting .nodatalisting").textContent()).toBe("No Data Found.");
   });
 });
