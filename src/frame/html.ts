@@ -33,9 +33,14 @@ export function sanitizeToNodes(fragment: SqlValue): DocumentFragment {
   return DOMPurify.sanitize(shown(fragment), { ...OPTIONS, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
-/** A lit-html part holding the sanitised fragment. */
-export function safeHtml(fragment: SqlValue) {
-  return unsafeHTML(sanitize(fragment));
+/**
+ * A lit-html part holding the sanitised fragment. Text without markup or
+ * character references is handed over as plain text, which lit-html escapes:
+ * the same result without a pass of the sanitiser.
+ */
+export function safeHtml(fragment: SqlValue): string | ReturnType<typeof unsafeHTML> {
+  const text = shown(fragment);
+  return /[<&]/.test(text) ? unsafeHTML(sanitize(text)) : text;
 }
 
 /** True when the address may be opened outside the app. */

@@ -149,7 +149,8 @@ async function mountChild(host: ScreenLife, state: OpenDetails, box: HTMLElement
     host: operations,
   });
   state.child = child;
-  box.scrollTop = 0;
+  // A child that replaces another in the box starts at its top; a fresh box is there already.
+  if (mount > 1) box.scrollTop = 0;
   fill(box, module.view(child).content);
   frameLoadStep(child);
   module.onDeviceReady(child);

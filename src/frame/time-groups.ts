@@ -10,7 +10,7 @@ import type { ResultSet, Row } from "../store/database.ts";
 import { fill } from "./dom.ts";
 import { safeHtml } from "./html.ts";
 import type { ScreenContext } from "./screen.ts";
-import { hasText, shown, type SqlValue } from "./text.ts";
+import { hasText, shown } from "./text.ts";
 
 export interface ListingForm {
   /** "start-to-end": start, " To ", end on a line above the title; "start-only": the start time beside the title. */
@@ -47,24 +47,15 @@ export function groupByStartTime(rows: readonly Row[]): Row[][] {
   return groups;
 }
 
-/**
- * A content value that may hold markup: sanitised when it has any; text
- * without "<" or "&" is shown as it is, which is the same and spares a
- * parser pass per value on listings of thousands.
- */
-export function contentHtml(value: SqlValue): string | ReturnType<typeof safeHtml> {
-  const text = shown(value);
-  return /[<&]/.test(text) ? safeHtml(text) : text;
-}
 
 /** An item's floor in small type and parentheses, after its title; nothing when it has none. */
 function floorNote(row: Row): TemplateResult | typeof nothing {
-  return hasText(row.floor_type) ? html`<small> (${contentHtml(row.floor_type)})</small>` : nothing;
+  return hasText(row.floor_type) ? html`<small> (${safeHtml(row.floor_type)})</small>` : nothing;
 }
 
 /** An item's title (it may hold markup), then its floor in small type and parentheses when it has one. */
 export function itemTitle(row: Row): TemplateResult {
-  return html`${contentHtml(row.title)}${floorNote(row)}`;
+  return html`${safeHtml(row.title)}${floorNote(row)}`;
 }
 
 /** Draws the rows in time groups into the container; a tap (or Enter) on an entry opens that item. */
@@ -94,7 +85,7 @@ function entry(row: Row, lead: boolean, form: ListingForm): TemplateResult {
   const star = form.stars && hasText(row.myScheduleID) ? html`<img class="schedulestar" src=${STAR_IMAGE} alt="In my schedule" />` : nothing;
   return html`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid=${shown(row.id)}>
     <div class=${lead ? "scheduletime" : "scheduleblanktime"}>${timeText}</div>
-    <div class="scheduletitleline"><div class="schedulecontent">${contentHtml(row.title)}${floorNote(row)}</div>${star}</div>
+    <div class="scheduletitleline"><div class="schedulecontent">${safeHtml(row.title)}${floorNote(row)}</div>${star}</div>
   </div>`;
 }
 

@@ -10,7 +10,7 @@ import { fill } from "../frame/dom.ts";
 import { safeHtml } from "../frame/html.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { hasText, shown } from "../frame/text.ts";
-import { contentHtml, itemTitle } from "../frame/time-groups.ts";
+import { itemTitle } from "../frame/time-groups.ts";
 import { type ResultSet, type Row, type Transaction } from "../store/database.ts";
 
 export const ADDED_MESSAGE = "Successfully  added into my schedule";
@@ -88,14 +88,14 @@ export function BindScheduledetailListing(ctx: ScreenContext, result: ResultSet)
 }
 
 function itemContent(row: Row, descriptionHeight: number): TemplateResult {
-  const floor = hasText(row.floor_type) ? html` - ${contentHtml(row.floor_type)}` : nothing;
+  const floor = hasText(row.floor_type) ? html` - ${safeHtml(row.floor_type)}` : nothing;
   return html`${titleBlock(row)}
     <div class="bottom-line"></div>
     <div class="middle">
       ${dateAndTimeLines(row)}
-      <div class="detailline"><img class="detailicon" src="images/small-location.png" alt="Location" />&nbsp;&nbsp;${contentHtml(row.location)}${floor}</div>
-      <div class="detailline"><small><b>Speakers:</b>&nbsp;${contentHtml(speakerNames(row.speakers))}</small></div>
-      <div class="detailline"><small><b>Track:</b>&nbsp;${contentHtml(row.track)}</small></div>
+      <div class="detailline"><img class="detailicon" src="images/small-location.png" alt="Location" />&nbsp;&nbsp;${safeHtml(row.location)}${floor}</div>
+      <div class="detailline"><small><b>Speakers:</b>&nbsp;${safeHtml(speakerNames(row.speakers))}</small></div>
+      <div class="detailline"><small><b>Track:</b>&nbsp;${safeHtml(row.track)}</small></div>
     </div>
     <div class="bottom-line"></div>
     <div class="description" style="height:${Math.max(0, descriptionHeight)}px">${safeHtml(row.description)}</div>`;

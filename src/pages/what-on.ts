@@ -6,11 +6,12 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import "../assets/schedule.css";
 import { onFooterDeviceReady } from "../frame/banner.ts";
 import { fill } from "../frame/dom.ts";
+import { safeHtml } from "../frame/html.ts";
 import { queryDBAppLogo } from "../frame/logo.ts";
 import { attachLeftMenu } from "../frame/menu.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { hasText, shown } from "../frame/text.ts";
-import { contentHtml, fillInParts, itemTitle, resultRows } from "../frame/time-groups.ts";
+import { fillInParts, itemTitle, resultRows } from "../frame/time-groups.ts";
 import type { ResultSet, Row, Transaction } from "../store/database.ts";
 import { startsFromMinute } from "./schedule-dates.ts";
 
@@ -45,7 +46,7 @@ export function BindwhatonListing(ctx: ScreenContext, result: ResultSet): void {
 }
 
 function card(row: Row): TemplateResult {
-  const floor = hasText(row.floor_type) ? html` - <small>${contentHtml(row.floor_type)}</small>` : nothing;
+  const floor = hasText(row.floor_type) ? html` - <small>${safeHtml(row.floor_type)}</small>` : nothing;
   return html`<div class="rowitem whatoncard">
     <div class="datetime">
       <span class="date">${shown(row.event_selected_day)}</span>
@@ -54,9 +55,9 @@ function card(row: Row): TemplateResult {
     <div class="content">
       <div class="place">${itemTitle(row)}</div>
       <table class="innercontent">
-        <tr><th>Venue:</th><td>${contentHtml(row.location)}${floor}</td></tr>
-        <tr><th>Track:</th><td>${contentHtml(row.track)}</td></tr>
-        <tr><th>Speaker(s):</th><td>${contentHtml(row.speakers)}</td></tr>
+        <tr><th>Venue:</th><td>${safeHtml(row.location)}${floor}</td></tr>
+        <tr><th>Track:</th><td>${safeHtml(row.track)}</td></tr>
+        <tr><th>Speaker(s):</th><td>${safeHtml(row.speakers)}</td></tr>
       </table>
     </div>
   </div>`;
