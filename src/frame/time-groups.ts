@@ -58,6 +58,18 @@ export function itemTitle(row: Row): TemplateResult {
   return html`${safeHtml(row.title)}${floorNote(row)}`;
 }
 
+/** The markup of a listing by day: the strip's container in the header, the listing and the chosen day's field. */
+export function dayListingView() {
+  return {
+    header: html`<div id="ScheduleTopHeader"></div>`,
+    content: html`<div id="Schedulelisting" class="page-content-css"></div>
+      <input type="hidden" id="hdnSelectedDay" value="" />`,
+  };
+}
+
+/** The chosen day's hidden field of a listing by day. */
+export const selectedDay = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdnSelectedDay");
+
 /** Draws the rows in time groups into the container; a tap (or Enter) on an entry opens that item. */
 export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, rows: readonly Row[], form: ListingForm, open: (id: string) => void): void {
   // One handler for the whole block: a day may list a thousand entries.

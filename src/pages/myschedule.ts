@@ -3,7 +3,6 @@
 // when today is one of them; otherwise the first day is shown when no chosen
 // day lies after today, the last day when one does.
 
-import { html } from "lit-html";
 import "../assets/schedule.css";
 import { onFooterDeviceReady } from "../frame/banner.ts";
 import { queryDBAppLogo } from "../frame/logo.ts";
@@ -12,19 +11,11 @@ import type { ScreenContext } from "../frame/screen.ts";
 import { GetCurrentSchuleDate } from "../frame/shared.ts";
 import { BindTopHeader, MY_SCHEDULE_STRIP, type TabRow, type TabStrip } from "../frame/tabstrip.ts";
 import { shown } from "../frame/text.ts";
-import { MY_SCHEDULE_LISTING, drawScheduleListing, openScheduleDetails, resultRows } from "../frame/time-groups.ts";
+import { MY_SCHEDULE_LISTING, dayListingView, selectedDay, drawScheduleListing, openScheduleDetails, resultRows } from "../frame/time-groups.ts";
 import type { ResultSet, Transaction } from "../store/database.ts";
 import { isDayAfter } from "./schedule-dates.ts";
 
-export function view() {
-  return {
-    header: html`<div id="ScheduleTopHeader"></div>`,
-    content: html`<div id="Schedulelisting" class="page-content-css"></div>
-      <input type="hidden" id="hdnSelectedDay" value="" />`,
-  };
-}
-
-const selectedDay = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdnSelectedDay");
+export const view = dayListingView;
 const strips = new WeakMap<ScreenContext, { strip: TabStrip; rows: TabRow[] }>();
 
 export function onDeviceReady(ctx: ScreenContext): void {

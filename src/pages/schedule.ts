@@ -2,7 +2,6 @@
 // chosen day's items in time groups, starred when they are in my schedule.
 // A tap on an item opens its details, where it is added or removed.
 
-import { html } from "lit-html";
 import "../assets/schedule.css";
 import { onFooterDeviceReady, loadFooterBannerPage } from "../frame/banner.ts";
 import { queryDBAppLogo } from "../frame/logo.ts";
@@ -10,18 +9,10 @@ import { attachLeftMenu } from "../frame/menu.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { BindTopHeader, DAY_STRIP, GetFormatDate } from "../frame/tabstrip.ts";
 import { shown } from "../frame/text.ts";
-import { DAY_LISTING, drawScheduleListing, openScheduleDetails, resultRows } from "../frame/time-groups.ts";
+import { DAY_LISTING, dayListingView, selectedDay, drawScheduleListing, openScheduleDetails, resultRows } from "../frame/time-groups.ts";
 import { SIZE_HINT, type ResultSet, type Transaction } from "../store/database.ts";
 
-export function view() {
-  return {
-    header: html`<div id="ScheduleTopHeader"></div>`,
-    content: html`<div id="Schedulelisting" class="page-content-css"></div>
-      <input type="hidden" id="hdnSelectedDay" value="" />`,
-  };
-}
-
-const selectedDay = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdnSelectedDay");
+export const view = dayListingView;
 
 export function onDeviceReady(ctx: ScreenContext): void {
   attachLeftMenu(ctx);
