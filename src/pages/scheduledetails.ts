@@ -7,6 +7,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import "../assets/schedule.css";
 import { fill } from "../frame/dom.ts";
+import { NO_DATA_NOTICE } from "../frame/tabstrip.ts";
 import { safeHtml } from "../frame/html.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { hasText, shown } from "../frame/text.ts";
@@ -76,7 +77,7 @@ export function BindScheduledetailListing(ctx: ScreenContext, result: ResultSet)
   const descriptionHeight = (H / 3) * 2 - (forAll ? 48 : 198);
   const row = result.rows.length > 0 ? result.rows.item(0) : undefined;
   const id = row ? shown(row.id) : "";
-  const content = row ? itemContent(row, descriptionHeight) : html`<div class="nodatalisting">No Data Found.</div>`;
+  const content = row ? itemContent(row, descriptionHeight) : html`<div class="nodatalisting">${NO_DATA_NOTICE}</div>`;
   const buttons = forAll ? scheduleButtons(ctx, id, row !== undefined && hasText(row.myScheduleID)) : myScheduleButtons(ctx, id);
   fill(
     main,

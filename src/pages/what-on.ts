@@ -6,6 +6,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import "../assets/schedule.css";
 import { onFooterDeviceReady } from "../frame/banner.ts";
 import { fill } from "../frame/dom.ts";
+import { NO_DATA_NOTICE } from "../frame/tabstrip.ts";
 import { safeHtml } from "../frame/html.ts";
 import { queryDBAppLogo } from "../frame/logo.ts";
 import { attachLeftMenu } from "../frame/menu.ts";
@@ -41,7 +42,7 @@ export function BindwhatonListing(ctx: ScreenContext, result: ResultSet): void {
   if (!listing) return;
   const now = new Date();
   const coming = resultRows(result).filter((row) => startsFromMinute(row.event_selected_day, row.start_time, now));
-  if (coming.length === 0) fill(listing, html`<div class="whatonlisting"><div class="nodatalisting">No Data Found.</div></div>`);
+  if (coming.length === 0) fill(listing, html`<div class="whatonlisting"><div class="nodatalisting">${NO_DATA_NOTICE}</div></div>`);
   else fillInParts(ctx, listing, (cards) => html`<div class="whatonlisting">${cards}</div>`, coming, card);
 }
 
