@@ -1,11 +1,15 @@
 // Boots the guide: takes the one-tab lock, asks the browser to keep the data,
-// checks that the content database can be opened, then starts the router.
+// checks that the content database can be opened, brings its schema up to
+// date, then hands the route table to the router.
 // A second tab of the guide gets a screen saying it is open elsewhere; it
 // starts by itself once the other tab is closed.
 
 import { html, render } from "lit-html";
-import { checkDatabase } from "./store/database.ts";
+import { reportFault } from "./faults.ts";
 import { startRouter } from "./frame/router.ts";
+import { ROUTING } from "./routes.ts";
+import { DB_NAME, DB_VERSION, SIZE_HINT, checkDatabase, openDatabase } from "./store/database.ts";
+import { migrateSchema } from "./store/schema.ts";
 
 import.meta.glob("./assets/*.css", { eager: true });
 
@@ -45,7 +49,25 @@ async function start(app: HTMLElement): Promise<void> {
     notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT);
     return;
   }
-  await startRouter(app);
+  if (!(await updateSchema())) {
+    notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT);
+    return;
+  }
+  await startRouter(app, ROUTING);
+}
+
+// The schema's missing steps in one transaction, before any screen reads.
+function updateSchema(): Promise<boolean> {
+  return new Promise((resolve) =>
+    openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.startUp).transaction(
+      migrateSchema,
+      (error) => {
+        reportFault("schema update", error);
+        resolve(false);
+      },
+      () => resolve(true),
+    ),
+  );
 }
 
 async function boot(): Promise<void> {

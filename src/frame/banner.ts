@@ -1,12 +1,14 @@
 // The footer banner: the banner rows whose page name contains the screen's
-// banner page name. Only the welcome screen shows them, in a fixed block at
+// banner page name. Only the welcome screen's address shows them, in a fixed block at
 // the bottom; a screen without matching banners gets a 10 px spacer.
 
+import { reportFault } from "../faults.ts";
 import { html, type TemplateResult } from "lit-html";
 import { CONTENT_SERVER_URL } from "../config.ts";
 import type { ResultSet, Row, Transaction } from "../store/database.ts";
 import { SIZE_HINT } from "../store/database.ts";
 import { fill } from "./dom.ts";
+import { currentRouting } from "./route.ts";
 import { safeHtml } from "./html.ts";
 import type { ScreenContext } from "./screen.ts";
 import { hasText, shown } from "./text.ts";
@@ -16,8 +18,8 @@ export const BANNER_HEIGHT = 80;
 
 /** Looks up the banners of the screen's banner page name. */
 export function onFooterDeviceReady(ctx: ScreenContext): void {
-  const pageName = ctx.el<HTMLInputElement>("hdnpagename")?.value ?? ctx.spec.bannerPage;
-  ctx.openDatabase(SIZE_HINT.banner).transaction((tx) => queryBanners(ctx, tx, pageName), () => {});
+  const pageName = ctx.el<HTMLInputElement>("hdnpagename")?.value ?? ctx.route.bannerPage;
+  ctx.openDatabase(SIZE_HINT.banner).transaction((tx) => queryBanners(ctx, tx, pageName), (error) => reportFault("footer banner", error));
 }
 
 // Gives the banner rows whose page name contains the given one, letters in any case.
@@ -48,8 +50,8 @@ export function BindFooterBanner(ctx: ScreenContext, result: ResultSet): void {
     fill(area, html`<div class="banner-spacer" style="height:10px">&nbsp;</div>`);
     return;
   }
-  if (!ctx.address.includes("welcome")) return;
-  const main = ctx.el(ctx.spec.container);
+  if (!currentRouting().showsBannerBlock(ctx.address)) return;
+  const main = ctx.el(ctx.route.container);
   if (main) main.style.marginBottom = `${BANNER_HEIGHT}px`;
   fill(area, html`<div class="banner-css">${parts}</div>`);
 }
@@ -61,6 +63,6 @@ export function BindFooterBanner(ctx: ScreenContext, result: ResultSet): void {
  */
 export function loadFooterBannerPage(ctx: ScreenContext): void {
   const area = ctx.el("banner");
-  const main = ctx.el(ctx.spec.container);
+  const main = ctx.el(ctx.route.container);
   if (area && main) main.style.marginBottom = `${area.offsetHeight}px`;
 }

@@ -9,13 +9,11 @@ import { CREATE_STATEMENTS } from "../store/schema.ts";
 import { setCookie } from "../store/settings.ts";
 import { CONTENT_SERVER_URL } from "../config.ts";
 import * as welcome from "../pages/welcome.ts";
+import { ROUTES, ROUTING } from "../routes.ts";
 import type { ScreenLife } from "./life.ts";
 import { showScreen, type LoadedScreen } from "./mount.ts";
-import type { PageSpec } from "./pages.ts";
+import { useRouting, type Route } from "./route.ts";
 import type { ScreenModule } from "./screen.ts";
-import { attachLeftMenu } from "./menu.ts";
-import { onFooterDeviceReady } from "./banner.ts";
-import { queryDBAppLogo } from "./logo.ts";
 import { CHAT_LOGIN_MESSAGE } from "./menu.ts";
 
 const db = () => openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default);
@@ -34,36 +32,20 @@ async function settle(): Promise<void> {
   }
 }
 
-const framed = (title: string, container: string, bannerPage: string, header: PageSpec["header"] = { from: "pagetitle" }): PageSpec => ({
-  title,
-  container,
-  header,
-  bannerPage,
-  dialog: "schedule",
-  kind: "framed",
-  load: async () => plainScreen,
-});
-
-// A framed screen that starts the way every content screen does.
+// A framed screen with nothing of its own: what the frame does for every screen.
 const plainScreen: ScreenModule = {
   view: () => ({ content: html`<div id="Schedulelisting" class="page-content-css"></div>` }),
-  onDeviceReady(ctx) {
-    attachLeftMenu(ctx);
-    onFooterDeviceReady(ctx);
-    queryDBAppLogo(ctx);
-  },
+  onDeviceReady() {},
 };
+const PLAIN_ROUTE: Route = { ...ROUTES["schedule.html"], load: async () => plainScreen };
+const PLAIN: LoadedScreen = { page: undefined, route: PLAIN_ROUTE, module: plainScreen };
 
-const WELCOME: LoadedScreen = {
-  page: "welcome.html",
-  spec: { title: "Welcome", container: "welcome", header: { fixed: "Welcome" }, bannerPage: "home-page", dialog: "login", kind: "framed", load: async () => welcome },
-  module: welcome,
-};
+const WELCOME: LoadedScreen = { page: "welcome.html", route: ROUTES["welcome.html"], module: welcome };
 
 let navigations: string[];
 let current: ScreenLife | undefined;
 
-async function open(address: string, loaded: LoadedScreen = { page: undefined, spec: framed("Schedule", "schedulePage", "schedule"), module: plainScreen }) {
+async function open(address: string, loaded: LoadedScreen = PLAIN) {
   current?.dispose();
   const root = document.createElement("div");
   document.body.replaceChildren(root);
@@ -86,6 +68,7 @@ beforeAll(() => {
 });
 
 beforeEach(async () => {
+  useRouting(ROUTING);
   useBackend(memoryBackend());
   localStorage.clear();
   navigations = [];
@@ -361,7 +344,7 @@ describe("end of a screen", () => {
     await sql([setting("aa0000"), menuRow("Event", "Calendar", "schedule.html", 1)]);
     const root = document.createElement("div");
     document.body.replaceChildren(root);
-    const ctx = showScreen(root, "schedule.html", { page: undefined, spec: framed("Schedule", "schedulePage", "schedule"), module: plainScreen }, () => {});
+    const ctx = showScreen(root, "schedule.html", PLAIN, () => {});
     let fired = false;
     ctx.setTimeout(() => (fired = true), 0);
     ctx.dispose();

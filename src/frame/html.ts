@@ -6,16 +6,27 @@ import DOMPurify from "dompurify";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { shown, type SqlValue } from "./text.ts";
 
+/** The one allow-list of schemes that may be opened outside the app. */
 const OUTSIDE_SCHEMES = /^(https?:|mailto:|tel:)/i;
 
+/** True when the address may be opened outside the app. */
+export function isOutsideAddress(address: string): boolean {
+  return OUTSIDE_SCHEMES.test(address.trim());
+}
+
+/**
+ * Marks a link to open outside the app, in a new browsing context without
+ * `opener`, when its address has one of the allowed schemes; gives whether it did.
+ */
+export function markOutside(link: Element): boolean {
+  if (!isOutsideAddress(link.getAttribute("href") ?? "")) return false;
+  link.setAttribute("target", "_blank");
+  link.setAttribute("rel", "noopener");
+  return true;
+}
+
 DOMPurify.addHook("afterSanitizeAttributes", (node) => {
-  if (node.tagName === "A") {
-    const href = node.getAttribute("href") ?? "";
-    if (OUTSIDE_SCHEMES.test(href.trim())) {
-      node.setAttribute("target", "_blank");
-      node.setAttribute("rel", "noopener");
-    }
-  }
+  if (node.tagName === "A") markOutside(node);
 });
 
 const OPTIONS = {
@@ -41,9 +52,4 @@ export function sanitizeToNodes(fragment: SqlValue): DocumentFragment {
 export function safeHtml(fragment: SqlValue): string | ReturnType<typeof unsafeHTML> {
   const text = shown(fragment);
   return /[<&]/.test(text) ? unsafeHTML(sanitize(text)) : text;
-}
-
-/** True when the address may be opened outside the app. */
-export function isOutsideAddress(address: string): boolean {
-  return OUTSIDE_SCHEMES.test(address.trim());
 }

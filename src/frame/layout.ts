@@ -6,13 +6,13 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import type { ScreenContext, ScreenModule } from "./screen.ts";
 
 export function framedLayout(ctx: ScreenContext, view: ReturnType<ScreenModule["view"]>): TemplateResult {
-  const { spec } = ctx;
+  const { route } = ctx;
   const title =
-    "fixed" in spec.header
-      ? html`<div class="header-title" role="heading" aria-level="1">${spec.header.fixed}</div>`
+    "fixed" in route.header
+      ? html`<div class="header-title" role="heading" aria-level="1">${route.header.fixed}</div>`
       : html`<div id="pagetitle" class="header-title" role="heading" aria-level="1"></div>`;
   return html`<div id="leftmenuContent"></div>
-    <div class="pagemain-div" id=${spec.container}>
+    <div class="pagemain-div" id=${route.container}>
       <header id="header" class="header">
         <span id="headericon" class="header-icon" role="button" tabindex="0" aria-label="Menu" aria-controls="leftmenuSlider" aria-expanded="false">&#9776;</span>
         ${title}
@@ -21,7 +21,7 @@ export function framedLayout(ctx: ScreenContext, view: ReturnType<ScreenModule["
       </header>
       ${view.content}
     </div>
-    ${spec.dialog === "none" ? nothing : html`<dialog class="demobasic" id="basic-modal-content" aria-label="Details"></dialog>`}
-    <input type="hidden" id="hdnpagename" .value=${spec.bannerPage} />
+    ${route.dialog === undefined ? nothing : html`<dialog class="demobasic" id="basic-modal-content" aria-label="Details"></dialog>`}
+    <input type="hidden" id="hdnpagename" .value=${route.bannerPage} />
     <div id="banner"></div>`;
 }

@@ -2,28 +2,26 @@
 // screen's address and root, opens the database with handlers bound to the
 // screen's life, keeps its timers, and ends them all when the screen is left.
 
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, type Database } from "../store/database.ts";
+import type { TemplateResult } from "lit-html";
+import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, select, type Database, type Query, type Row } from "../store/database.ts";
 import { dropDialogsOf, showAlert, showConfirm } from "./dialogs.ts";
-import type { PageName, PageSpec } from "./pages.ts";
+import type { Route } from "./route.ts";
 import type { HostOperations, ScreenContext } from "./screen.ts";
 import { getQuerystring } from "./shared.ts";
 
-export interface DetailsOptions {
-  height: number;
-  top: number;
-  container?: string;
-}
+/** What goes into the details dialog: a child screen's address, or content the host built. */
+export type DetailsContent = { address: string } | { content: TemplateResult };
 
 /** What the mounting code decides about a screen; the context adds the services. */
 export interface ScreenParts {
   address: string;
-  page: PageName | undefined;
-  spec: PageSpec;
+  page: string | undefined;
+  route: Route;
   root: HTMLElement;
   navigate(address: string): void;
   viewHeight(): number;
   viewWidth(): number;
-  openDetails(host: ScreenLife, address: string, options: DetailsOptions): void;
+  openDetails(host: ScreenLife, details: DetailsContent): void;
   host?: HostOperations;
 }
 
@@ -37,11 +35,11 @@ export class ScreenLife implements ScreenContext {
   get address(): string {
     return this.parts.address;
   }
-  get page(): PageName | undefined {
+  get page(): string | undefined {
     return this.parts.page;
   }
-  get spec(): PageSpec {
-    return this.parts.spec;
+  get route(): Route {
+    return this.parts.route;
   }
   get root(): HTMLElement {
     return this.parts.root;
@@ -59,6 +57,10 @@ export class ScreenLife implements ScreenContext {
 
   openDatabase(sizeHint: number = SIZE_HINT.default): Database {
     return openDatabase(DB_NAME, DB_VERSION, DB_NAME, sizeHint, this);
+  }
+
+  select(query: Query, sizeHint?: number): Promise<Row[]> {
+    return select(this.openDatabase(sizeHint), query, `${this.page ?? "screen"} read`);
   }
 
   el<T extends HTMLElement = HTMLElement>(id: string): T | null {
@@ -99,8 +101,12 @@ export class ScreenLife implements ScreenContext {
     showConfirm(this, message, title, onAnswer);
   }
 
-  openDetails(address: string, options: DetailsOptions): void {
-    if (this.living) this.parts.openDetails(this, address, options);
+  openDetails(address: string): void {
+    if (this.living) this.parts.openDetails(this, { address });
+  }
+
+  showDetails(content: TemplateResult): void {
+    if (this.living) this.parts.openDetails(this, { content });
   }
 
   /** Runs the callback when the screen is left (child screens, open dialogs). */

@@ -4,12 +4,15 @@
 // countdown, background, title and address), then the device adjustments.
 // Also the slide of the left menu panel, which the menu icon opens.
 
+import { reportFault } from "../faults.ts";
 import type { ResultSet, Transaction } from "../store/database.ts";
 import { SIZE_HINT } from "../store/database.ts";
 import { startCountdown } from "./countdown.ts";
-import { isOutsideAddress, sanitize } from "./html.ts";
+import { markOutside, sanitize } from "./html.ts";
+import { onActivate } from "./kit.ts";
+import { currentRouting } from "./route.ts";
 import type { ScreenContext } from "./screen.ts";
-import { SLIDE_MS, decodePageTitle, getMobileOperatingSystem, getURLPage } from "./shared.ts";
+import { SLIDE_MS, decodePageTitle, getMobileOperatingSystem } from "./shared.ts";
 import { hasText, shown } from "./text.ts";
 
 /** The menu list area's height until the menu is first opened. */
@@ -20,7 +23,7 @@ export const MENU_LIST_START_HEIGHT = 400;
  * (the welcome screen's first run does its own reads there).
  */
 export function frameLoadStep(ctx: ScreenContext, ownReads: (ctx: ScreenContext) => void = OnLoadDefault): void {
-  if (ctx.spec.kind === "framed") {
+  if (ctx.route.kind === "framed") {
     bindMenuIcons(ctx);
     showPageTitle(ctx);
     ownReads(ctx);
@@ -30,25 +33,15 @@ export function frameLoadStep(ctx: ScreenContext, ownReads: (ctx: ScreenContext)
 
 function bindMenuIcons(ctx: ScreenContext): void {
   const open = ctx.el("headericon");
-  if (open) activate(open, () => openLeftMenu(ctx));
+  if (open) onActivate(open, () => openLeftMenu(ctx));
   for (const id of ["lefticon", "lefticon-div"]) {
     const close = ctx.el(id);
-    if (close) activate(close, () => closeLeftMenu(ctx));
+    // The close icon sits inside its strip: one tap closes once.
+    if (close) onActivate(close, (event) => {
+      event.stopPropagation();
+      closeLeftMenu(ctx);
+    });
   }
-}
-
-// Tap, Enter and Space; assigned, not added, since the step runs twice.
-function activate(element: HTMLElement, action: () => void): void {
-  element.onclick = (event) => {
-    event.stopPropagation();
-    action();
-  };
-  element.onkeydown = (event) => {
-    if (event.key === "Enter" || event.key === " ") {
-      event.preventDefault();
-      action();
-    }
-  };
 }
 
 /** Slides the menu panel in from the left, its list area as high as the view allows. */
@@ -89,7 +82,7 @@ export function OnLoadDefault(ctx: ScreenContext): void {
 
 // Gives every row of the event settings.
 function queryEventSetting(ctx: ScreenContext, tx: Transaction): void {
-  tx.executeSql("SELECT * FROM tblEventSetting", [], (_tx, result) => BindEventSetting(ctx, result), () => {});
+  tx.executeSql("SELECT * FROM tblEventSetting", [], (_tx, result) => BindEventSetting(ctx, result), (_tx, error) => reportFault("event settings", error));
 }
 
 const HEX_COLOUR = /^(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
@@ -98,7 +91,7 @@ const BACKGROUND_ADDRESS = /^(?:data:image\/[a-z+.-]+;base64,|https?:\/\/)/i;
 
 /** Applies the event settings, row after row: header colour, and on the welcome screen countdown, background, title and address. */
 export function BindEventSetting(ctx: ScreenContext, result: ResultSet): void {
-  const welcome = getURLPage(ctx.address).toLowerCase() === "welcome.html";
+  const welcome = currentRouting().themesWelcome(ctx.address);
   for (let index = 0; index < result.rows.length; index++) {
     const row = result.rows.item(index);
     const colour = shown(row.topheaderbgcolor);
@@ -138,16 +131,12 @@ function themeWelcome(ctx: ScreenContext, row: Record<string, string | number | 
   if (countdown) countdown.style.display = shown(row.appcountdown) === "True" ? "" : "none";
 }
 
-/** On Android: info booth links to outside addresses open outside, and the listings take their Android spacing. */
+/** On Android: the route's listing takes its Android spacing, and its links to outside addresses open outside where the route says so. */
 function adjustForDevice(ctx: ScreenContext): void {
-  if (getMobileOperatingSystem() !== "android") return;
-  for (const link of ctx.root.querySelectorAll<HTMLAnchorElement>("#infoboothlisting a[href]")) {
-    if (!isOutsideAddress(link.getAttribute("href") ?? "")) continue;
-    link.target = "_blank";
-    link.rel = "noopener";
-  }
-  for (const id of ["infoboothlisting", "Schedulelisting"]) {
-    const listing = ctx.el(id);
-    if (listing?.classList.contains("page-content-css")) listing.classList.replace("page-content-css", "page-content-css-android");
-  }
+  const listingOfRoute = ctx.route.listing;
+  if (!listingOfRoute || getMobileOperatingSystem() !== "android") return;
+  const listing = ctx.el(listingOfRoute.id);
+  if (!listing) return;
+  if (listingOfRoute.linksOutsideOnAndroid) listing.querySelectorAll("a[href]").forEach(markOutside);
+  if (listing.classList.contains("page-content-css")) listing.classList.replace("page-content-css", "page-content-css-android");
 }

@@ -2,12 +2,14 @@
 // menu built from tblManageAppMenu, one group per run of equal headings. The
 // "In App Chatting" entry is gated on a login; the search box goes to search.
 
+import { reportFault } from "../faults.ts";
 import { html, type TemplateResult } from "lit-html";
 import type { ResultSet, Row, Transaction } from "../store/database.ts";
 import { SIZE_HINT } from "../store/database.ts";
 import { hasSetting } from "../store/settings.ts";
 import { fill } from "./dom.ts";
 import { sanitizeToNodes } from "./html.ts";
+import { activated, resultRows } from "./kit.ts";
 import { MENU_LIST_START_HEIGHT, closeLeftMenu, frameLoadStep } from "./load.ts";
 import type { ScreenContext } from "./screen.ts";
 import { SearchText } from "./shared.ts";
@@ -53,12 +55,12 @@ function leftNav(ctx: ScreenContext): TemplateResult {
 
 /** Reads the menu and builds it into the menu list area. */
 export function queryMenu(ctx: ScreenContext): void {
-  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryMenuRows(ctx, tx), () => {});
+  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryMenuRows(ctx, tx), (error) => reportFault("left menu", error));
 }
 
 // Gives every menu row by display order; equal orders keep the stored order.
 function queryMenuRows(ctx: ScreenContext, tx: Transaction): void {
-  tx.executeSql("SELECT * FROM tblManageAppMenu ORDER BY displayorder ASC, rowid ASC", [], (_tx, result) => BindLeftMenu(ctx, result), () => {});
+  tx.executeSql("SELECT * FROM tblManageAppMenu ORDER BY displayorder ASC, rowid ASC", [], (_tx, result) => BindLeftMenu(ctx, result), (_tx, error) => reportFault("left menu", error));
 }
 
 /** Groups of consecutive rows with one heading; a heading that comes back opens a new group. */
@@ -83,7 +85,7 @@ export function menuAddress(row: Row): string {
 export function BindLeftMenu(ctx: ScreenContext, result: ResultSet): void {
   const list = ctx.el("leftmenuHTML");
   if (!list) return;
-  const rows = Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
+  const rows = resultRows(result);
   fill(
     list,
     html`${menuGroups(rows).map(
@@ -100,13 +102,7 @@ function menuEntry(ctx: ScreenContext, row: Row): TemplateResult {
   const label = html`<span id="item">&nbsp;&nbsp;&nbsp;${shown(row.menu_text)}</span>`;
   if (shown(row.menu_text) === CHAT_ENTRY) {
     // The entry goes nowhere by itself: only the gate moves on.
-    const gate = () => RedirecttoChat(ctx, address);
-    const key = (event: KeyboardEvent) => {
-      if (event.key !== "Enter" && event.key !== " ") return;
-      event.preventDefault();
-      gate();
-    };
-    return html`<li><span id="icon"></span><a role="button" tabindex="0" @click=${gate} @keydown=${key}>${label}</a><label class="layerchatmenulbl messalert"></label></li>`;
+    return html`<li><span id="icon"></span><a role="button" tabindex="0" ${activated(() => RedirecttoChat(ctx, address))}>${label}</a><label class="layerchatmenulbl messalert"></label></li>`;
   }
   const go = (event: Event) => {
     event.preventDefault();

@@ -1,21 +1,26 @@
 // Putting a screen on the page: the start screen bare, framed screens in the
-// shared layout (frame load step, the screen's own start, slide-in), and child
-// screens inside the details dialog of their host, in a box of the host's
-// height, talking to the host only through the host operations.
+// shared layout (frame load step, left menu, the screen's own start, footer
+// banner and logo label, slide-in), and child screens inside the details
+// dialog of their host, in a box of the host's height, talking to the host
+// only through the host operations.
 
-import { html, render } from "lit-html";
+import { html, type TemplateResult } from "lit-html";
+import { reportFault } from "../faults.ts";
+import { onFooterDeviceReady } from "./banner.ts";
 import { fill } from "./dom.ts";
 import { framedLayout } from "./layout.ts";
-import { ScreenLife, type DetailsOptions } from "./life.ts";
+import { ScreenLife, type DetailsContent } from "./life.ts";
 import { frameLoadStep } from "./load.ts";
-import { isPageName, pageSpec, type PageName, type PageSpec } from "./pages.ts";
+import { queryDBAppLogo } from "./logo.ts";
+import { attachLeftMenu } from "./menu.ts";
+import { placeDialog, routeOf, type DialogPlacement, type Route } from "./route.ts";
 import type { HostOperations, ScreenModule } from "./screen.ts";
 import { SuccessMessageAndRedirect, appPageLoad } from "./shared.ts";
-import { UNAVAILABLE_CHILD_SPEC, UNAVAILABLE_SPEC, unavailableScreen } from "./unavailable.ts";
+import { UNAVAILABLE_CHILD_ROUTE, UNAVAILABLE_ROUTE, unavailableScreen } from "./unavailable.ts";
 
 export interface LoadedScreen {
-  page: PageName | undefined;
-  spec: PageSpec;
+  page: string | undefined;
+  route: Route;
   module: ScreenModule;
 }
 
@@ -27,24 +32,23 @@ export function pageNameOf(address: string): string {
 /** Loads the module of the address's page; an unknown page (or one that fails to load) gives the unavailable screen. */
 export async function loadScreen(address: string, kind: "top" | "child"): Promise<LoadedScreen> {
   const name = pageNameOf(address);
-  const unavailable = { page: undefined, spec: kind === "top" ? UNAVAILABLE_SPEC : UNAVAILABLE_CHILD_SPEC, module: unavailableScreen };
-  if (!isPageName(name)) return unavailable;
-  const spec = pageSpec(name);
-  if ((kind === "child") !== (spec.kind === "child")) return unavailable;
+  const unavailable = { page: undefined, route: kind === "top" ? UNAVAILABLE_ROUTE : UNAVAILABLE_CHILD_ROUTE, module: unavailableScreen };
+  const route = routeOf(name);
+  if (!route || (kind === "child") !== (route.kind === "child")) return unavailable;
   try {
-    return { page: name, spec, module: await spec.load() };
-  } catch {
+    return { page: name, route, module: await route.load() };
+  } catch (error) {
+    reportFault(`loading ${name}`, error);
     return unavailable;
   }
 }
 
 const SLIDE_IN_DELAY_MS = 40;
-const SOCIAL_MEDIA_SLIDE_IN_DELAY_MS = 50;
 
 /** Shows a loaded top-level screen in the root, replacing the one before, and starts it. */
 export function showScreen(root: HTMLElement, address: string, loaded: LoadedScreen, navigate: (address: string) => void): ScreenLife {
-  const { page, spec, module } = loaded;
-  document.title = spec.title;
+  const { page, route, module } = loaded;
+  document.title = route.title;
   // Whatever a screen put on the page body (the welcome background) ends with it.
   document.body.removeAttribute("style");
   const screenRoot = document.createElement("div");
@@ -53,35 +57,58 @@ export function showScreen(root: HTMLElement, address: string, loaded: LoadedScr
   const ctx: ScreenLife = new ScreenLife({
     address,
     page,
-    spec,
+    route,
     root: screenRoot,
     navigate,
     viewHeight: () => Math.round(window.innerHeight),
     viewWidth: () => Math.round(document.documentElement.clientWidth),
-    openDetails: (host, childAddress, options) => openDetailsDialog(host, module, childAddress, options),
+    openDetails: (host, details) => openDetailsDialog(host, module, details),
   });
-  const view = module.view(ctx);
-  render(spec.kind === "framed" ? framedLayout(ctx, view) : view.content, screenRoot);
-  frameLoadStep(ctx, module.OnLoadDefault);
-  module.onDeviceReady(ctx);
-  if (spec.kind === "framed") slideInWhenLoaded(ctx);
+  startScreen(ctx, module);
   return ctx;
 }
 
-// The main container slides in 40 ms (50 ms on the social media screen) after
-// the screen's images have loaded.
+/**
+ * Puts the screen's markup into its root (in the frame's layout for a framed
+ * screen), runs the frame load step and starts the screen.
+ */
+export function startScreen(ctx: ScreenLife, module: ScreenModule): void {
+  const view = module.view(ctx);
+  fill(ctx.root, ctx.route.kind === "framed" ? framedLayout(ctx, view) : view.content);
+  frameLoadStep(ctx, module.OnLoadDefault);
+  if (ctx.route.kind === "framed") startFramed(ctx, module);
+  else module.onDeviceReady(ctx);
+}
+
+// What every framed screen's start holds around the screen's own part: the
+// left menu first, then the footer banner lookup and the logo label read
+// (the welcome screen looks up its banner first and reads its logo itself).
+function startFramed(ctx: ScreenLife, module: ScreenModule): void {
+  attachLeftMenu(ctx);
+  if (ctx.route.bannerBeforeOwnStart) onFooterDeviceReady(ctx);
+  module.onDeviceReady(ctx);
+  if (!ctx.route.bannerBeforeOwnStart) {
+    onFooterDeviceReady(ctx);
+    queryDBAppLogo(ctx);
+  }
+  slideInWhenLoaded(ctx);
+}
+
+// The main container slides in a moment after the screen's images have loaded.
 function slideInWhenLoaded(ctx: ScreenLife): void {
   const images = Array.from(ctx.root.querySelectorAll("img")).filter((image) => !image.complete);
   const loaded = images.map((image) => new Promise((done) => {
     image.addEventListener("load", done, { once: true });
     image.addEventListener("error", done, { once: true });
   }));
-  const delay = pageNameOf(ctx.address) === "social-media.html" ? SOCIAL_MEDIA_SLIDE_IN_DELAY_MS : SLIDE_IN_DELAY_MS;
-  void Promise.all(loaded).then(() => ctx.setTimeout(() => appPageLoad(ctx, ctx.spec.container), delay));
+  const delay = ctx.route.slideInDelayMs ?? SLIDE_IN_DELAY_MS;
+  void Promise.all(loaded).then(() => ctx.setTimeout(() => appPageLoad(ctx, ctx.route.container), delay));
 }
 
 interface OpenDetails {
   dialog: HTMLDialogElement;
+  /** The content the host built, when it is what the dialog shows. */
+  own?: HTMLElement;
   child?: ScreenLife;
   /** Counts mounts, so that a child that finishes loading after a newer one started is dropped. */
   mounts: number;
@@ -89,36 +116,51 @@ interface OpenDetails {
 
 const openDialogs = new WeakMap<ScreenLife, OpenDetails>();
 
-/** Opens the host's details dialog with a child screen in a box of the given height, at the given distance from the top. */
-function openDetailsDialog(host: ScreenLife, hostModule: ScreenModule, address: string, options: DetailsOptions): void {
+/** Opens the host's details dialog, sized and placed by the host's route, with a child screen or with the host's own content. */
+function openDetailsDialog(host: ScreenLife, hostModule: ScreenModule, details: DetailsContent): void {
   const dialog = host.el<HTMLDialogElement>("basic-modal-content");
-  if (!dialog) return;
+  const placement = "address" in details ? host.route.dialog?.child : host.route.dialog?.own;
+  if (!dialog || !placement) return;
+  const current = openDialogs.get(host);
+  // Content of the host's own goes into an open dialog of its own kind without opening it anew.
+  if ("content" in details && current?.own) return fill(current.own, details.content);
+  const { box, height } = openBox(host, dialog, placement);
+  const state: OpenDetails = { dialog, mounts: 0 };
+  openDialogs.set(host, state);
+  if ("content" in details) {
+    state.own = box;
+    fill(box, details.content);
+    return;
+  }
+  const operations: HostOperations = {
+    close: () => closeDetailsDialog(host),
+    SuccessMessageAndRedirect: (message, page) => SuccessMessageAndRedirect(host, message, page),
+    confirm: (message, title, onAnswer) => host.confirm(message, title, onAnswer),
+    CheckLoginStatus: host.route.dialog?.offersLoginStatus && hostModule.CheckLoginStatus ? () => hostModule.CheckLoginStatus?.(host) : undefined,
+  };
+  void mountChild(host, state, box, height, details.address, operations);
+}
+
+// Empties the dialog, puts the close control and the box in, places and opens it; gives the box and its height.
+function openBox(host: ScreenLife, dialog: HTMLDialogElement, placement: DialogPlacement): { box: HTMLElement; height: number } {
   closeDetailsDialog(host);
-  const height = Math.max(0, Math.round(options.height));
+  const { height, top } = placeDialog(placement, host.viewHeight());
   const close = () => closeDetailsDialog(host);
-  fill(
-    dialog,
-    html`<button type="button" class="details-close" aria-label="Close" @click=${close}>&times;</button>
-      <div id=${options.container ?? "detailsplace"} class="details-place"><div class="details-box" style="height:${height}px"></div></div>`,
-  );
-  dialog.style.top = `${Math.round(options.top)}px`;
+  fill(dialog, detailsFrame(placement.container, height, close));
+  dialog.style.top = `${top}px`;
   // Escape closes the dialog the way the close control does.
   dialog.oncancel = (event) => {
     event.preventDefault();
     close();
   };
-  const state: OpenDetails = { dialog, mounts: 0 };
-  openDialogs.set(host, state);
   host.onEnd(close);
   dialog.showModal();
-  const operations: HostOperations = {
-    close,
-    SuccessMessageAndRedirect: (message, page) => SuccessMessageAndRedirect(host, message, page),
-    confirm: (message, title, onAnswer) => host.confirm(message, title, onAnswer),
-    CheckLoginStatus: hostModule.CheckLoginStatus ? () => hostModule.CheckLoginStatus?.(host) : undefined,
-  };
-  const box = dialog.querySelector<HTMLElement>(".details-box");
-  if (box) void mountChild(host, state, box, height, address, operations);
+  return { box: dialog.querySelector<HTMLElement>(".details-box") ?? dialog, height };
+}
+
+function detailsFrame(container: string, height: number, close: () => void): TemplateResult {
+  return html`<button type="button" class="details-close" aria-label="Close" @click=${close}>&times;</button>
+    <div id=${container} class="details-place"><div class="details-box" style="height:${height}px"></div></div>`;
 }
 
 function closeDetailsDialog(host: ScreenLife): void {
@@ -135,12 +177,12 @@ async function mountChild(host: ScreenLife, state: OpenDetails, box: HTMLElement
   state.child?.dispose();
   state.child = undefined;
   const mount = ++state.mounts;
-  const { page, spec, module } = await loadScreen(address, "child");
+  const { page, route, module } = await loadScreen(address, "child");
   if (!host.alive || state.mounts !== mount) return;
   const child = new ScreenLife({
     address,
     page,
-    spec,
+    route,
     root: box,
     navigate: (next) => void mountChild(host, state, box, height, next, operations),
     viewHeight: () => height,
@@ -151,7 +193,5 @@ async function mountChild(host: ScreenLife, state: OpenDetails, box: HTMLElement
   state.child = child;
   // A child that replaces another in the box starts at its top; a fresh box is there already.
   if (mount > 1) box.scrollTop = 0;
-  fill(box, module.view(child).content);
-  frameLoadStep(child);
-  module.onDeviceReady(child);
+  startScreen(child, module);
 }

@@ -6,6 +6,7 @@
 import { SIZE_HINT, DB_NAME, DB_VERSION, openDatabase, type Transaction } from "../store/database.ts";
 import type { ScreenLife } from "./life.ts";
 import { loadScreen, pageNameOf, showScreen } from "./mount.ts";
+import { useRouting, type Routing } from "./route.ts";
 
 export const START_PAGE = "index.html";
 
@@ -20,11 +21,12 @@ export interface Router {
 }
 
 /**
- * Starts routing in the root. A cold load on a screen address shows that
- * screen, unless the database has no content yet: then the start screen
- * comes first. No address at all is the start screen.
+ * Starts routing in the root over the route table. A cold load on a screen
+ * address shows that screen, unless the database has no content yet: then
+ * the start screen comes first. No address at all is the start screen.
  */
-export async function startRouter(root: HTMLElement): Promise<Router> {
+export async function startRouter(root: HTMLElement, routing: Routing): Promise<Router> {
+  useRouting(routing);
   let current: ScreenLife | undefined;
   let shows = 0;
 

@@ -5,8 +5,8 @@
 // pending database handlers are not called.
 
 import type { TemplateResult } from "lit-html";
-import type { Database } from "../store/database.ts";
-import type { PageName, PageSpec } from "./pages.ts";
+import type { Database, Query, Row } from "../store/database.ts";
+import type { Route } from "./route.ts";
 
 export interface ScreenModule {
   /**
@@ -35,9 +35,9 @@ export interface HostOperations {
 export interface ScreenContext {
   /** The page address, e.g. "schedule.html?pagetitle=Calendar". */
   readonly address: string;
-  /** Undefined on the screen shown for an address that names no page. */
-  readonly page: PageName | undefined;
-  readonly spec: PageSpec;
+  /** The page name; undefined on the screen shown for an address that names no page. */
+  readonly page: string | undefined;
+  readonly route: Route;
   /** The element the screen lives in: the page for framed screens, the dialog box for child screens. */
   readonly root: HTMLElement;
   /** False once the screen has been left. */
@@ -46,6 +46,8 @@ export interface ScreenContext {
   query(key: string, fallback?: string): string;
   /** Opens the content database; handlers stop when the screen is left. */
   openDatabase(sizeHint?: number): Database;
+  /** The query's rows, read in a transaction of its own; never settles once the screen is left or when the read fails (the fault is reported). */
+  select(query: Query, sizeHint?: number): Promise<Row[]>;
   /** An element of this screen by id. */
   el<T extends HTMLElement = HTMLElement>(id: string): T | null;
   /** A one-shot timer that is cleared when the screen is left. */
@@ -61,8 +63,10 @@ export interface ScreenContext {
   alert(message: string, title: string, page?: string): void;
   /** Confirm dialog. */
   confirm(message: string, title: string, onAnswer: (yes: boolean) => void): void;
-  /** Opens the details dialog with a child screen (host side). */
-  openDetails(address: string, options: { height: number; top: number; container?: string }): void;
+  /** Opens the details dialog with a child screen, sized and placed as the route's dialog says (host side). */
+  openDetails(address: string): void;
+  /** Opens the details dialog with content this screen builds, or refills it when it is open already. */
+  showDetails(content: TemplateResult): void;
   /** The host of a child screen; undefined on framed screens. */
   readonly host?: HostOperations;
 }

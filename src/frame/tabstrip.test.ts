@@ -2,7 +2,7 @@
 import { describe, expect, it } from "vitest";
 import { html } from "lit-html";
 import { BindTopHeader, DAY_STRIP, GetFormatDate, MY_SCHEDULE_STRIP, tabGeometry, type TabRow, type TabStripOptions } from "./tabstrip.ts";
-import { testScreen } from "./test-screen.ts";
+import { testScreen } from "../../tests/support/screen-runner.ts";
 
 describe("tabGeometry", () => {
   it.each([

@@ -6,6 +6,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { isValid, parse, format } from "date-fns";
 import { fill } from "./dom.ts";
+import { activated, noDataNotice } from "./kit.ts";
 import type { ScreenContext } from "./screen.ts";
 import { getMobileOperatingSystem } from "./shared.ts";
 
@@ -59,7 +60,6 @@ export const MY_SCHEDULE_STRIP: StripOptions = {
   noRows: "no-data-notice",
 };
 
-export const NO_DATA_NOTICE = "No Data Found.";
 /** How far one tap on an arrow moves the strip. */
 export const ARROW_STEP = 500;
 export const FADE_MS = 600;
@@ -92,7 +92,7 @@ function arrowCarriers(count: number, arrows: TabStripOptions["arrows"]): { left
 export function BindTopHeader(ctx: ScreenContext, rows: TabRow[], options: TabStripOptions): TabStrip {
   const { container, field } = options;
   if (rows.length === 0 && options.noRows === "no-data-notice") {
-    fill(container, html`<div class="nodatalisting">${NO_DATA_NOTICE}</div>`);
+    fill(container, noDataNotice());
     return { count: 0, tap() {} };
   }
   if (options.fieldAtStart === "fill-first" && field.value === "" && rows.length > 0) field.value = rows[0].value;
@@ -146,12 +146,6 @@ export function BindTopHeader(ctx: ScreenContext, rows: TabRow[], options: TabSt
     if (options.scrollRule === "right-hides") fade(arrow("right"), "out");
   };
 
-  const onKey = (index: number) => (event: KeyboardEvent) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    tap(index);
-  };
-
   const arrowImage = (side: "left" | "right"): TemplateResult =>
     side === "left"
       ? html`<img class="leftarrow ${place}" src="images/lefticon.png" alt="" aria-hidden="true" style="display:none" @click=${scrollLeftfnction} />`
@@ -170,8 +164,7 @@ export function BindTopHeader(ctx: ScreenContext, rows: TabRow[], options: TabSt
               tabindex="0"
               aria-selected=${index === active ? "true" : "false"}
               style="width:${T}px"
-              @click=${() => tap(index)}
-              @keydown=${onKey(index)}
+              ${activated(() => tap(index))}
               >${index === carriers.left ? arrowImage("left") : nothing}<span class="tab-text">${row.label}</span>${index === carriers.right ? arrowImage("right") : nothing}</a
             >
           </li>`,

@@ -2,12 +2,12 @@
 // over the event background, countdown, footer banner, the date of the last
 // content update with "Refresh Contents", and the login and logout links.
 
+import { reportFault } from "../faults.ts";
 import { html } from "lit-html";
 import { parse, isValid } from "date-fns";
-import { onFooterDeviceReady } from "../frame/banner.ts";
 import { setShown } from "../frame/dom.ts";
 import { queryDBAppLogo } from "../frame/logo.ts";
-import { attachLeftMenu } from "../frame/menu.ts";
+import { activated } from "../frame/kit.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { pad } from "../frame/shared.ts";
 import { shown } from "../frame/text.ts";
@@ -22,17 +22,10 @@ export function view(ctx: ScreenContext) {
     event.preventDefault();
     RefreshContentServer(ctx);
   };
-  const onKey = (action: () => void) => (event: KeyboardEvent) => {
-    if (event.key !== "Enter" && event.key !== " ") return;
-    event.preventDefault();
-    action();
-  };
-  const login = () => openLogin(ctx);
-  const logout = () => LogoutFun(ctx);
   return {
-    corner: html`<a id="loginlink" class="account-link" role="button" tabindex="0" style="display:none" @click=${login} @keydown=${onKey(login)}
+    corner: html`<a id="loginlink" class="account-link" role="button" tabindex="0" style="display:none" ${activated(() => openLogin(ctx))}
         ><img src="images/login.png" alt="" width="18" height="18" />Login</a
-      ><a id="logoutlink" class="account-link" role="button" tabindex="0" style="display:none" @click=${logout} @keydown=${onKey(logout)}
+      ><a id="logoutlink" class="account-link" role="button" tabindex="0" style="display:none" ${activated(() => LogoutFun(ctx))}
         ><img src="images/logout.png" alt="" width="18" height="18" />Logout</a
       >`,
     content: html`<main class="welcome-content">
@@ -48,22 +41,21 @@ export function view(ctx: ScreenContext) {
   };
 }
 
+/** After the frame has attached the menu and looked up the banner: the own load reads again, then the login state. */
 export function onDeviceReady(ctx: ScreenContext): void {
-  attachLeftMenu(ctx);
-  onFooterDeviceReady(ctx);
   OnLoadDefault(ctx);
   CheckLoginStatus(ctx);
 }
 
 /** The welcome screen's own load reads: the last-update line, then the logo label. */
 export function OnLoadDefault(ctx: ScreenContext): void {
-  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryLastUpdate(ctx, tx), () => {});
+  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryLastUpdate(ctx, tx), (error) => reportFault("last update", error));
   queryDBAppLogo(ctx);
 }
 
 // Gives every content time stamp; the last one sets the line.
 function queryLastUpdate(ctx: ScreenContext, tx: Transaction): void {
-  tx.executeSql("SELECT * FROM tblTimeStamp", [], (_tx, result) => BindLastUpdate(ctx, result), () => {});
+  tx.executeSql("SELECT * FROM tblTimeStamp", [], (_tx, result) => BindLastUpdate(ctx, result), (_tx, error) => reportFault("last update", error));
 }
 
 /** The date of a content time stamp ("9/26/2017 8:50:16 AM") as MM/DD/YYYY; undefined when it is no date. */
@@ -85,7 +77,7 @@ export function BindLastUpdate(ctx: ScreenContext, result: ResultSet): void {
 
 /** "Refresh Contents": one update check per stored time stamp. */
 export function RefreshContentServer(ctx: ScreenContext): void {
-  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryStampsToCheck(ctx, tx), () => {});
+  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryStampsToCheck(ctx, tx), (error) => reportFault("refresh contents", error));
 }
 
 // Gives every content time stamp, each to be checked with the content server.
@@ -115,8 +107,7 @@ export function LogoutFun(ctx: ScreenContext): void {
   }
 }
 
-/** The login form in the details dialog: the view's height less 400 px, at 17 % of the view from the top. */
+/** The login form in the details dialog, sized and placed as the route says. */
 function openLogin(ctx: ScreenContext): void {
-  const height = ctx.viewHeight();
-  ctx.openDetails(LOGIN_PAGE, { height: height - 400, top: Math.round(height * 0.17) });
+  ctx.openDetails(LOGIN_PAGE);
 }

@@ -4,6 +4,7 @@
 // whatever handle started them; all statements a body or a handler issues are
 // sent to the worker in one message, and its results come back in one.
 
+import { reportFault } from "../faults.ts";
 import type { Row, SqlParam, Statement, StatementOutcome, WorkerRequest, WorkerResponse } from "./messages.ts";
 
 export type { Row, SqlValue } from "./messages.ts";
@@ -37,6 +38,12 @@ export interface Transaction {
   executeSql(sql: string, params?: readonly unknown[], onResult?: ResultHandler, onError?: StatementErrorHandler): void;
 }
 
+/** A named statement with its bound parameters, as the query builders give it. */
+export interface Query {
+  sql: string;
+  params: readonly unknown[];
+}
+
 export interface Database {
   /** A body may return a promise (the seed waits for its asset): the transaction and all later ones wait for it. */
   transaction(body: (tx: Transaction) => void | Promise<void>, onError?: (error: SqlError) => void, onSuccess?: () => void): void;
@@ -65,31 +72,40 @@ export function useBackend(next: Backend): void {
 }
 
 function currentBackend(): Backend {
-  if (!backend) {
-    backend = workerBackend();
-    // Benchmarks compare our writes with the in-memory floor through this handle.
-    Object.assign(globalThis, { guideBench: { timeInMemoryWrite } });
-  }
+  backend ??= workerBackend();
   return backend;
 }
 
-/** The worker that owns the database file, started on first use. */
+export const WORKER_STOPPED = "The database worker stopped.";
+
+/**
+ * The worker that owns the database file, started on first use. A worker
+ * whose script cannot load, or that dies, fails every waiting request and
+ * every later one at once, instead of leaving them unanswered.
+ */
 export function workerBackend(): Backend {
   const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "content-database" });
   const waiting = new Map<number, (response: WorkerResponse) => void>();
+  let stopped = false;
   let nextId = 1;
   worker.onmessage = (event: MessageEvent<WorkerResponse>) => {
     const resolve = waiting.get(event.data.id);
     waiting.delete(event.data.id);
     resolve?.(event.data);
   };
-  worker.onerror = () => {
-    for (const [id, resolve] of waiting) resolve({ id, ok: false, message: "The database worker stopped." });
+  const stop = (event: Event) => {
+    if (!stopped) reportFault("database worker", event instanceof ErrorEvent && event.message ? event.message : WORKER_STOPPED);
+    stopped = true;
+    worker.terminate();
+    for (const [id, resolve] of waiting) resolve({ id, ok: false, message: WORKER_STOPPED });
     waiting.clear();
   };
+  worker.onerror = stop;
+  worker.onmessageerror = stop;
   return {
     request(body) {
       const id = nextId++;
+      if (stopped) return Promise.resolve({ id, ok: false, message: WORKER_STOPPED });
       return new Promise((resolve) => {
         waiting.set(id, resolve);
         worker.postMessage({ ...body, id });
@@ -140,9 +156,50 @@ interface IssuedStatement extends Statement {
   onError?: StatementErrorHandler;
 }
 
+/** Issues a named query inside a transaction. */
+export function execute(tx: Transaction, query: Query, onResult?: ResultHandler, onError?: StatementErrorHandler): void {
+  tx.executeSql(query.sql, query.params, onResult, onError);
+}
+
+/**
+ * Runs the query in a transaction of its own and gives its rows, within the
+ * transaction's turn: what the rows set (a chosen day, say) is in place
+ * before the next transaction starts. On failure the fault is reported and
+ * the promise never settles, as a failed read leaves a screen as it was;
+ * once the lifetime ends it never settles either.
+ */
+export function select(db: Database, query: Query, where = "read"): Promise<Row[]> {
+  return new Promise((resolve) => {
+    db.transaction(
+      (tx) => tx.executeSql(query.sql, query.params, (_tx, result) => resolve(rowsOf(result))),
+      (error) => reportFault(where, error.message),
+    );
+  });
+}
+
+/** The rows of a result, in result order. */
+export function rowsOf(result: ResultSet): Row[] {
+  return Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index));
+}
+
+const idleWaiters: (() => void)[] = [];
+
+/**
+ * Resolves once no transaction is waiting or running, also none that the
+ * handlers (and the promise callbacks of reads) started on the way.
+ */
+export async function idle(): Promise<void> {
+  for (;;) {
+    // Promise callbacks of finished reads run first and may start more.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    if (![...queues.values()].some((queue) => queue.busy)) return;
+    await new Promise<void>((resolve) => idleWaiters.push(resolve));
+  }
+}
+
 class TransactionQueue {
   private readonly waiting: PendingTransaction[] = [];
-  private busy = false;
+  busy = false;
 
   constructor(private readonly name: string) {}
 
@@ -159,6 +216,7 @@ class TransactionQueue {
     const transaction = this.waiting.shift();
     if (!transaction) {
       this.busy = false;
+      for (const resolve of idleWaiters.splice(0)) resolve();
       return;
     }
     this.busy = true;
@@ -250,16 +308,4 @@ async function runTransaction(name: string, transaction: PendingTransaction): Pr
   finished = true;
   if (failure) call(transaction.onError, failure);
   else call(transaction.onSuccess);
-}
-
-/**
- * Writes the statements into a fresh in-memory database inside the same
- * worker and gives the time it took: the floor that benchmarks compare with.
- */
-export async function timeInMemoryWrite(statements: Statement[]): Promise<number> {
-  const response = await currentBackend().request({ kind: "bench", statements });
-  if (!response.ok) throw new Error(response.message);
-  const failed = response.outcomes.find((outcome) => !outcome.ok);
-  if (failed && !failed.ok) throw new Error(failed.message);
-  return response.ms ?? 0;
 }

@@ -83,19 +83,6 @@ export function createRequestHandler(start: () => Promise<Engine>): (request: Wo
         if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec(request.commit ? "COMMIT" : "ROLLBACK");
         return { id: request.id, ok: true, outcomes: [] };
       }
-      case "bench": {
-        // The floor for benchmarks: the same statements in a fresh in-memory database.
-        engine ??= start();
-        const { sqlite3 } = await engine;
-        const memory = new sqlite3.oo1.DB(":memory:");
-        const started = performance.now();
-        memory.exec("BEGIN");
-        const outcomes = runStatements(sqlite3, memory, request.statements);
-        memory.exec("COMMIT");
-        const ms = performance.now() - started;
-        memory.close();
-        return { id: request.id, ok: true, outcomes: outcomes.filter((outcome) => !outcome.ok), ms };
-      }
     }
   };
 }

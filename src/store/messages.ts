@@ -22,9 +22,8 @@ export type StatementOutcome =
 export type WorkerRequest =
   | { id: number; kind: "open"; name: string }
   | { id: number; kind: "run"; name: string; begin: boolean; statements: Statement[] }
-  | { id: number; kind: "end"; name: string; commit: boolean }
-  | { id: number; kind: "bench"; statements: Statement[] };
+  | { id: number; kind: "end"; name: string; commit: boolean };
 
 export type WorkerResponse =
-  | { id: number; ok: true; outcomes: StatementOutcome[]; ms?: number }
+  | { id: number; ok: true; outcomes: StatementOutcome[] }
   | { id: number; ok: false; message: string };

@@ -1,6 +1,9 @@
 // The 24 tables of the content database, in creation order, with their columns
 // in creation order. Every column is TEXT NULL except the row ids and the
-// menu's display order; tblSpeakers keeps its id as plain text.
+// menu's display order; tblSpeakers keeps its id as plain text. The schema
+// carries its version: numbered steps bring any install up to these tables.
+
+import type { Transaction } from "./database.ts";
 
 const KEY = "INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE";
 
@@ -61,3 +64,54 @@ export function createStatement(table: TableSpec): string {
 
 /** All 24 creation statements, tblSpeakers first and tblTimeStamp last. */
 export const CREATE_STATEMENTS: readonly string[] = TABLES.map(createStatement);
+
+/**
+ * The schema's numbered steps; `PRAGMA user_version` counts those a database
+ * has taken. A step that has shipped never changes: a new column is a new
+ * step (ALTER TABLE ... ADD COLUMN, the attendee's own tables included), and
+ * TABLES shows the result of all of them.
+ */
+export const SCHEMA_STEPS: readonly (readonly string[])[] = [
+  // 1: the 24 tables as first shipped. Installs made before the version was kept hold them already.
+  [
+    "CREATE TABLE IF NOT EXISTS tblSpeakers (id TEXT NULL, event TEXT NULL, fname TEXT NULL, lname TEXT NULL, title TEXT NULL, email TEXT NULL, phone TEXT NULL, url TEXT NULL, pic TEXT NULL, company TEXT NULL, profile TEXT NULL, scheduleinfo TEXT NULL, displayorder TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblSchedule (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, event TEXT NULL, event_selected_day TEXT NULL, title TEXT NULL, location TEXT NULL, start_time TEXT NULL, end_time TEXT NULL, description TEXT NULL, track TEXT NULL, trackid TEXT NULL, speakers TEXT NULL, speakerids TEXT NULL, floor_type TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblMySchedule (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, schedule_id TEXT NULL, note TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblMyScheduleCTE (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, event_id TEXT NULL, event_name TEXT NULL, event_selected_day TEXT NULL, title TEXT NULL, location TEXT NULL, start_time TEXT NULL, end_time TEXT NULL, description TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblMyScheduleCTENOTES (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, event_id TEXT NULL, note TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblSponsors (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, event TEXT NULL, company_name TEXT NULL, logo TEXT NULL, description TEXT NULL, url TEXT NULL, type TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblExhibitors (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, company_name TEXT NULL, logo TEXT NULL, url TEXT NULL, booth_no TEXT NULL, Contact TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblInfoBooth (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, title TEXT NULL, description TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblmap (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, event TEXT NULL, map TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblBanner (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, bannerid TEXT NULL, event TEXT NULL, page_name TEXT NULL, banner_img TEXT NULL, banner_url TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblapplabels (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, labelname TEXT NULL, labeltext TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblManageAppMenu (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, menu_head TEXT NULL, menu_icon TEXT NULL, menu_name TEXT NULL, menu_text TEXT NULL, menu_url TEXT NULL, displayorder INTEGER)",
+    "CREATE TABLE IF NOT EXISTS tblPhotoAlbum (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, album_id TEXT NULL, title TEXT NULL, albumphoto TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblPhotoGallery (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, album_id TEXT NULL, title TEXT NULL, photo TEXT NULL, orginalphoto TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblBlogCategories (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, catid TEXT NULL, cat_title TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblBlog (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, catid TEXT NULL, author TEXT NULL, title TEXT NULL, description TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblaudio (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, title TEXT NULL, url TEXT NULL, description TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblvideo (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, title TEXT NULL, url TEXT NULL, description TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tbldocumentCategories (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, catid TEXT NULL, catname TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tbldocuments (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, catid TEXT NULL, title TEXT NULL, publishdate TEXT NULL, documentsurl TEXT NULL, documents TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblsocialmedia (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, socialicon TEXT NULL, url TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tbltracks (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, tracktitle TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblEventSetting (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, topheaderbgcolor TEXT NULL, appbgimage TEXT NULL, appcountdown TEXT NULL, eventdatetime TEXT NULL, addresstodisplay TEXT NULL, titletodisplay TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblTimeStamp (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, section TEXT NULL, timestamp TEXT NULL)",
+  ],
+];
+
+export const SCHEMA_VERSION = SCHEMA_STEPS.length;
+
+/** The statements that take a database from the given version to the current one. */
+export function schemaStepsFrom(version: number): string[] {
+  if (version >= SCHEMA_VERSION) return [];
+  return [...SCHEMA_STEPS.slice(Math.max(0, version)).flat(), `PRAGMA user_version = ${SCHEMA_VERSION}`];
+}
+
+/** Reads the database's version and, in the same transaction, takes the steps after it. */
+export function migrateSchema(tx: Transaction): void {
+  tx.executeSql("PRAGMA user_version", [], (next, result) => {
+    for (const sql of schemaStepsFrom(Number(result.rows.item(0).user_version))) next.executeSql(sql);
+  });
+}

@@ -4,7 +4,8 @@ import { useBackend } from "../store/database.ts";
 import { memoryBackend } from "../store/memory-backend.ts";
 import { CREATE_STATEMENTS } from "../store/schema.ts";
 import { getCookie } from "../store/settings.ts";
-import { fakeScreen, leaveAllScreens, readRows, runStatements } from "./fake-screen.ts";
+import { fakeScreen, leaveAllScreens } from "../../tests/support/fake-screen.ts";
+import { run, select } from "../../tests/support/database.ts";
 import * as start from "./start.ts";
 
 const SEED_STAMP = "9/26/2017 8:50:16 AM";
@@ -36,7 +37,7 @@ beforeEach(async () => {
   localStorage.clear();
   requests.length = 0;
   useBackend(memoryBackend());
-  await readRows("SELECT 1");
+  await select("SELECT 1");
   vi.stubGlobal("fetch", async (address: string | URL) => {
     requests.push(String(address));
     if (String(address).endsWith("generated/seed.json")) return new Response(JSON.stringify(seedAsset));
@@ -65,8 +66,8 @@ describe("start screen", () => {
     const { ctx, shown, navigations } = startScreen();
     await settle();
     expect(getCookie("eventid")).toBe("34");
-    expect(await readRows("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name LIKE 'tbl%'")).toEqual([{ n: 24 }]);
-    expect(await readRows("SELECT id, title FROM tblSchedule")).toEqual([{ id: 1, title: "Opening" }]);
+    expect(await select("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name LIKE 'tbl%'")).toEqual([{ n: 24 }]);
+    expect(await select("SELECT id, title FROM tblSchedule")).toEqual([{ id: 1, title: "Opening" }]);
     // Run B found the seed's row: one probe and one confirm request with the seed's stamp.
     expect(probes(ctx.root)).toHaveLength(1);
     expect(confirms()).toHaveLength(1);
@@ -79,7 +80,7 @@ describe("start screen", () => {
   });
 
   it("on a later start sends a probe and a confirm request per stamp in each of its two runs", async () => {
-    await runStatements([...CREATE_STATEMENTS, ...["1/1/2017 1:00:00 AM", "2/2/2017 2:00:00 AM", "3/3/2017 3:00:00 AM"].map((stamp): [string, unknown[]] =>
+    await run([...CREATE_STATEMENTS, ...["1/1/2017 1:00:00 AM", "2/2/2017 2:00:00 AM", "3/3/2017 3:00:00 AM"].map((stamp): [string, unknown[]] =>
       ["INSERT INTO tblTimeStamp (section, timestamp) VALUES ('video', ?)", [stamp]])]);
     const { ctx, navigations } = startScreen();
     await settle();
@@ -99,7 +100,7 @@ describe("start screen", () => {
     ["no label", [], ""],
     ["two labels, the later one wins", ["Brought to you by Northwind", "Made by Contoso Guides"], "Made by Contoso Guides"],
   ])("fills the start label: %s", async (_label, labels, expected) => {
-    await runStatements([...CREATE_STATEMENTS, ["INSERT INTO tblTimeStamp (timestamp) VALUES (?)", [SEED_STAMP]],
+    await run([...CREATE_STATEMENTS, ["INSERT INTO tblTimeStamp (timestamp) VALUES (?)", [SEED_STAMP]],
       ...labels.map((text): [string, unknown[]] => ["INSERT INTO tblapplabels (labelname, labeltext) VALUES ('Appbrought', ?)", [text]])]);
     const { ctx } = startScreen();
     await settle();

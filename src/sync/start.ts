@@ -4,13 +4,14 @@
 // for each stamp. Every road ends on the welcome screen.
 
 import { html } from "lit-html";
+import { reportFault } from "../faults.ts";
 import { CONTENT_SERVER_URL, DEFAULT_EVENT_ID } from "../config.ts";
 import { fill } from "../frame/dom.ts";
 import { safeHtml } from "../frame/html.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { shown } from "../frame/text.ts";
-import { SIZE_HINT, type ResultSet, type Transaction } from "../store/database.ts";
-import { CREATE_STATEMENTS } from "../store/schema.ts";
+import { SIZE_HINT, type ResultSet, type SqlError, type Transaction } from "../store/database.ts";
+import { migrateSchema } from "../store/schema.ts";
 import { setCookie } from "../store/settings.ts";
 import { Read_Default_Json } from "./seed.ts";
 import { RunConfirmJson, showStatus } from "./update.ts";
@@ -45,10 +46,10 @@ export function onDeviceReady(ctx: ScreenContext): void {
   createTables(ctx);
 }
 
-/** Creates every table that does not exist yet, then goes on with the time stamps. */
+/** Creates every table that does not exist yet (the schema's steps), then goes on with the time stamps. */
 function createTables(ctx: ScreenContext): void {
   ctx.openDatabase(SIZE_HINT.startUp).transaction(
-    (tx) => CREATE_STATEMENTS.forEach((sql) => tx.executeSql(sql)),
+    migrateSchema,
     errorCB,
     () => {
       setCookie("eventid", DEFAULT_EVENT_ID);
@@ -104,6 +105,7 @@ function placeProbe(ctx: ScreenContext): void {
   ctx.el("CheckInternet")?.replaceChildren(probe);
 }
 
-function errorCB(): void {
-  // Failures are silent: the screen stays as it is.
+// The attendee sees no message: the screen stays as it is.
+function errorCB(error: SqlError): void {
+  reportFault("start screen", error);
 }

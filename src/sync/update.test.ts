@@ -5,7 +5,8 @@ import { useBackend } from "../store/database.ts";
 import { memoryBackend } from "../store/memory-backend.ts";
 import { CREATE_STATEMENTS } from "../store/schema.ts";
 import { setCookie } from "../store/settings.ts";
-import { fakeScreen, leaveAllScreens, readRows, runStatements, type FakeScreen } from "./fake-screen.ts";
+import { fakeScreen, leaveAllScreens, type FakeScreen } from "../../tests/support/fake-screen.ts";
+import { run, select } from "../../tests/support/database.ts";
 import { packageAnswer } from "./package.ts";
 import { ConfirmMessage, RunConfirmJson, UPDATE_MESSAGES, readAnswer, requestAddress } from "./update.ts";
 
@@ -41,7 +42,7 @@ beforeEach(async () => {
     return answers[address.includes("req=confirm") ? "confirm" : "refresh"]();
   });
   useBackend(memoryBackend());
-  await runStatements([
+  await run([
     ...CREATE_STATEMENTS,
     "INSERT INTO tblSchedule (title) VALUES ('Opening'), ('Lunch')",
     ["INSERT INTO tblTimeStamp (section, timestamp) VALUES ('video', ?)", [SEED_STAMP]],
@@ -83,7 +84,7 @@ describe("confirm answers", () => {
     answerWith("confirm", `${stray}ConfirmMessage("no", "", ${JSON.stringify(SEED_STAMP)}, ${JSON.stringify(redirect)});`);
     RunConfirmJson(screen.ctx, SEED_STAMP, redirect);
     await settle();
-    expect(await readRows("SELECT timestamp FROM tblTimeStamp")).toEqual([{ timestamp: SEED_STAMP }]);
+    expect(await select("SELECT timestamp FROM tblTimeStamp")).toEqual([{ timestamp: SEED_STAMP }]);
     expect(screen.alerts).toEqual(alerts);
     expect(screen.navigations).toEqual(navigations);
     expect(screen.questions).toEqual([]);
@@ -158,7 +159,7 @@ describe("downloads", () => {
     expect(screen.shown("lookingupdate")).toEqual([false]);
     expect(fetched.at(-1)).toContain(`req=refresh&datetime=${encodeURI(NEW_STAMP)}&redirect=&noCacheIE=`);
     await settle();
-    expect(await readRows("SELECT id, title FROM tblSchedule ORDER BY id")).toEqual([{ id: 2, title: "Lunch on the terrace" }, { id: 3, title: "Party" }]);
+    expect(await select("SELECT id, title FROM tblSchedule ORDER BY id")).toEqual([{ id: 2, title: "Lunch on the terrace" }, { id: 3, title: "Party" }]);
     await settle(REPORT_WAIT - 100);
     expect(screen.alerts).toEqual([]);
     await settle(100);
@@ -179,8 +180,8 @@ describe("downloads", () => {
     await settle(REPORT_WAIT);
     expect(screen.alerts).toEqual([{ message: UPDATE_MESSAGES.failed, title: "Message", page: "welcome.html" }]);
     expect(screen.shown("updatingdata")).toEqual([false]);
-    expect(await readRows("SELECT timestamp FROM tblTimeStamp")).toEqual([{ timestamp: SEED_STAMP }]);
-    expect(await readRows("SELECT title FROM tblSchedule ORDER BY id")).toEqual([{ title: "Opening" }, { title: "Lunch" }]);
+    expect(await select("SELECT timestamp FROM tblTimeStamp")).toEqual([{ timestamp: SEED_STAMP }]);
+    expect(await select("SELECT title FROM tblSchedule ORDER BY id")).toEqual([{ title: "Opening" }, { title: "Lunch" }]);
   });
 
   it("does not ask the same offer again while its download runs", async () => {

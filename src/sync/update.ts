@@ -6,6 +6,7 @@
 // its package call ahead of its end-of-download call; the package is written
 // whole or not at all.
 
+import { reportFault } from "../faults.ts";
 import { CONTENT_SERVER_URL } from "../config.ts";
 import { setClassShown } from "../frame/dom.ts";
 import type { ScreenContext } from "../frame/screen.ts";
@@ -54,7 +55,7 @@ function addressValue(value: string): string {
 export function RunConfirmJson(ctx: ScreenContext, timestamp: string, redirect: string): void {
   request(ctx, "confirm", timestamp, redirect, CONFIRM_TIME_LIMIT_MS, (answer) => {
     for (const call of knownCalls(answer, ENTRY_POINTS)) carryOut(ctx, call);
-  }, () => undefined);
+  }, () => reportFault("update check", "the content server gave no answer"));
 }
 
 /** Sends the refresh request for the time stamp that a confirm answer handed back. */

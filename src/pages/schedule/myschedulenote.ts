@@ -4,12 +4,13 @@
 // back to the item's details in my schedule form.
 
 import { html, nothing } from "lit-html";
-import "../assets/schedule.css";
-import { fill } from "../frame/dom.ts";
-import type { ScreenContext } from "../frame/screen.ts";
-import { shown } from "../frame/text.ts";
-import type { ResultSet, Transaction } from "../store/database.ts";
-import { dateAndTimeLines, queryScheduleItem, titleBlock } from "./scheduledetails.ts";
+import "../../assets/schedule.css";
+import { fill } from "../../frame/dom.ts";
+import type { ScreenContext } from "../../frame/screen.ts";
+import { shown } from "../../frame/text.ts";
+import { execute, type Row, type Transaction } from "../../store/database.ts";
+import { scheduleItem, updateNote } from "./queries.ts";
+import { dateAndTimeLines, titleBlock } from "./scheduledetails.ts";
 
 /** The longest note the box takes; every character of it is saved. */
 export const NOTE_MAX_LENGTH = 10000;
@@ -25,18 +26,14 @@ const scheduleIdField = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("Schedu
 const detailsAddress = (ctx: ScreenContext) => `scheduledetails.html?schedule=my&schid=${ctx.query("schid")}`;
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  ctx.openDatabase().transaction((tx) => queryDB(ctx, tx));
+  void ctx.select(scheduleItem(ctx.query("schid"))).then((rows) => BindScheduledetailListing(ctx, rows));
 }
 
-export function queryDB(ctx: ScreenContext, tx: Transaction): void {
-  queryScheduleItem(tx, ctx.query("schid"), (result) => BindScheduledetailListing(ctx, result));
-}
-
-export function BindScheduledetailListing(ctx: ScreenContext, result: ResultSet): void {
+function BindScheduledetailListing(ctx: ScreenContext, rows: Row[]): void {
   const main = ctx.el("scheduledetailMain");
   if (!main) return;
   const H = Math.round(ctx.viewHeight()) - 20;
-  const row = result.rows.length > 0 ? result.rows.item(0) : undefined;
+  const row = rows[0];
   const id = row ? shown(row.id) : "";
   // The note is plain text: it goes into the box as its value, never as markup.
   const noteBox =
@@ -75,7 +72,7 @@ export function UpdateMyScheduleNote(ctx: ScreenContext, tx: Transaction): void 
   // Without a note box (opened with schedule=all) there is nothing to save.
   const box = ctx.el<HTMLTextAreaElement>("txtnote");
   if (id === "" || !box) return;
-  tx.executeSql("UPDATE tblMySchedule SET note = ? WHERE schedule_id = ?", [box.value, id]);
+  execute(tx, updateNote(id, box.value));
 }
 
 export function gotonextNote(ctx: ScreenContext): void {

@@ -3,9 +3,9 @@
 // navigations, with a life that the test ends.
 
 import { render, type TemplateResult } from "lit-html";
-import type { PageSpec } from "../frame/pages.ts";
-import type { ScreenContext } from "../frame/screen.ts";
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, type Row } from "../store/database.ts";
+import type { Route } from "../../src/frame/route.ts";
+import type { ScreenContext } from "../../src/frame/screen.ts";
+import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, select } from "../../src/store/database.ts";
 
 export interface FakeScreen {
   ctx: ScreenContext;
@@ -17,7 +17,7 @@ export interface FakeScreen {
   shown(className: string): boolean[];
 }
 
-const START_SPEC: PageSpec = { title: "Home", container: "", header: { none: true }, bannerPage: "", dialog: "none", kind: "start", load: () => import("./start.ts") };
+const START_ROUTE: Route = { title: "Home", container: "", header: { none: true }, bannerPage: "", kind: "start", load: () => import("../../src/sync/start.ts") };
 
 const screens: FakeScreen[] = [];
 
@@ -35,11 +35,12 @@ export function fakeScreen(markup: (ctx: ScreenContext) => TemplateResult): Fake
     ctx: {
       address: "index.html",
       page: "index.html",
-      spec: START_SPEC,
+      route: START_ROUTE,
       root,
       get alive() { return alive; },
       query: (_key, fallback = "") => fallback,
       openDatabase: (sizeHint = SIZE_HINT.default) => openDatabase(DB_NAME, DB_VERSION, DB_NAME, sizeHint, lifetime),
+      select: (query, sizeHint = SIZE_HINT.default) => select(openDatabase(DB_NAME, DB_VERSION, DB_NAME, sizeHint, lifetime), query),
       el: <T extends HTMLElement>(id: string) => root.querySelector<T>(`#${id}`),
       setTimeout: (callback, ms) => {
         setTimeout(() => alive && callback(), ms);
@@ -53,6 +54,7 @@ export function fakeScreen(markup: (ctx: ScreenContext) => TemplateResult): Fake
       alert: (message, title, page) => void screen.alerts.push({ message, title, page }),
       confirm: (message, title, answer) => void screen.questions.push({ message, title, answer }),
       openDetails: () => undefined,
+      showDetails: () => undefined,
     },
   };
   render(markup(screen.ctx), root);
@@ -62,21 +64,4 @@ export function fakeScreen(markup: (ctx: ScreenContext) => TemplateResult): Fake
 
 export function leaveAllScreens(): void {
   screens.splice(0).forEach((screen) => screen.leave());
-}
-
-/** The rows a query returns, on a fresh handle of the content database. */
-export function readRows(sql: string): Promise<Row[]> {
-  return new Promise((resolve, reject) => openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default).transaction((tx) => tx.executeSql(sql, [], (_tx, result) => {
-    resolve(Array.from({ length: result.rows.length }, (_, index) => result.rows.item(index)));
-  }), (error) => reject(new Error(error.message))));
-}
-
-/** Runs the statements in one transaction. */
-export function runStatements(statements: readonly (string | [string, unknown[]])[]): Promise<void> {
-  return new Promise((resolve, reject) => openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default).transaction((tx) => {
-    for (const statement of statements) {
-      if (typeof statement === "string") tx.executeSql(statement);
-      else tx.executeSql(statement[0], statement[1]);
-    }
-  }, (error) => reject(new Error(error.message)), resolve));
 }

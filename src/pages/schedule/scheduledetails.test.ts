@@ -2,7 +2,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import * as details from "./scheduledetails.ts";
 import * as note from "./myschedulenote.ts";
-import { runPage, scheduleDatabase, select, settle, textOf, type ItemFields, type RunningPage } from "./schedule-test-db.ts";
+import { runScreen, textOf, type RunningScreen } from "../../../tests/support/screen-runner.ts";
+import { select, idle } from "../../../tests/support/database.ts";
+import { scheduleDatabase, type ItemFields } from "../../../tests/support/schedule-fixture.ts";
 
 const ITEM: ItemFields = {
   id: 7,
@@ -18,8 +20,8 @@ const ITEM: ItemFields = {
 };
 const PLAIN: ItemFields = { id: 8, event_selected_day: "05 Sep 2017", start_time: "01:00 PM", end_time: "02:00 PM", title: "Lunch", location: "Foyer", floor_type: "", speakers: "", track: "" };
 
-const buttons = (page: RunningPage) => Array.from(page.root.querySelectorAll<HTMLButtonElement>(".scheduledetailButton button")).map((button) => `${button.name}:${textOf(button)}`);
-const tap = (page: RunningPage, name: string) => page.root.querySelector<HTMLButtonElement>(`.scheduledetailButton button[name="${name}"]`)?.click();
+const buttons = (page: RunningScreen) => Array.from(page.root.querySelectorAll<HTMLButtonElement>(".scheduledetailButton button")).map((button) => `${button.name}:${textOf(button)}`);
+const tap = (page: RunningScreen, name: string) => page.root.querySelector<HTMLButtonElement>(`.scheduledetailButton button[name="${name}"]`)?.click();
 const mySchedule = () => select("SELECT schedule_id, note FROM tblMySchedule ORDER BY id");
 
 describe("item details", () => {
@@ -31,11 +33,11 @@ describe("item details", () => {
     ["opened from my schedule", "schedule=my&schid=8", ["notebtn:Notes", "deletebtn:Delete", "donebtn:Done"]],
     ["opened without schedule", "schid=8", ["notebtn:Notes", "deletebtn:Delete", "donebtn:Done"]],
   ])("%s: %j", async (_case, query, expected) => {
-    expect(buttons(await runPage(details, `scheduledetails.html?${query}`))).toEqual(expected);
+    expect(buttons(await runScreen(details, `scheduledetails.html?${query}`))).toEqual(expected);
   });
 
   it("shows the item: floor after title and location, speakers without the final comma, description sanitised", async () => {
-    const { root } = await runPage(details, "scheduledetails.html?schedule=all&schid=7");
+    const { root } = await runScreen(details, "scheduledetails.html?schedule=all&schid=7");
     expect(root.querySelector(".schedulename")?.innerHTML.replace(/<!--[^>]*-->/g, "")).toBe("Opening <b>keynote</b><small> (Level 2)</small>");
     const lines = Array.from(root.querySelectorAll(".middle .detailline"));
     expect(lines.map(textOf)).toEqual(["04 Sep 2017", "09:00 AM To 10:30 AM", "Main hall - Level 2", "Speakers: Ada Lovelace,Alan Turing", "Track: Design"]);
@@ -46,7 +48,7 @@ describe("item details", () => {
   });
 
   it("an empty floor and speakers text leave no parentheses, no dash and nothing after the label", async () => {
-    const { root } = await runPage(details, "scheduledetails.html?schedule=all&schid=8");
+    const { root } = await runScreen(details, "scheduledetails.html?schedule=all&schid=8");
     expect(textOf(root.querySelector(".schedulename"))).toBe("Lunch");
     const lines = Array.from(root.querySelectorAll(".middle .detailline")).map(textOf);
     expect(lines.slice(2)).toEqual(["Foyer", "Speakers:", "Track:"]);
@@ -56,7 +58,7 @@ describe("item details", () => {
     ["schedule=all", 342],
     ["schedule=my", 192],
   ])("in a child view 600 high the page is 585 high and the description, %s, %i", async (query, descriptionHeight) => {
-    const { root } = await runPage(details, `scheduledetails.html?${query}&schid=7`, { height: 600 });
+    const { root } = await runScreen(details, `scheduledetails.html?${query}&schid=7`, { height: 600 });
     expect(root.querySelector<HTMLElement>(".scheduledetailpage")?.style.height).toBe("585px");
     expect(root.querySelector<HTMLElement>(".description")?.style.height).toBe(`${descriptionHeight}px`);
   });
@@ -65,18 +67,18 @@ describe("item details", () => {
     ["from the calendar", "scheduledetails.html?schedule=all&schid=", "Successfully  added into my schedule", "schedule.html"],
     ["from search", "scheduledetails.html?text=pen%20ink&mode=search&schedule=all&schid=", "Successfully added into my schedule", "search.html?text=pen%20ink"],
   ])("add %s: one row without a note, then the message and the next page", async (_case, address, message, next) => {
-    const page = await runPage(details, `${address}7`);
+    const page = await runScreen(details, `${address}7`);
     tap(page, "starbtn");
-    await settle();
+    await idle();
     expect(await mySchedule()).toEqual([{ schedule_id: "8", note: "bring a pen" }, { schedule_id: "7", note: null }]);
     expect(page.messages).toEqual([{ message, page: next }]);
     expect(page.root.querySelector<HTMLInputElement>("#ScheduleID")?.value).toBe("");
   });
 
   it("adding an item again replaces its row, and its note goes with the old row", async () => {
-    const page = await runPage(details, "scheduledetails.html?schedule=all&schid=8");
+    const page = await runScreen(details, "scheduledetails.html?schedule=all&schid=8");
     details.AddMySchedule(page.ctx, "8");
-    await settle();
+    await idle();
     expect(await mySchedule()).toEqual([{ schedule_id: "8", note: null }]);
   });
 
@@ -85,28 +87,28 @@ describe("item details", () => {
     ["remove from search", "text=pen&mode=search&schedule=all&schid=8", "deletebtn", "Successfully deleted from my schedule", "search.html?text=pen"],
     ["delete from my schedule, also in search mode", "mode=search&schedule=my&schid=8", "deletebtn", "Successfully deleted from your schedule", "myschedule.html"],
   ])("%s asks first; Yes deletes and reports", async (_case, query, buttonName, message, next) => {
-    const page = await runPage(details, `scheduledetails.html?${query}`);
+    const page = await runScreen(details, `scheduledetails.html?${query}`);
     tap(page, buttonName);
     expect(page.questions.map(({ message, title }) => ({ message, title }))).toEqual([{ message: "Are you sure want to delete this schedule?", title: "Confirmation" }]);
     page.questions[0].answer(true);
-    await settle();
+    await idle();
     expect(await mySchedule()).toEqual([]);
     expect(page.messages).toEqual([{ message, page: next }]);
   });
 
   it("No in the confirm dialog writes nothing and leaves the page as it was", async () => {
-    const page = await runPage(details, "scheduledetails.html?schedule=my&schid=8");
+    const page = await runScreen(details, "scheduledetails.html?schedule=my&schid=8");
     const before = page.root.innerHTML;
     tap(page, "deletebtn");
     page.questions[0].answer(false);
-    await settle();
+    await idle();
     expect(await mySchedule()).toHaveLength(1);
     expect(page.messages).toEqual([]);
     expect(page.root.innerHTML).toBe(before);
   });
 
   it("Notes goes to the note page inside the dialog; Done closes the dialog", async () => {
-    const page = await runPage(details, "scheduledetails.html?schedule=my&schid=8");
+    const page = await runScreen(details, "scheduledetails.html?schedule=my&schid=8");
     tap(page, "notebtn");
     tap(page, "donebtn");
     expect(page.navigations).toEqual(["myschedulenote.html?schedule=my&schid=8"]);
@@ -114,11 +116,11 @@ describe("item details", () => {
   });
 
   it.each([["8 OR 1=1"], ["999"], [""]])("schid %j names no item: a notice, and an add writes and reports nothing", async (schid) => {
-    const page = await runPage(details, `scheduledetails.html?schedule=all&schid=${schid}`);
+    const page = await runScreen(details, `scheduledetails.html?schedule=all&schid=${schid}`);
     expect(textOf(page.root.querySelector(".scheduledetail"))).toBe("No Data Found.");
     expect(buttons(page)).toEqual(["starbtn:Add to My Schedule", "donebtn:Done"]);
     tap(page, "starbtn");
-    await settle();
+    await idle();
     expect(await mySchedule()).toHaveLength(1);
     expect(page.messages).toEqual([]);
   });
@@ -127,10 +129,10 @@ describe("item details", () => {
 describe("note page", () => {
   const STORED = '<img src=x onerror="window.ran=1">\nline two';
   beforeEach(() => scheduleDatabase([ITEM, PLAIN], [{ schedule_id: 8, note: STORED }, { schedule_id: 7 }]));
-  const box = (page: RunningPage) => page.root.querySelector<HTMLTextAreaElement>("#txtnote")!;
+  const box = (page: RunningScreen) => page.root.querySelector<HTMLTextAreaElement>("#txtnote")!;
 
   it("shows title, day and times, and the stored note as text", async () => {
-    const page = await runPage(note, "myschedulenote.html?schedule=my&schid=8", { height: 600 });
+    const page = await runScreen(note, "myschedulenote.html?schedule=my&schid=8", { height: 600 });
     expect(textOf(page.root.querySelector(".schedulename"))).toBe("Lunch");
     expect(page.root.querySelectorAll(".middle .detailline")).toHaveLength(2);
     expect(box(page).value).toBe(STORED);
@@ -140,7 +142,7 @@ describe("note page", () => {
   });
 
   it("an item without a note shows an empty box", async () => {
-    expect(box(await runPage(note, "myschedulenote.html?schedule=my&schid=7")).value).toBe("");
+    expect(box(await runScreen(note, "myschedulenote.html?schedule=my&schid=7")).value).toBe("");
   });
 
   it.each([
@@ -148,27 +150,27 @@ describe("note page", () => {
     ["an empty note", ""],
   ])("Submit saves %s whole and goes back to the details", async (_case, text) => {
     expect(text.length === 0 || text.length === 10000).toBe(true);
-    const page = await runPage(note, "myschedulenote.html?schedule=my&schid=8");
+    const page = await runScreen(note, "myschedulenote.html?schedule=my&schid=8");
     box(page).value = text;
     tap(page, "donebtn");
-    await settle();
+    await idle();
     expect(await select("SELECT note FROM tblMySchedule WHERE schedule_id = '8'")).toEqual([{ note: text }]);
     expect(page.navigations).toEqual(["scheduledetails.html?schedule=my&schid=8"]);
   });
 
   it("Cancel goes back without saving", async () => {
-    const page = await runPage(note, "myschedulenote.html?schedule=my&schid=8");
+    const page = await runScreen(note, "myschedulenote.html?schedule=my&schid=8");
     box(page).value = "changed";
     tap(page, "cancelbtn");
-    await settle();
+    await idle();
     expect(await select("SELECT note FROM tblMySchedule WHERE schedule_id = '8'")).toEqual([{ note: STORED }]);
     expect(page.navigations).toEqual(["scheduledetails.html?schedule=my&schid=8"]);
   });
 
   it("for an item outside my schedule Submit changes nothing and still goes back", async () => {
-    const page = await runPage(note, "myschedulenote.html?schedule=my&schid=999");
+    const page = await runScreen(note, "myschedulenote.html?schedule=my&schid=999");
     tap(page, "donebtn");
-    await settle();
+    await idle();
     expect(await select("SELECT schedule_id, note FROM tblMySchedule ORDER BY id")).toEqual([{ schedule_id: "8", note: STORED }, { schedule_id: "7", note: null }]);
     expect(page.navigations).toEqual(["scheduledetails.html?schedule=my&schid=999"]);
   });

@@ -1,14 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import * as myschedule from "./myschedule.ts";
-import { runPage, scheduleDatabase, textOf, type ItemFields } from "./schedule-test-db.ts";
+import { runScreen, textOf } from "../../../tests/support/screen-runner.ts";
+import { scheduleDatabase, type ItemFields } from "../../../tests/support/schedule-fixture.ts";
 
 const item = (id: number, day: string, start = "09:00 AM"): ItemFields => ({ id, event_selected_day: day, start_time: start, end_time: "10:00 AM", title: `Item ${id}`, floor_type: "" });
 
 async function openOn(today: Date, items: ItemFields[], chosen: number[]) {
   await scheduleDatabase(items, chosen.map((id) => ({ schedule_id: id })));
   vi.useFakeTimers({ now: today, toFake: ["Date"] });
-  const page = await runPage(myschedule, "myschedule.html?pagetitle=Other");
+  const page = await runScreen(myschedule, "myschedule.html?pagetitle=Other");
   const tabs = Array.from(page.root.querySelectorAll(".tab-label")).map(textOf);
   const active = textOf(page.root.querySelector(".anchor_active")) || undefined;
   const entries = Array.from(page.root.querySelectorAll("#Schedulelisting .rowitem")).map((group) => Array.from(group.querySelectorAll(".scheduleentry")).map(textOf));

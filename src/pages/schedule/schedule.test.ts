@@ -3,7 +3,9 @@ import { describe, expect, it, vi } from "vitest";
 import * as schedule from "./schedule.ts";
 import * as trackschedule from "./trackschedule.ts";
 import * as whatOn from "./what-on.ts";
-import { insertRows, runPage, scheduleDatabase, settle, textOf, type ItemFields } from "./schedule-test-db.ts";
+import { runScreen, textOf } from "../../../tests/support/screen-runner.ts";
+import { insert, idle } from "../../../tests/support/database.ts";
+import { scheduleDatabase, type ItemFields } from "../../../tests/support/schedule-fixture.ts";
 
 const ITEMS: ItemFields[] = [
   { id: 1, event_selected_day: "05 Sep 2017", start_time: "09:00 AM", end_time: "10:00 AM", title: "Opening", floor_type: "Hall A", track: "Design" },
@@ -21,7 +23,7 @@ const listed = (root: HTMLElement) =>
 describe("schedule by day", () => {
   it("offers each day in the order of its first item, lists the first day grouped by start time, stars my schedule", async () => {
     await scheduleDatabase(ITEMS, [{ schedule_id: 3 }]);
-    const { root } = await runPage(schedule, "schedule.html?pagetitle=Calendar");
+    const { root } = await runScreen(schedule, "schedule.html?pagetitle=Calendar");
     expect(Array.from(root.querySelectorAll(".tab-label")).map(textOf)).toEqual(["Tue, 5 Sep", "Mon, 4 Sep", "Sun, 1 Oct"]);
     expect(root.querySelector(".anchor_active")?.textContent).toContain("Tue, 5 Sep");
     expect(root.querySelector<HTMLInputElement>("#hdnSelectedDay")?.value).toBe("05 Sep 2017");
@@ -33,22 +35,22 @@ describe("schedule by day", () => {
 
   it("a tap on a tab lists that day; quick taps end on the day tapped last", async () => {
     await scheduleDatabase(ITEMS);
-    const { root } = await runPage(schedule, "schedule.html");
+    const { root } = await runScreen(schedule, "schedule.html");
     const tabs = root.querySelectorAll<HTMLElement>(".tab-label");
     tabs[1].click();
-    await settle();
+    await idle();
     expect(listed(root)).toEqual([["09:00 AM To 09:30 AM Registration"]]);
     tabs[2].click();
     tabs[0].click();
     tabs[2].click();
-    await settle();
+    await idle();
     expect(root.querySelector<HTMLInputElement>("#hdnSelectedDay")?.value).toBe("01 Oct 2017");
     expect(listed(root)).toEqual([["08:00 AM To 09:00 AM Late day"]]);
   });
 
   it("a schedule without items gives an empty strip and an empty listing", async () => {
     await scheduleDatabase([]);
-    const { root } = await runPage(schedule, "schedule.html");
+    const { root } = await runScreen(schedule, "schedule.html");
     expect(root.querySelector(".headertabs")).not.toBeNull();
     expect(root.querySelectorAll(".tab-label")).toHaveLength(0);
     expect(root.querySelector("#Schedulelisting")?.children).toHaveLength(0);
@@ -56,7 +58,7 @@ describe("schedule by day", () => {
 
   it("a tap on an item opens its details in a child box 40 less than the view, 8 from the top", async () => {
     await scheduleDatabase(ITEMS);
-    const { root, opened } = await runPage(schedule, "schedule.html", { height: 640.4 });
+    const { root, opened } = await runScreen(schedule, "schedule.html", { height: 640.4 });
     root.querySelector<HTMLElement>('[data-schid="4"]')?.click();
     expect(opened).toEqual([{ address: "scheduledetails.html?schedule=all&schid=4", height: 600, top: 8 }]);
   });
@@ -68,8 +70,8 @@ describe("schedule by track", () => {
 
   it("lists tracks by title and days by date, then the first track's items on the first day", async () => {
     await scheduleDatabase([...ITEMS, { id: 6, event_selected_day: "TBA", start_time: "", title: "Later" }, { id: 7, event_selected_day: "04 Sep 2017", start_time: "09:00 AM", title: "Pitch", track: "Business" }], [{ schedule_id: 7 }]);
-    await insertRows("tbltracks", tracks);
-    const { root } = await runPage(trackschedule, "trackschedule.html");
+    await insert("tbltracks", tracks);
+    const { root } = await runScreen(trackschedule, "trackschedule.html");
     expect(chosen(root, "ddllocation")).toEqual(["Business", "Code", "Design"]);
     expect(chosen(root, "ddlscheduledate")).toEqual(["04 Sep 2017", "05 Sep 2017", "01 Oct 2017", "TBA"]);
     expect(listed(root)).toEqual([["09:00 AM Pitch *"]]);
@@ -78,8 +80,8 @@ describe("schedule by track", () => {
 
   it("matches the track text exactly, shows the notice for an empty choice, and lists again on a change", async () => {
     await scheduleDatabase(ITEMS);
-    await insertRows("tbltracks", tracks);
-    const { root, opened } = await runPage(trackschedule, "trackschedule.html");
+    await insert("tbltracks", tracks);
+    const { root, opened } = await runScreen(trackschedule, "trackschedule.html");
     const nothing = root.querySelector<HTMLElement>("#SchedulelistingNothing")!;
     expect(nothing.textContent).toBe("No Data Found");
     expect(nothing.style.display).toBe("");
@@ -87,7 +89,7 @@ describe("schedule by track", () => {
     track.selectedIndex = 2;
     date.selectedIndex = 1;
     date.dispatchEvent(new Event("change"));
-    await settle();
+    await idle();
     // "Design " with its extra blank is another track.
     expect(listed(root)).toEqual([["09:00 AM Opening (Hall A)"], ["11:00 AM Talk"]]);
     expect(nothing.style.display).toBe("none");
@@ -98,7 +100,7 @@ describe("schedule by track", () => {
 
   it("with no tracks at all nothing matches, not even items without a track", async () => {
     await scheduleDatabase([{ id: 1, event_selected_day: "04 Sep 2017", start_time: "09:00 AM", title: "No track", track: "" }]);
-    const { root } = await runPage(trackschedule, "trackschedule.html");
+    const { root } = await runScreen(trackschedule, "trackschedule.html");
     expect(textOf(root.querySelector("#SchedulelistingNothing"))).toBe("No Data Found");
     expect(listed(root)).toEqual([]);
   });
@@ -118,7 +120,7 @@ describe("what's on", () => {
     ]);
     vi.useFakeTimers({ now: at, toFake: ["Date"] });
     try {
-      const { root } = await runPage(whatOn, "what-on.html?pagetitle=What's%20on");
+      const { root } = await runScreen(whatOn, "what-on.html?pagetitle=What's%20on");
       expect(cards(root)).toEqual([
         "05 Sep 2017 09:00 AM To 10:00 AM Tomorrow (Level 2) Venue:Main hall - Level 2 Track:Design Speaker(s):Ada Lovelace,Alan Turing,",
         "04 Sep 2017 03:00 PM To 03:30 PM Starting now Venue:Room 1 Track: Speaker(s):",
@@ -132,7 +134,7 @@ describe("what's on", () => {
 
   it("says so when nothing is on any more", async () => {
     await scheduleDatabase([{ id: 1, event_selected_day: "04 Sep 2017", start_time: "09:00 AM", title: "Past" }]);
-    const { root } = await runPage(whatOn, "what-on.html");
+    const { root } = await runScreen(whatOn, "what-on.html");
     expect(textOf(root.querySelector("#whatonlisting .nodatalisting"))).toBe("No Data Found.");
   });
 });

@@ -4,8 +4,8 @@
 // screen's date list, and which items start from the current minute on.
 // Texts that are not in these forms cannot be read and give undefined.
 
-import { MONTHS } from "../frame/shared.ts";
-import { shown, type SqlValue } from "../frame/text.ts";
+import { MONTHS } from "../../frame/shared.ts";
+import { shown, type SqlValue } from "../../frame/text.ts";
 
 const DAY_TEXT = /^\s*(\d{1,2}) ([A-Za-z]{3}) (\d{4})\s*$/;
 const TIME_TEXT = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])\s*$/;

@@ -5,14 +5,15 @@
 // which the host screen goes to the page that the action names.
 
 import { html, nothing, type TemplateResult } from "lit-html";
-import "../assets/schedule.css";
-import { fill } from "../frame/dom.ts";
-import { NO_DATA_NOTICE } from "../frame/tabstrip.ts";
-import { safeHtml } from "../frame/html.ts";
-import type { ScreenContext } from "../frame/screen.ts";
-import { hasText, shown } from "../frame/text.ts";
-import { itemTitle } from "../frame/time-groups.ts";
-import { type ResultSet, type Row, type Transaction } from "../store/database.ts";
+import "../../assets/schedule.css";
+import { fill } from "../../frame/dom.ts";
+import { safeHtml } from "../../frame/html.ts";
+import { noDataNotice } from "../../frame/kit.ts";
+import type { ScreenContext } from "../../frame/screen.ts";
+import { hasText, shown } from "../../frame/text.ts";
+import { execute, type Row, type Transaction } from "../../store/database.ts";
+import { itemTitle } from "./listing.ts";
+import { deleteMyScheduleRows, insertMyScheduleRow, scheduleItem } from "./queries.ts";
 
 export const ADDED_MESSAGE = "Successfully  added into my schedule";
 export const ADDED_FROM_SEARCH_MESSAGE = "Successfully added into my schedule";
@@ -35,22 +36,7 @@ const fromSearch = (ctx: ScreenContext) => ctx.query("mode") === "search";
 const searchPage = (ctx: ScreenContext) => `search.html?text=${ctx.query("text")}`;
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  ctx.openDatabase().transaction((tx) => queryDB(ctx, tx));
-}
-
-export function queryDB(ctx: ScreenContext, tx: Transaction): void {
-  queryScheduleItem(tx, ctx.query("schid"), (result) => BindScheduledetailListing(ctx, result));
-}
-
-// Gives the item with its my schedule id (NULL when not chosen) and its note; ids are joined as text, as on the listings.
-export function queryScheduleItem(tx: Transaction, schid: string, onResult: (result: ResultSet) => void): void {
-  tx.executeSql(
-    `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note
-       FROM tblSchedule LEFT JOIN tblMySchedule ON tblMySchedule.schedule_id = CAST(tblSchedule.id AS TEXT)
-      WHERE tblSchedule.id = ?`,
-    [schid],
-    (_tx, result) => onResult(result),
-  );
+  void ctx.select(scheduleItem(ctx.query("schid"))).then((rows) => BindScheduledetailListing(ctx, rows));
 }
 
 /** The item's title, then its floor in small type and parentheses. */
@@ -69,15 +55,15 @@ export function speakerNames(speakers: Row[string]): string {
   return shown(speakers).replace(/,\s*$/, "");
 }
 
-export function BindScheduledetailListing(ctx: ScreenContext, result: ResultSet): void {
+function BindScheduledetailListing(ctx: ScreenContext, rows: Row[]): void {
   const main = ctx.el("scheduledetailMain");
   if (!main) return;
   const H = Math.round(ctx.viewHeight()) - 15;
   const forAll = openedForAll(ctx);
   const descriptionHeight = (H / 3) * 2 - (forAll ? 48 : 198);
-  const row = result.rows.length > 0 ? result.rows.item(0) : undefined;
+  const row = rows[0];
   const id = row ? shown(row.id) : "";
-  const content = row ? itemContent(row, descriptionHeight) : html`<div class="nodatalisting">${NO_DATA_NOTICE}</div>`;
+  const content = row ? itemContent(row, descriptionHeight) : noDataNotice();
   const buttons = forAll ? scheduleButtons(ctx, id, row !== undefined && hasText(row.myScheduleID)) : myScheduleButtons(ctx, id);
   fill(
     main,
@@ -147,8 +133,8 @@ export function AddMySchedule(ctx: ScreenContext, id: string): void {
 // Deletes any earlier row of the item (and its note), then adds a row without a note.
 export function SaveMySchedule(ctx: ScreenContext, tx: Transaction): void {
   const id = scheduleIdField(ctx)?.value ?? "";
-  tx.executeSql("DELETE FROM tblMySchedule WHERE schedule_id = ?", [id]);
-  tx.executeSql("INSERT INTO tblMySchedule (schedule_id) VALUES (?)", [id]);
+  execute(tx, deleteMyScheduleRows(id));
+  execute(tx, insertMyScheduleRow(id));
 }
 
 export function gotonextinsert(ctx: ScreenContext): void {
@@ -176,7 +162,7 @@ function askThenDelete(ctx: ScreenContext, id: string, done: () => void): void {
 
 // Deletes the item's my schedule rows.
 export function DeleteMySchedule(ctx: ScreenContext, tx: Transaction): void {
-  tx.executeSql("DELETE FROM tblMySchedule WHERE schedule_id = ?", [scheduleIdField(ctx)?.value ?? ""]);
+  execute(tx, deleteMyScheduleRows(scheduleIdField(ctx)?.value ?? ""));
 }
 
 export function gotoScheduledelete(ctx: ScreenContext): void {

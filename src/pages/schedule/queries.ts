@@ -1,0 +1,87 @@
+// The statements of the schedule screens, each built by a named function with
+// its parameters bound. My schedule keeps item ids as text; joining on the
+// id's text lets SQLite look them up rather than compare them per item.
+
+import type { Query } from "../../store/database.ts";
+
+/** The columns a listing in time groups shows. */
+const LISTED_COLUMNS = "tblSchedule.id, tblSchedule.event_selected_day, tblSchedule.start_time, tblSchedule.end_time, tblSchedule.title, tblSchedule.floor_type";
+const MY_SCHEDULE_ROW = "tblMySchedule.schedule_id = CAST(tblSchedule.id AS TEXT)";
+
+/** Each day of the schedule once, in the order of its first item. */
+export const scheduleDays = (): Query => ({
+  sql: "SELECT event_selected_day FROM tblSchedule GROUP BY event_selected_day ORDER BY MIN(id)",
+  params: [],
+});
+
+/** The listed columns of a day's items in table order, each with its my schedule id (NULL when not chosen). */
+export const dayListing = (day: string): Query => ({
+  sql: `SELECT ${LISTED_COLUMNS}, tblMySchedule.schedule_id AS myScheduleID
+          FROM tblSchedule LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+         WHERE tblSchedule.event_selected_day = ?
+         ORDER BY tblSchedule.id`,
+  params: [day],
+});
+
+/** The listed columns of a track's items on a day in table order, each with its my schedule id. */
+export const trackListing = (track: string, day: string): Query => ({
+  sql: `SELECT ${LISTED_COLUMNS}, tblMySchedule.schedule_id AS myScheduleID
+          FROM tblSchedule LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+         WHERE tblSchedule.track = ? AND tblSchedule.event_selected_day = ?
+         ORDER BY tblSchedule.id`,
+  params: [track, day],
+});
+
+/** Each day that holds a chosen item once, in the order of its first item. */
+export const myScheduleDays = (): Query => ({
+  sql: `SELECT tblSchedule.event_selected_day
+          FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+         GROUP BY tblSchedule.event_selected_day ORDER BY MIN(tblSchedule.id)`,
+  params: [],
+});
+
+/** The listed columns of the chosen items of a day, by item id. */
+export const myScheduleListing = (day: string): Query => ({
+  sql: `SELECT ${LISTED_COLUMNS}
+          FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+         WHERE tblSchedule.event_selected_day = ?
+         ORDER BY tblSchedule.id ASC`,
+  params: [day],
+});
+
+/** The day of every chosen item, by item id. */
+export const myScheduleItemDays = (): Query => ({
+  sql: `SELECT tblSchedule.event_selected_day
+          FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+         ORDER BY tblSchedule.id ASC`,
+  params: [],
+});
+
+/** Every track by title. */
+export const tracks = (): Query => ({ sql: "SELECT * FROM tbltracks ORDER BY tracktitle", params: [] });
+
+/** Each day of the schedule once, in no particular order. */
+export const distinctDays = (): Query => ({ sql: "SELECT DISTINCT event_selected_day FROM tblSchedule", params: [] });
+
+/** Every item in table order, with the columns a what's-on card shows. */
+export const whatOnItems = (): Query => ({
+  sql: "SELECT event_selected_day, start_time, end_time, title, floor_type, location, track, speakers FROM tblSchedule ORDER BY id",
+  params: [],
+});
+
+/** One item whole, with its my schedule id (NULL when not chosen) and its note. */
+export const scheduleItem = (schid: string): Query => ({
+  sql: `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note
+          FROM tblSchedule LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+         WHERE tblSchedule.id = ?`,
+  params: [schid],
+});
+
+/** Deletes the item's my schedule rows, note included. */
+export const deleteMyScheduleRows = (id: string): Query => ({ sql: "DELETE FROM tblMySchedule WHERE schedule_id = ?", params: [id] });
+
+/** Adds the item to my schedule, without a note. */
+export const insertMyScheduleRow = (id: string): Query => ({ sql: "INSERT INTO tblMySchedule (schedule_id) VALUES (?)", params: [id] });
+
+/** Sets the note of the item's my schedule row. */
+export const updateNote = (id: string, note: string): Query => ({ sql: "UPDATE tblMySchedule SET note = ? WHERE schedule_id = ?", params: [note, id] });

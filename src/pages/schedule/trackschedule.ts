@@ -1,0 +1,86 @@
+// Schedule by track (trackschedule.html): two lists choose a track and a day,
+// and the items of that track on that day are listed in time groups, one
+// line each with the start time. An item belongs to a track when its track
+// text is exactly the track's title.
+
+import { html } from "lit-html";
+import "../../assets/schedule.css";
+import { fill, setShown } from "../../frame/dom.ts";
+import { loadFooterBannerPage } from "../../frame/banner.ts";
+import { resultRows } from "../../frame/kit.ts";
+import type { ScreenContext } from "../../frame/screen.ts";
+import { shown } from "../../frame/text.ts";
+import { SIZE_HINT, execute, type Row } from "../../store/database.ts";
+import { TRACK_LISTING, drawScheduleListing } from "./listing.ts";
+import { distinctDays, trackListing, tracks } from "./queries.ts";
+import { compareScheduleDays } from "./schedule-dates.ts";
+
+export const NO_ITEMS_NOTICE = "No Data Found";
+
+export function view(ctx: ScreenContext) {
+  const search = () => SearchSchedule(ctx);
+  return {
+    content: html`<div class="schedulelistingControls">
+        <label class="listlabel" for="ddllocation">Select Location:</label>
+        <select id="ddllocation" class="schedulelist" @change=${search}></select>
+        <label class="listlabel" for="ddlscheduledate">Select Date:</label>
+        <select id="ddlscheduledate" class="schedulelist" @change=${search}></select>
+      </div>
+      <div id="Schedulelisting"></div>
+      <div id="SchedulelistingNothing" class="nodatalisting" style="display:none"></div>`,
+  };
+}
+
+const list = (ctx: ScreenContext, id: "ddllocation" | "ddlscheduledate") => ctx.el<HTMLSelectElement>(id);
+// The chosen entry's text exactly as stored (option.text would fold its blanks).
+const chosenText = (select: HTMLSelectElement | null) => (select && select.selectedIndex >= 0 ? select.options[select.selectedIndex].textContent : undefined);
+
+export function onDeviceReady(ctx: ScreenContext): void {
+  loadFooterBannerPage(ctx);
+  void ctx.select(tracks(), SIZE_HINT.schedule).then((rows) => FillTrackDropDowns(ctx, rows));
+  void ctx.select(distinctDays(), SIZE_HINT.schedule).then((rows) => FillScheduleDateDropDowns(ctx, rows));
+  SearchSchedule(ctx);
+}
+
+function FillTrackDropDowns(ctx: ScreenContext, rows: Row[]): void {
+  const trackList = list(ctx, "ddllocation");
+  if (trackList) fill(trackList, html`${rows.map((row) => html`<option value=${shown(row.id)}>${shown(row.tracktitle)}</option>`)}`);
+}
+
+/** Days in date order; days that cannot be read as dates after them, in text order. */
+function FillScheduleDateDropDowns(ctx: ScreenContext, rows: Row[]): void {
+  const dates = list(ctx, "ddlscheduledate");
+  if (!dates) return;
+  const days = rows.map((row) => shown(row.event_selected_day)).sort(compareScheduleDays);
+  fill(dates, html`${days.map((day) => html`<option .value=${day}>${day}</option>`)}`);
+}
+
+/** Runs the listing for the entries chosen when its turn comes. */
+function SearchSchedule(ctx: ScreenContext): void {
+  ctx.openDatabase(SIZE_HINT.schedule).transaction((tx) => {
+    const track = chosenText(list(ctx, "ddllocation"));
+    const day = chosenText(list(ctx, "ddlscheduledate"));
+    // An empty list chooses nothing, so nothing matches.
+    if (track === undefined || day === undefined) return BindScheduleListing(ctx, []);
+    execute(tx, trackListing(track, day), (_tx, result) => BindScheduleListing(ctx, resultRows(result)));
+  });
+}
+
+function BindScheduleListing(ctx: ScreenContext, rows: Row[]): void {
+  const listing = ctx.el("Schedulelisting");
+  const nothing = ctx.el("SchedulelistingNothing");
+  if (!listing || !nothing) return;
+  if (rows.length === 0) {
+    listing.replaceChildren();
+    nothing.textContent = NO_ITEMS_NOTICE;
+    setShown(nothing, true);
+    return;
+  }
+  setShown(nothing, false);
+  nothing.textContent = "";
+  drawScheduleListing(ctx, listing, rows, TRACK_LISTING, (id) => showdetails(ctx, id));
+}
+
+function showdetails(ctx: ScreenContext, id: string): void {
+  ctx.openDetails(`scheduledetails.html?schedule=all&schid=${id}`);
+}

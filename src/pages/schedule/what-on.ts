@@ -1,0 +1,52 @@
+// What's on (what-on.html): one card per schedule item that starts at the
+// current minute or later, read as a local date and time, in table order.
+// Items whose day or start time cannot be read are left out. Drawn once.
+
+import { html, nothing, type TemplateResult } from "lit-html";
+import "../../assets/schedule.css";
+import { safeHtml } from "../../frame/html.ts";
+import { drawList, noDataNotice } from "../../frame/kit.ts";
+import type { ScreenContext } from "../../frame/screen.ts";
+import { hasText, shown } from "../../frame/text.ts";
+import type { Row } from "../../store/database.ts";
+import { itemTitle } from "./listing.ts";
+import { whatOnItems } from "./queries.ts";
+import { startsFromMinute } from "./schedule-dates.ts";
+
+export function view() {
+  return { content: html`<div id="whatonlisting"></div>` };
+}
+
+export function onDeviceReady(ctx: ScreenContext): void {
+  void ctx.select(whatOnItems()).then((rows) => BindwhatonListing(ctx, rows));
+}
+
+function BindwhatonListing(ctx: ScreenContext, rows: Row[]): void {
+  const listing = ctx.el("whatonlisting");
+  if (!listing) return;
+  const now = new Date();
+  drawList(ctx, listing, {
+    units: rows.filter((row) => startsFromMinute(row.event_selected_day, row.start_time, now)),
+    block: (cards) => html`<div class="whatonlisting">${cards}</div>`,
+    entry: card,
+    empty: html`<div class="whatonlisting">${noDataNotice()}</div>`,
+  });
+}
+
+function card(row: Row): TemplateResult {
+  const floor = hasText(row.floor_type) ? html` - <small>${safeHtml(row.floor_type)}</small>` : nothing;
+  return html`<div class="rowitem whatoncard">
+    <div class="datetime">
+      <span class="date">${shown(row.event_selected_day)}</span>
+      <span class="time">${`${shown(row.start_time)}  To  ${shown(row.end_time)}`}</span>
+    </div>
+    <div class="content">
+      <div class="place">${itemTitle(row)}</div>
+      <table class="innercontent">
+        <tr><th>Venue:</th><td>${safeHtml(row.location)}${floor}</td></tr>
+        <tr><th>Track:</th><td>${safeHtml(row.track)}</td></tr>
+        <tr><th>Speaker(s):</th><td>${safeHtml(row.speakers)}</td></tr>
+      </table>
+    </div>
+  </div>`;
+}

@@ -1,0 +1,83 @@
+// Runs screen modules in unit tests over the real screen life and the frame's
+// start steps, under a DOM test environment, with the route table of the app.
+// What a screen asks of its host or the router is recorded instead of done:
+// navigations, details it opens, messages, questions and closings.
+
+import { render, type TemplateResult } from "lit-html";
+import { ScreenLife } from "../../src/frame/life.ts";
+import { startScreen } from "../../src/frame/mount.ts";
+import { placeDialog, useRouting, type Route } from "../../src/frame/route.ts";
+import type { ScreenModule } from "../../src/frame/screen.ts";
+import { UNAVAILABLE_ROUTE } from "../../src/frame/unavailable.ts";
+import { ROUTES, ROUTING, isPageName } from "../../src/routes.ts";
+import { idle } from "./database.ts";
+
+export interface RunningScreen {
+  ctx: ScreenLife;
+  root: HTMLElement;
+  navigations: string[];
+  /** Details the screen opened, placed as its route says: a child screen's address, or "own" for content it built. */
+  opened: { address: string; height: number; top: number }[];
+  messages: { message: string; page: string }[];
+  questions: { message: string; title: string; answer: (yes: boolean) => void }[];
+  closed: number;
+}
+
+export interface ViewSize {
+  width?: number;
+  height?: number;
+}
+
+function screenLife(address: string, route: Route, root: HTMLElement, size: ViewSize, recorded: Omit<RunningScreen, "ctx" | "root">): ScreenLife {
+  const page = address.split(/[?#]/, 1)[0];
+  return new ScreenLife({
+    address,
+    page: isPageName(page) ? page : undefined,
+    route,
+    root,
+    navigate: (next) => recorded.navigations.push(next),
+    viewWidth: () => size.width ?? 360,
+    viewHeight: () => size.height ?? 640,
+    openDetails: (host, details) => {
+      const placement = "address" in details ? route.dialog?.child : route.dialog?.own;
+      if (placement) recorded.opened.push({ address: "address" in details ? details.address : "own", ...placeDialog(placement, host.viewHeight()) });
+    },
+    host:
+      route.kind === "child"
+        ? {
+            close: () => recorded.closed++,
+            SuccessMessageAndRedirect: (message, next) => recorded.messages.push({ message, page: next }),
+            confirm: (message, title, answer) => recorded.questions.push({ message, title, answer }),
+          }
+        : undefined,
+  });
+}
+
+/** Starts the page module on the address as the frame would, and waits until its reads are done. */
+export async function runScreen(module: ScreenModule, address: string, size: ViewSize = {}): Promise<RunningScreen> {
+  useRouting(ROUTING);
+  const page = address.split(/[?#]/, 1)[0];
+  if (!isPageName(page)) throw new Error(`${page} is not in the route table.`);
+  const root = document.createElement("div");
+  document.body.replaceChildren(root);
+  const recorded: Omit<RunningScreen, "ctx" | "root"> = { navigations: [], opened: [], messages: [], questions: [], closed: 0 };
+  const ctx = screenLife(address, ROUTES[page], root, size, recorded);
+  startScreen(ctx, module);
+  await idle();
+  return Object.assign(recorded, { ctx, root });
+}
+
+/** A bare screen life on a fresh root holding the markup, for frame parts tested alone. */
+export function testScreen(options: { address?: string; markup?: TemplateResult } & ViewSize = {}): RunningScreen {
+  const root = document.createElement("div");
+  document.body.replaceChildren(root);
+  if (options.markup) render(options.markup, root);
+  const recorded: Omit<RunningScreen, "ctx" | "root"> = { navigations: [], opened: [], messages: [], questions: [], closed: 0 };
+  const ctx = screenLife(options.address ?? "welcome.html", UNAVAILABLE_ROUTE, root, options, recorded);
+  return Object.assign(recorded, { ctx, root });
+}
+
+/** Visible text of the element, blanks folded. */
+export function textOf(element: Element | null | undefined): string {
+  return (element?.textContent ?? "").replace(/\s+/g, " ").trim();
+}
