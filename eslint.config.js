@@ -12,4 +12,17 @@ export default tseslint.config(
       "no-restricted-syntax": ["error", { selector: "CallExpression[callee.name='eval']", message: "Never evaluate outside input." }],
     },
   },
+  // Imports run one way: pages and sync use frame and store, frame uses store, store uses neither;
+  // only routes.ts and main.ts know every screen.
+  layer(["src/store/**"], ["**/frame/**", "**/pages/**", "**/sync/**", "**/routes.ts", "**/main.ts"]),
+  layer(["src/frame/**"], ["**/pages/**", "**/sync/**", "**/routes.ts", "**/main.ts"]),
+  layer(["src/pages/**", "src/sync/**"], ["**/routes.ts", "**/main.ts"]),
 );
+
+function layer(files, forbidden) {
+  return {
+    files,
+    ignores: ["**/*.test.ts"],
+    rules: { "no-restricted-imports": ["error", { patterns: [{ group: forbidden, message: "Imports run one way: see the layout in README.md." }] }] },
+  };
+}

@@ -42,6 +42,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
+    // Benchmark builds also hold the page that measures the in-memory floor; the shipped app never does.
+    rollupOptions: { input: { app: "index.html", ...(process.env.GUIDE_BENCH === "1" ? { floor: "bench/floor/index.html" } : {}) } },
   },
   server: { host: "127.0.0.1", port: 8080 },
   preview: { host: "127.0.0.1", port: 8080 },

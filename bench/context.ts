@@ -2,7 +2,7 @@
 // opener, and a uniform way to print a figure next to its floor.
 
 import type { Browser, Page } from "playwright-core";
-import type { AppOptions, TestApp } from "../tests/e2e/harness.ts";
+import type { AppOptions, TestApp } from "../tests/support/harness.ts";
 import type { Statement } from "../src/store/messages.ts";
 
 export interface Figure {
@@ -20,7 +20,7 @@ export interface BenchContext {
   openApp(options?: AppOptions): Promise<TestApp>;
   /** First start on a fresh profile: seed written, welcome screen shown. */
   firstStart(app: TestApp): Promise<void>;
-  /** Writes the statements into an in-memory database inside the app's own database worker; gives milliseconds. */
+  /** Writes the statements into an in-memory database in a worker of the benchmark build's floor page, beside the app's page; gives milliseconds. */
   inMemoryWrite(page: Page, statements: Statement[]): Promise<number>;
   report(name: string, figure: Figure): void;
   line(text: string): void;

@@ -11,7 +11,7 @@ import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync }
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { SEED_CONTENT, waitForWelcome, type TestApp } from "../tests/e2e/harness.ts";
+import { SEED_CONTENT, waitForWelcome, type TestApp } from "../tests/support/harness.ts";
 import { CREATE_STATEMENTS } from "../src/store/schema.ts";
 import type { Statement } from "../src/store/messages.ts";
 import type { BenchContext } from "./context.ts";

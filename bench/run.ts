@@ -3,7 +3,9 @@
 
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { firstStart, launchBrowser, openApp, ROOT } from "../tests/e2e/harness.ts";
+import { firstStart, launchBrowser, openApp, ROOT } from "../tests/support/harness.ts";
+import type { Page } from "playwright-core";
+import type { Statement } from "../src/store/messages.ts";
 import type { BenchContext, Figure } from "./context.ts";
 
 const MODULES = ["startup", "frame", "update", "schedule"];
@@ -19,6 +21,21 @@ function format(name: string, { ms, floorMs, target, maxRatio }: Figure): string
   return parts.join("  ");
 }
 
+// The floor page of the benchmark build, beside the app's page in the same browser.
+async function inMemoryWrite(appPage: Page, statements: Statement[]): Promise<number> {
+  const page = await appPage.context().newPage();
+  try {
+    await page.goto(new URL("bench/floor/index.html", appPage.url()).href);
+    await page.waitForFunction(() => "guideBench" in globalThis);
+    return await page.evaluate(
+      (list) => (globalThis as unknown as { guideBench: { timeInMemoryWrite(s: unknown): Promise<number> } }).guideBench.timeInMemoryWrite(list),
+      statements,
+    );
+  } finally {
+    await page.close();
+  }
+}
+
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
   const browser = await launchBrowser();
@@ -26,11 +43,7 @@ async function main(): Promise<void> {
     browser,
     openApp: (options) => openApp(browser, options),
     firstStart,
-    inMemoryWrite: (page, statements) =>
-      page.evaluate(
-        (list) => (globalThis as unknown as { guideBench: { timeInMemoryWrite(s: unknown): Promise<number> } }).guideBench.timeInMemoryWrite(list),
-        statements,
-      ),
+    inMemoryWrite: (page, statements) => inMemoryWrite(page, statements),
     report: (name, figure) => console.log(format(name, figure)),
     line: (text) => console.log(text),
   };

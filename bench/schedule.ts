@@ -8,7 +8,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { ROOT, waitForScreen } from "../tests/e2e/harness.ts";
+import { ROOT, waitForScreen } from "../tests/support/harness.ts";
 import type { Statement } from "../src/store/messages.ts";
 import type { SeedStatement } from "../src/sync/seed.ts";
 import type { BenchContext } from "./context.ts";

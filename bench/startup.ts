@@ -4,7 +4,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { ROOT, waitForWelcome } from "../tests/e2e/harness.ts";
+import { ROOT, waitForWelcome } from "../tests/support/harness.ts";
 import { CREATE_STATEMENTS } from "../src/store/schema.ts";
 import type { Statement } from "../src/store/messages.ts";
 import { SEED_WRITE_MEASURE } from "../src/sync/seed.ts";

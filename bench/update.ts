@@ -9,7 +9,7 @@ import { randomBytes } from "node:crypto";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import ts from "typescript";
-import { BUILT_CONTENT_SERVER, ROOT } from "../tests/e2e/harness.ts";
+import { BUILT_CONTENT_SERVER, ROOT } from "../tests/support/harness.ts";
 import { readContentDirectory } from "../scripts/content-source.ts";
 import { checkPackageTables, packageStatements } from "../src/sync/package.ts";
 import { CREATE_STATEMENTS } from "../src/store/schema.ts";

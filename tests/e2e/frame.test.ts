@@ -3,14 +3,10 @@
 // than three tabs, routing (cold loads, unknown pages, the back button) and
 // the one-tab rule.
 
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
-import type { Page } from "playwright-core";
-import { SEED_CONTENT, waitForScreen, waitForWelcome, type TestApp } from "./harness.ts";
-import { browserSession } from "./session.ts";
-import { firstStartOffline, messageDialog } from "./sync-steps.ts";
+import { describe, expect, it } from "vitest";
+import { waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
+import { browserSession } from "../support/session.ts";
+import { contentFixture, firstStartOffline, leftMenu, messageDialog } from "../support/browser-steps.ts";
 
 const CHAT_LOGIN_MESSAGE = 'You must login before initiating chat. To Login, Click on "Login" at home screen.';
 const SEED_EVENT_ITEMS = ["Calendar", "Meet the Team", "Preferred Vendors", "Info Booth", "Our Locations", "My Schedule", "Briefcase", "Bay Talks Podcast", "Industry Partners"];
@@ -18,70 +14,22 @@ const SEED_CONNECT_ITEMS = ["Social Media", "Photo Gallery", "Blog", "Video"];
 
 const session = browserSession();
 let app: TestApp | undefined;
-let fixture: string;
-
-type Row = Record<string, string | number | null>;
 
 /**
- * The seed's content with a chat entry in the menu, the countdown switched
- * on, two more schedule days and a newer time stamp, so that the welcome
- * screen's refresh offers it as new content.
+ * The built-in content with a chat entry in the menu, the countdown switched
+ * on and two more schedule days, written as the seed of a first start.
  */
-function writeFixture(): string {
-  const dir = mkdtempSync(join(tmpdir(), "frame-content-"));
-  const content = JSON.parse(readFileSync(join(SEED_CONTENT, "content.json"), "utf8")) as { tables: { table: string; rows: Row[] }[] };
-  const table = (name: string) => content.tables.find((entry) => entry.table === name)!.rows;
+const FIXTURE = contentFixture((table) => {
   Object.assign(table("tblEventSetting")[0], { appcountdown: "True", eventdatetime: "2017,10,17" });
   const menu = table("tblManageAppMenu");
   menu.push({ ...menu[menu.length - 1], menu_text: "In App Chatting", menu_name: "In App Chatting", menu_url: "chat.html" });
   const schedule = table("tblSchedule");
   for (const day of ["20 Oct 2017", "21 Oct 2017"]) schedule.push({ ...schedule[0], event_selected_day: day, title: `Closing day ${day}` });
-  table("tblTimeStamp")[0].timestamp = "10/1/2017 9:00:00 AM";
-  writeFileSync(join(dir, "content.json"), JSON.stringify(content));
-  for (const entry of ["images"]) {
-    try {
-      symlinkSync(join(SEED_CONTENT, entry), join(dir, entry));
-    } catch {
-      cpSync(join(SEED_CONTENT, entry), join(dir, entry), { recursive: true });
-    }
-  }
-  return dir;
-}
-
-beforeAll(() => {
-  fixture = writeFixture();
-});
-afterAll(() => {
-  rmSync(fixture, { recursive: true, force: true });
 });
 
-/** The left menu of the current screen. */
-function leftMenu(page: Page) {
-  return {
-    open: async () => {
-      await page.locator("#headericon").click();
-      await page.locator("#leftmenuSlider").waitFor({ state: "visible" });
-    },
-    headings: () => page.locator(".leftmenu_event_head").allTextContents(),
-    groups: () => page.locator(".leftmenu_event_item").evaluateAll((groups) => groups.map((group) => Array.from(group.querySelectorAll("#item"), (item) => item.textContent?.trim()))),
-    entry: (label: string) => page.locator("#nav-menu li a", { hasText: label }),
-    isOpen: () => page.locator("#leftmenuSlider").isVisible(),
-  };
-}
-
-/** First start without the server, then "Refresh Contents" takes the fixture in. */
 async function startWithFixture(): Promise<TestApp> {
-  const started = await session.openApp({ content: fixture, now: "2017-10-15T10:00:00Z" });
+  const started = await session.openApp({ content: false, seed: FIXTURE, now: "2017-10-15T10:00:00Z" });
   await firstStartOffline(started);
-  await started.page.locator("#refreshcontentslink").click();
-  const dialog = messageDialog(started.page);
-  await dialog.dialog.waitFor();
-  expect(await dialog.title()).toBe("New Updates Available");
-  await dialog.yes();
-  await dialog.dialog.waitFor({ timeout: 20000 });
-  expect(await dialog.text()).toBe("The app is successfully updated.");
-  await dialog.ok();
-  await waitForWelcome(started.page);
   return started;
 }
 
@@ -219,7 +167,8 @@ describe("routing", () => {
     await waitForWelcome(app.page);
     await app.page.evaluate(() => (location.hash = "#/schedule.html?pagetitle=%3Cimg%20src=x%20onerror=window.ran=1%3E"));
     await waitForScreen(app.page, "schedule.html", "schedulePage");
-    await app.page.waitForTimeout(200);
+    // Once the picture has failed to load, an error handler of its own would have run.
+    await app.page.locator("#pagetitle img").evaluate((image: HTMLImageElement) => image.complete || new Promise((failed) => image.addEventListener("error", failed)));
     expect(await app.page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
     expect(await app.page.locator("#pagetitle img").getAttribute("onerror")).toBeNull();
   });

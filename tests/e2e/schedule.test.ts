@@ -5,24 +5,18 @@
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { waitForScreen, type AppOptions, type TestApp } from "./harness.ts";
-import { browserSession } from "./session.ts";
-import { firstStartOffline, messageDialog } from "./sync-steps.ts";
+import { waitForScreen, type AppOptions, type TestApp } from "../support/harness.ts";
+import { browserSession } from "../support/session.ts";
+import { closeMessage, contentFixture, firstStartOffline, fromMenu, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
 
 const session = browserSession();
+const BUILT_IN_EVENT = contentFixture();
 
 /** The built-in event written, on the welcome screen. */
 async function started(options: AppOptions = {}): Promise<TestApp> {
-  const app = await session.openApp({ content: false, ...options });
+  const app = await session.openApp({ content: false, seed: BUILT_IN_EVENT, ...options });
   await firstStartOffline(app);
   return app;
-}
-
-async function fromMenu(page: Page, label: string, pageName: string, containerId: string): Promise<void> {
-  await page.locator("#headericon").click();
-  await page.locator("#leftmenuSlider").waitFor({ state: "visible" });
-  await page.locator("#nav-menu li a", { hasText: label }).click();
-  await waitForScreen(page, pageName, containerId);
 }
 
 /** A listing in time groups: each group's entries by title, starred ones marked with " *". */
@@ -39,11 +33,8 @@ function listing(page: Page) {
     times: () => page.locator("#Schedulelisting .scheduletime").allTextContents(),
     tabs: () => page.locator("#ScheduleTopHeader .tab-label").allTextContents(),
     activeTab: () => page.locator("#ScheduleTopHeader .anchor_active").textContent(),
-    tab: (label: string) => page.locator("#ScheduleTopHeader .tab-label", { hasText: label }).click(),
-    open: async (title: string) => {
-      await entry(title).click();
-      await details(page).buttons.first().waitFor();
-    },
+    tab: (label: string) => tapTab(page, label),
+    open: (title: string) => openItem(page, title),
   };
 }
 
@@ -57,14 +48,6 @@ function details(page: Page) {
     tap: (label: string) => dialog.locator(".scheduledetailButton button", { hasText: label }).click(),
     note: dialog.locator("#txtnote"),
   };
-}
-
-/** Waits for the alert, checks its title and text, and closes it. */
-async function closeMessage(page: Page, text: string): Promise<void> {
-  const message = messageDialog(page);
-  await message.dialog.waitFor();
-  expect([await message.title(), await message.text()]).toEqual(["Message", text]);
-  await message.ok();
 }
 
 async function answerConfirm(page: Page, yes: boolean): Promise<void> {

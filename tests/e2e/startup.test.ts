@@ -2,9 +2,9 @@
 // start with the update check, and the content server out of reach.
 
 import { describe, expect, it } from "vitest";
-import { waitForWelcome, type TestApp } from "./harness.ts";
-import { browserSession } from "./session.ts";
-import { SEED_STAMP_SENT, firstStartOffline, holdAnswers, lastUpdate, messageDialog, updateRequests } from "./sync-steps.ts";
+import { waitForWelcome, type TestApp } from "../support/harness.ts";
+import { browserSession } from "../support/session.ts";
+import { SEED_STAMP_SENT, firstStartOffline, holdAnswers, lastUpdate, messageDialog, updateRequests } from "../support/browser-steps.ts";
 
 const session = browserSession();
 let app: TestApp | undefined;
@@ -60,5 +60,12 @@ describe("start screen", () => {
     await waitForWelcome(app.page, 3000);
     expect(Date.now() - started).toBeLessThan(3000);
     expect(await messageDialog(app.page).count()).toBe(0);
+  });
+
+  it("a database worker that cannot load: the boot says the storage cannot be opened, instead of a blank page", async () => {
+    app = await session.openApp({ content: false });
+    await app.context.route("**/assets/worker-*.js", (route) => route.abort("connectionrefused"));
+    await app.goto("");
+    await expect.poll(() => app!.page.locator(".boot-notice h1").textContent(), { timeout: 15000 }).toBe("The guide cannot open its storage.");
   });
 });

@@ -3,10 +3,10 @@
 // "Refresh Contents", the server down, and an answer cut off in its package.
 
 import { describe, expect, it } from "vitest";
-import { waitForScreen, waitForWelcome, type TestApp } from "./harness.ts";
-import { browserSession } from "./session.ts";
+import { waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
+import { browserSession } from "../support/session.ts";
 import { NEW_CONTENT_MESSAGE } from "../../server/content-server.ts";
-import { UPDATE_EXAMPLE, cutRefreshAnswers, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "./sync-steps.ts";
+import { UPDATE_EXAMPLE, cutRefreshAnswers, clockUntilMessage, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "../support/browser-steps.ts";
 
 const SUCCESS = "The app is successfully updated.";
 const FAILURE = "The update could not be completed. Your content has not changed.";
@@ -32,9 +32,9 @@ describe("update on a later start", () => {
     await expect.poll(() => updateRequests(guide, "confirm").length).toBe(2);
     const question = messageDialog(guide.page);
     await question.yes();
-    const answered = Date.now();
     expect(await guide.page.locator(".updatingdata").isVisible()).toBe(true);
     expect(await guide.page.locator(".lookingupdate").isVisible()).toBe(false);
+    const answered = Date.now();
     await question.dialog.waitFor({ timeout: 20000 });
     expect([await question.title(), await question.text()]).toEqual(["Message", SUCCESS]);
     expect(Date.now() - answered).toBeGreaterThanOrEqual(5000);
@@ -46,7 +46,7 @@ describe("update on a later start", () => {
   });
 
   it("yes keeps my schedule on the same items under their new titles, and the new day shows", async () => {
-    app = await session.openApp({ content: UPDATE_EXAMPLE });
+    app = await session.openApp({ content: UPDATE_EXAMPLE, clock: true });
     const { page } = app;
     await firstStartOffline(app);
     await app.goto("schedule.html?pagetitle=Calendar");
@@ -61,7 +61,8 @@ describe("update on a later start", () => {
     const dialog = messageDialog(guide.page);
     await dialog.dialog.waitFor();
     await dialog.yes();
-    await expect.poll(() => dialog.text(), { timeout: 20000 }).toBe(SUCCESS);
+    await clockUntilMessage(guide.page);
+    expect(await dialog.text()).toBe(SUCCESS);
     await dialog.ok();
     await waitForWelcome(guide.page);
 
@@ -113,14 +114,15 @@ describe("Refresh Contents on the welcome screen", () => {
   });
 
   it("new content, yes: the new date after the success alert", async () => {
-    app = await session.openApp({ content: UPDATE_EXAMPLE });
+    app = await session.openApp({ content: UPDATE_EXAMPLE, clock: true });
     await firstStartOffline(app);
     await app.page.locator("#refreshcontentslink").click();
     const dialog = messageDialog(app.page);
     await dialog.dialog.waitFor();
     await dialog.yes();
     expect(await app.page.locator(".updateloading").isVisible()).toBe(true);
-    await expect.poll(() => dialog.text(), { timeout: 20000 }).toBe(SUCCESS);
+    await clockUntilMessage(app.page);
+    expect(await dialog.text()).toBe(SUCCESS);
     await dialog.ok();
     await waitForWelcome(app.page);
     await expect.poll(() => lastUpdate(app!.page)).toBe("Last Update: 10/15/2017");
@@ -130,8 +132,9 @@ describe("Refresh Contents on the welcome screen", () => {
     app = await session.openApp({ content: false });
     await app.goto("");
     await waitForWelcome(app.page, 8000);
+    const noAnswer = app.page.waitForEvent("console", (message) => message.text().includes("the content server gave no answer"));
     await app.page.locator("#refreshcontentslink").click();
-    await app.page.waitForTimeout(1500);
+    await noAnswer;
     expect(await messageDialog(app.page).count()).toBe(0);
     expect(await app.page.locator(".updateloading").isVisible()).toBe(false);
   });

@@ -3,9 +3,9 @@
 // logout links with the login dialog.
 
 import { describe, expect, it } from "vitest";
-import { BUILT_CONTENT_SERVER, waitForWelcome, type TestApp } from "./harness.ts";
-import { browserSession } from "./session.ts";
-import { SEED_STAMP_SENT, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "./sync-steps.ts";
+import { BUILT_CONTENT_SERVER, waitForWelcome, type TestApp } from "../support/harness.ts";
+import { browserSession } from "../support/session.ts";
+import { SEED_STAMP_SENT, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "../support/browser-steps.ts";
 
 const session = browserSession();
 let app: TestApp | undefined;

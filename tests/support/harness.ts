@@ -56,6 +56,10 @@ export interface AppOptions {
   timezoneId?: string;
   /** Fixes the clock of every page of the app (timers keep running). */
   now?: Date | string;
+  /** Installs the page clock on every page of the app: time flows, and a test may jump it forward. */
+  clock?: boolean;
+  /** The seed asset's text that a first start gets in place of the built one (see contentFixture). */
+  seed?: string;
 }
 
 export interface TestApp {
@@ -103,8 +107,11 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
       await route.abort("connectionrefused");
     }
   });
+  const { seed } = options;
+  if (seed !== undefined) await context.route("**/generated/seed.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: seed }));
   const open = async () => {
     const page = await context.newPage();
+    if (options.clock) await page.clock.install();
     if (options.now !== undefined) await page.clock.setFixedTime(options.now);
     return page;
   };

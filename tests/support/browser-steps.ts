@@ -1,0 +1,155 @@
+// The steps every browser test shares: content installed as a small seed,
+// the left menu, day tabs, schedule items, the message dialog, and for the
+// start-up and update flows the content server's requests and ways to make
+// the stand-in server look down or answer differently for a while.
+
+import { join } from "node:path";
+import { expect } from "vitest";
+import type { Page, Route } from "playwright-core";
+import { readContentDirectory, seedStatements, type Content, type ContentRow } from "../../scripts/content-source.ts";
+import { BUILT_CONTENT_SERVER, ROOT, SEED_CONTENT, waitForScreen, waitForWelcome, type TestApp } from "./harness.ts";
+
+/** A picture of one pixel, standing in for the large ones of the built-in content. */
+const TINY_PICTURE = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
+const LARGE_VALUE = 4096;
+
+let builtInContent: Content | undefined;
+
+/**
+ * A seed asset (AppOptions.seed) holding the built-in event's content as
+ * `edit` changes it. Pictures larger than 4 KB become one pixel unless
+ * `pictures` is "real": a small fixture writes in a blink.
+ */
+export function contentFixture(edit: (table: (name: string) => ContentRow[]) => void = () => {}, pictures: "tiny" | "real" = "tiny"): string {
+  builtInContent ??= readContentDirectory(SEED_CONTENT);
+  const content = structuredClone(builtInContent);
+  if (pictures === "tiny") {
+    for (const { rows } of content.tables) {
+      for (const row of rows) {
+        for (const [column, value] of Object.entries(row)) {
+          if (typeof value === "string" && value.length > LARGE_VALUE && value.includes("data:image/")) row[column] = TINY_PICTURE;
+        }
+      }
+    }
+  }
+  const table = (name: string) => {
+    const found = content.tables.find((entry) => entry.table === name);
+    if (!found) throw new Error(`The built-in content has no table ${name}.`);
+    return found.rows;
+  };
+  edit(table);
+  return JSON.stringify({ statements: seedStatements(content) });
+}
+
+/** The left menu of the current screen. */
+export function leftMenu(page: Page) {
+  return {
+    open: async () => {
+      await page.locator("#headericon").click();
+      await page.locator("#leftmenuSlider").waitFor({ state: "visible" });
+    },
+    headings: () => page.locator(".leftmenu_event_head").allTextContents(),
+    groups: () => page.locator(".leftmenu_event_item").evaluateAll((groups) => groups.map((group) => Array.from(group.querySelectorAll("#item"), (item) => item.textContent?.trim()))),
+    entry: (label: string) => page.locator("#nav-menu li a", { hasText: label }),
+    isOpen: () => page.locator("#leftmenuSlider").isVisible(),
+  };
+}
+
+/** Opens the menu, taps the entry and waits for its screen. */
+export async function fromMenu(page: Page, label: string, pageName: string, containerId: string): Promise<void> {
+  const menu = leftMenu(page);
+  await menu.open();
+  await menu.entry(label).click();
+  await waitForScreen(page, pageName, containerId);
+}
+
+/** Taps the tab of the strip in the header whose label holds the text. */
+export function tapTab(page: Page, label: string): Promise<void> {
+  return page.locator("#ScheduleTopHeader .tab-label", { hasText: label }).click();
+}
+
+/** Taps the schedule entry whose title holds the text and waits for its details' buttons. */
+export async function openItem(page: Page, title: string): Promise<void> {
+  await page.locator("#Schedulelisting .scheduleentry", { hasText: title }).click();
+  await page.locator("#basic-modal-content .scheduledetailButton button").first().waitFor();
+}
+
+/** Waits for the alert, checks its title and text, and closes it. */
+export async function closeMessage(page: Page, text: string, title = "Message"): Promise<void> {
+  const message = messageDialog(page);
+  await message.dialog.waitFor();
+  expect([await message.title(), await message.text()]).toEqual([title, text]);
+  await message.ok();
+}
+
+export const UPDATE_EXAMPLE = join(ROOT, "server/update-example");
+export const SEED_STAMP_SENT = "datetime=9/26/2017%208:50:16%20AM";
+const ANSWERS = `${BUILT_CONTENT_SERVER}/AppAjaxHandler/AjaxHandler.aspx**`;
+
+/** The alert or confirm dialog on screen. */
+export function messageDialog(page: Page) {
+  const dialog = page.locator("dialog.message-dialog[open]");
+  return {
+    dialog,
+    title: () => dialog.locator(".message-dialog-title").textContent(),
+    text: () => dialog.locator(".message-dialog-text").textContent(),
+    yes: () => dialog.locator(".dialog-yes").click(),
+    no: () => dialog.locator(".dialog-no").click(),
+    ok: () => dialog.locator(".dialog-ok").click(),
+    count: () => page.locator("dialog.message-dialog").count(),
+  };
+}
+
+/** The confirm and refresh requests the stand-in received, in order. */
+export function updateRequests(app: TestApp, request: "confirm" | "refresh"): string[] {
+  return (app.contentServer?.requests ?? []).filter((path) => path.includes(`req=${request}`));
+}
+
+/** A first start while the content server cannot be reached: the seed is written, no update is offered. */
+export async function firstStartOffline(app: TestApp): Promise<void> {
+  const down = (route: Route) => route.abort("connectionrefused");
+  await app.context.route(`${BUILT_CONTENT_SERVER}/**`, down);
+  await app.goto("");
+  await waitForWelcome(app.page);
+  await app.context.unroute(`${BUILT_CONTENT_SERVER}/**`, down);
+}
+
+/** From now on the server's answers to `request` never arrive (the probe image still loads); gives the addresses held. */
+export async function holdAnswers(app: TestApp, request: "confirm" | "refresh"): Promise<string[]> {
+  const held: string[] = [];
+  await app.context.route(ANSWERS, (route) => {
+    const url = route.request().url();
+    if (!url.includes(`req=${request}`)) return route.fallback();
+    held.push(url);
+  });
+  return held;
+}
+
+/** From now on the stand-in's answers to refresh requests arrive cut off after `fraction` of their length. */
+export async function cutRefreshAnswers(app: TestApp, fraction: number): Promise<void> {
+  const port = app.contentServer?.port;
+  await app.context.route(ANSWERS, async (route) => {
+    const url = route.request().url();
+    if (!url.includes("req=refresh") || port === undefined) return route.fallback();
+    const response = await route.fetch({ url: url.replace(BUILT_CONTENT_SERVER, `http://127.0.0.1:${port}`) });
+    const whole = await response.body();
+    const body = whole.subarray(0, Math.floor(whole.length * fraction));
+    await route.fulfill({ status: 200, headers: { ...response.headers(), "content-length": String(body.length) }, body });
+  });
+}
+
+/** The last-update line of the welcome screen. */
+export function lastUpdate(page: Page): Promise<string | null> {
+  return page.locator("#timestamplastupdated").textContent();
+}
+
+/** Jumps the page clock (AppOptions.clock) a second at a time until a message dialog shows: the update's 5 s report wait, without waiting. */
+export async function clockUntilMessage(page: Page): Promise<void> {
+  const message = messageDialog(page);
+  await expect
+    .poll(async () => {
+      await page.clock.fastForward(1000);
+      return message.dialog.count();
+    }, { timeout: 20000 })
+    .toBeGreaterThan(0);
+}
