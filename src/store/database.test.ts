@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, useBackend, type Database, type Row, type Transaction } from "./database.ts";
+import { watchFaults } from "../faults.ts";
+import { DB_NAME, DB_VERSION, SIZE_HINT, idle, openDatabase, select as selectRows, useBackend, type Database, type Row, type Transaction } from "./database.ts";
 import { memoryBackend } from "./memory-backend.ts";
 import { CREATE_STATEMENTS, TABLES } from "./schema.ts";
 
@@ -198,5 +199,31 @@ describe("a body that loads before it issues", () => {
     });
     expect(outcome).toBe("asset missing");
     expect(await select("select count(*) as n from tblTimeStamp")).toEqual([{ n: 0 }]);
+  });
+});
+
+describe("reads as promises", () => {
+  it("gives the rows; a failed read is reported and never settles, nor does one whose screen was left", async () => {
+    const faults: string[] = [];
+    const stop = watchFaults((where) => faults.push(where));
+    const settled: string[] = [];
+    const left = { alive: true };
+    void selectRows(open(), { sql: "SELECT count(*) AS tables FROM sqlite_master", params: [] }).then(() => settled.push("read"));
+    void selectRows(open(), { sql: "SELECT * FROM tblNoSuchTable", params: [] }, "speakers").then(() => settled.push("failed"));
+    void selectRows(openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default, left), { sql: "SELECT 1", params: [] }).then(() => settled.push("left"));
+    left.alive = false;
+    await idle();
+    stop();
+    expect(settled).toEqual(["read"]);
+    expect(faults).toEqual(["speakers"]);
+  });
+
+  it("idle waits for the transactions that handlers and read callbacks start on the way", async () => {
+    const order: string[] = [];
+    void selectRows(open(), { sql: "SELECT 1", params: [] }).then(() =>
+      selectRows(open(), { sql: "SELECT 2", params: [] }).then(() => open().transaction((tx) => tx.executeSql("SELECT 3", [], () => order.push("third")))),
+    );
+    await idle();
+    expect(order).toEqual(["third"]);
   });
 });

@@ -103,15 +103,15 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;
 
-/** The statements that take a database from the given version to the current one. */
-export function schemaStepsFrom(version: number): string[] {
-  if (version >= SCHEMA_VERSION) return [];
-  return [...SCHEMA_STEPS.slice(Math.max(0, version)).flat(), `PRAGMA user_version = ${SCHEMA_VERSION}`];
+/** The statements that take a database from the given version to the last of the steps. */
+export function schemaStepsFrom(version: number, steps: readonly (readonly string[])[] = SCHEMA_STEPS): string[] {
+  if (version >= steps.length) return [];
+  return [...steps.slice(Math.max(0, version)).flat(), `PRAGMA user_version = ${steps.length}`];
 }
 
 /** Reads the database's version and, in the same transaction, takes the steps after it. */
-export function migrateSchema(tx: Transaction): void {
+export function migrateSchema(tx: Transaction, steps: readonly (readonly string[])[] = SCHEMA_STEPS): void {
   tx.executeSql("PRAGMA user_version", [], (next, result) => {
-    for (const sql of schemaStepsFrom(Number(result.rows.item(0).user_version))) next.executeSql(sql);
+    for (const sql of schemaStepsFrom(Number(result.rows.item(0).user_version), steps)) next.executeSql(sql);
   });
 }
