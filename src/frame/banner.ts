@@ -10,6 +10,7 @@ import { SIZE_HINT } from "../store/database.ts";
 import { fill } from "./dom.ts";
 import { currentRouting } from "./route.ts";
 import { safeHtml } from "./html.ts";
+import { outsideLink } from "./kit.ts";
 import type { ScreenContext } from "./screen.ts";
 import { hasText, shown } from "./text.ts";
 
@@ -34,7 +35,7 @@ export function bannerAddress(bannerId: string): string {
 
 function bannerPart(row: Row): TemplateResult | undefined {
   if (!hasText(row.banner_url)) return hasText(row.banner_img) ? html`${safeHtml(row.banner_img)}` : undefined;
-  return html`<a href=${bannerAddress(shown(row.bannerid))} target="_blank" rel="noopener">${safeHtml(row.banner_img)}</a>`;
+  return outsideLink(bannerAddress(shown(row.bannerid)), safeHtml(row.banner_img));
 }
 
 /** Shows the built banners on the welcome screen, a spacer when there are none, and nothing elsewhere. */

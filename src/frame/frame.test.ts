@@ -3,9 +3,7 @@
 // gate, banner, logo label, the details dialog and the end of a screen.
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { html } from "lit-html";
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, useBackend } from "../store/database.ts";
-import { memoryBackend } from "../store/memory-backend.ts";
-import { CREATE_STATEMENTS } from "../store/schema.ts";
+import { freshDatabase, idle, run } from "../../tests/support/database.ts";
 import { setCookie } from "../store/settings.ts";
 import { CONTENT_SERVER_URL } from "../config.ts";
 import * as welcome from "../pages/welcome.ts";
@@ -15,22 +13,6 @@ import { showScreen, type LoadedScreen } from "./mount.ts";
 import { useRouting, type Route } from "./route.ts";
 import type { ScreenModule } from "./screen.ts";
 import { CHAT_LOGIN_MESSAGE } from "./menu.ts";
-
-const db = () => openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default);
-
-function sql(statements: [string, unknown[]?][]): Promise<void> {
-  return new Promise((resolve, reject) =>
-    db().transaction((tx) => statements.forEach(([text, params]) => tx.executeSql(text, params ?? [])), (error) => reject(new Error(error.message)), resolve),
-  );
-}
-
-/** Waits until every transaction started so far, and those their handlers started, have finished. */
-async function settle(): Promise<void> {
-  for (let round = 0; round < 4; round++) {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-    await sql([]);
-  }
-}
 
 // A framed screen with nothing of its own: what the frame does for every screen.
 const plainScreen: ScreenModule = {
@@ -50,7 +32,7 @@ async function open(address: string, loaded: LoadedScreen = PLAIN) {
   const root = document.createElement("div");
   document.body.replaceChildren(root);
   current = showScreen(root, address, loaded, (next) => navigations.push(next));
-  await settle();
+  await idle();
   return current;
 }
 
@@ -69,10 +51,9 @@ beforeAll(() => {
 
 beforeEach(async () => {
   useRouting(ROUTING);
-  useBackend(memoryBackend());
+  await freshDatabase();
   localStorage.clear();
   navigations = [];
-  await sql(CREATE_STATEMENTS.map((statement) => [statement]));
 });
 
 const setting = (colour: string | null, countdown = "True", address = "Hall 4, Harbour Street", title = "Harbour Expo") =>
@@ -108,7 +89,7 @@ describe("layout and title", () => {
 
 describe("event theming", () => {
   it("applies every row in order: the second row's colour wins, in the header and the dialog's top border", async () => {
-    await sql([setting("112233"), setting("aa0000")]);
+    await run([setting("112233"), setting("aa0000")]);
     await open("schedule.html");
     expect($("#header")?.style.background).toBe("rgb(170, 0, 0)");
     const rules = $$("style").map((style) => style.textContent);
@@ -116,13 +97,13 @@ describe("event theming", () => {
   });
 
   it.each([["not a colour"], [null]])("leaves the built-in header colour for %s", async (colour) => {
-    await sql([setting(colour)]);
+    await run([setting(colour)]);
     await open("schedule.html");
     expect($("#header")?.style.background).toBe("");
   });
 
   it("themes the welcome screen: background, title and address panels, countdown shown for True", async () => {
-    await sql([setting("112233")]);
+    await run([setting("112233")]);
     await open("welcome.html", WELCOME);
     expect(document.body.style.backgroundImage).toContain("data:image/png;base64,iVBORw0KGgo=");
     expect(document.body.style.minHeight).toBe("736px");
@@ -136,13 +117,13 @@ describe("event theming", () => {
     ["true in small letters", "true", "welcome.html"],
     ["False", "False", "welcome.html"],
   ])("hides the countdown for %s", async (_name, countdown, address) => {
-    await sql([setting("112233", countdown)]);
+    await run([setting("112233", countdown)]);
     await open(address, WELCOME);
     expect($("#countdown")?.style.display).toBe("none");
   });
 
   it("gives the welcome screen reached with a query string no countdown, background, title or address", async () => {
-    await sql([setting("112233")]);
+    await run([setting("112233")]);
     await open("welcome.html?from=menu", WELCOME);
     expect($("#countdown")?.style.display).toBe("none");
     expect($("#countdown")?.textContent).toBe("");
@@ -151,7 +132,7 @@ describe("event theming", () => {
   });
 
   it("puts line breaks in the panels when the event has no title or address", async () => {
-    await sql([setting("112233", "True", "", "")]);
+    await run([setting("112233", "True", "", "")]);
     await open("welcome.html", WELCOME);
     expect($("#addresstodisplaypanel")?.innerHTML).toBe("<br><br><br>");
     expect($("#titletodisplaypanel")?.innerHTML).toBe("<br><br>");
@@ -166,7 +147,7 @@ const menuRow = (head: string, text: string, url: string, order: number) =>
 
 describe("left menu", () => {
   it("groups runs of one heading in display order, keeping the stored order of equal orders", async () => {
-    await sql([
+    await run([
       menuRow("Event", "Calendar", "schedule.html", 1),
       menuRow("Connect", "Blog", "Blog.html", 2),
       menuRow("Event", "Info Booth", "info-booth.html", 1),
@@ -205,7 +186,7 @@ describe("left menu", () => {
     ["the text null", "null"],
   ])("chat gate with username %s: the menu closes and the alert asks for a login", async (_name, username) => {
     if (username !== undefined) setCookie("username", username);
-    await sql([menuRow("Connect", "In App Chatting", "chat.html", 1)]);
+    await run([menuRow("Connect", "In App Chatting", "chat.html", 1)]);
     await open("schedule.html");
     $("#headericon")!.click();
     const entry = $("#nav-menu a")!;
@@ -223,7 +204,7 @@ describe("left menu", () => {
 
   it("chat gate when logged in: goes to the chat screen titled In%20App%20Chatting", async () => {
     setCookie("username", "ada");
-    await sql([menuRow("Connect", "In App Chatting", "chat.html", 1)]);
+    await run([menuRow("Connect", "In App Chatting", "chat.html", 1)]);
     await open("schedule.html");
     $("#nav-menu a")!.click();
     expect(navigations).toEqual(["chat.html?pagetitle=In%20App%20Chatting"]);
@@ -246,7 +227,7 @@ const banner = (id: string, page: string, url: string) =>
 
 describe("footer banner", () => {
   it("shows the welcome screen's banner as a link to the content server, the banner id encoded", async () => {
-    await sql([banner("a1&b", "Home-Page", "https://example.org")]);
+    await run([banner("a1&b", "Home-Page", "https://example.org")]);
     await open("welcome.html", WELCOME);
     const link = $<HTMLAnchorElement>(".banner-css a")!;
     expect(link.getAttribute("href")).toBe(`${CONTENT_SERVER_URL}/showbanner.aspx?bannerid=a1%26b`);
@@ -256,7 +237,7 @@ describe("footer banner", () => {
   });
 
   it("inserts a banner without address as its image alone", async () => {
-    await sql([banner("b2", "home-page", "")]);
+    await run([banner("b2", "home-page", "")]);
     await open("welcome.html", WELCOME);
     expect($(".banner-css")?.innerHTML).toContain('<img src="data:image/png;base64,iVBORw0KGgo=" alt="ad">');
     expect($(".banner-css a")).toBeNull();
@@ -266,7 +247,7 @@ describe("footer banner", () => {
     ["a screen whose banner is found (substring match) shows nothing", "my-schedule", null, ""],
     ["a screen with no banner gets the 10 px spacer", "sponsors", "10px", "\u00a0"],
   ])("%s", async (_name, page, spacer, text) => {
-    await sql([banner("c3", page, "https://example.org")]);
+    await run([banner("c3", page, "https://example.org")]);
     await open("schedule.html");
     expect($(".banner-css")).toBeNull();
     expect($<HTMLElement>("#banner > div")?.style.height ?? null).toBe(spacer);
@@ -276,10 +257,10 @@ describe("footer banner", () => {
 
 describe("logo label", () => {
   it("puts the last applogo row into the right corner, sanitised", async () => {
-    await sql([
-      ["INSERT INTO tblapplabels (labelname, labeltext) VALUES ('applogo', '<b>First</b>')"],
-      ["INSERT INTO tblapplabels (labelname, labeltext) VALUES ('applogo', '<i>Second</i><script>alert(1)</script>')"],
-      ["INSERT INTO tblapplabels (labelname, labeltext) VALUES ('Appbrought', 'Start')"],
+    await run([
+      "INSERT INTO tblapplabels (labelname, labeltext) VALUES ('applogo', '<b>First</b>')",
+      "INSERT INTO tblapplabels (labelname, labeltext) VALUES ('applogo', '<i>Second</i><script>alert(1)</script>')",
+      "INSERT INTO tblapplabels (labelname, labeltext) VALUES ('Appbrought', 'Start')",
     ]);
     await open("schedule.html");
     expect($("#headerrightbottom .applogo")?.innerHTML).toBe("<i>Second</i>");
@@ -293,7 +274,7 @@ describe("welcome screen", () => {
     ["a stamp that is no date", ["soon"], ""],
     ["no stamp", [], ""],
   ])("last-update line with %s", async (_name, stamps, line) => {
-    await sql(stamps.map((stamp) => ["INSERT INTO tblTimeStamp (section, timestamp) VALUES ('video', ?)", [stamp]] as [string, unknown[]]));
+    await run(stamps.map((stamp) => ["INSERT INTO tblTimeStamp (section, timestamp) VALUES ('video', ?)", [stamp]] as [string, unknown[]]));
     await open("welcome.html", WELCOME);
     expect($("#timestamplastupdated")?.textContent).toBe(line);
     if (line) expect($("#timestamplastupdated b")?.textContent).toBe("Last Update:");
@@ -321,7 +302,7 @@ describe("welcome screen", () => {
   });
 
   it("keeps the login links beside the logo label", async () => {
-    await sql([["INSERT INTO tblapplabels (labelname, labeltext) VALUES ('applogo', '<b>Logo</b>')"]]);
+    await run(["INSERT INTO tblapplabels (labelname, labeltext) VALUES ('applogo', '<b>Logo</b>')"]);
     await open("welcome.html", WELCOME);
     expect($("#headerrightbottom .applogo")?.innerHTML).toBe("<b>Logo</b>");
     expect($("#headerrightbottom #loginlink")).not.toBeNull();
@@ -330,7 +311,7 @@ describe("welcome screen", () => {
   it("opens the login form in the details dialog, 400 px less than the view, 17 % from the top", async () => {
     await open("welcome.html", WELCOME);
     $("#loginlink")!.click();
-    await settle();
+    await idle();
     const dialog = $<HTMLDialogElement>("#basic-modal-content")!;
     expect(dialog.hasAttribute("open")).toBe(true);
     expect($(".details-box")?.style.height).toBe(`${window.innerHeight - 400}px`);
@@ -341,14 +322,14 @@ describe("welcome screen", () => {
 
 describe("end of a screen", () => {
   it("drops the handlers of a screen that was left before its reads came back", async () => {
-    await sql([setting("aa0000"), menuRow("Event", "Calendar", "schedule.html", 1)]);
+    await run([setting("aa0000"), menuRow("Event", "Calendar", "schedule.html", 1)]);
     const root = document.createElement("div");
     document.body.replaceChildren(root);
     const ctx = showScreen(root, "schedule.html", PLAIN, () => {});
     let fired = false;
     ctx.setTimeout(() => (fired = true), 0);
     ctx.dispose();
-    await settle();
+    await idle();
     expect(fired).toBe(false);
     expect($("#header")?.style.background).toBe("");
     expect($("#leftmenuHTML")?.children ?? []).toHaveLength(0);

@@ -1,8 +1,9 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { html } from "lit-html";
+import { html, render } from "lit-html";
 import { testScreen } from "../../tests/support/screen-runner.ts";
-import { drawList } from "./kit.ts";
+import { sanitize } from "./html.ts";
+import { drawList, excerpt, outsideLink } from "./kit.ts";
 
 describe("drawList", () => {
   afterEach(() => {
@@ -50,5 +51,43 @@ describe("drawList", () => {
     ctx.dispose();
     vi.runAllTimers();
     expect(drawn(root)).toEqual(numbers(60));
+  });
+});
+
+describe("excerpt", () => {
+  const text = (length: number) => "a".repeat(length);
+  it.each([
+    ["290 units: whole", text(290), text(290)],
+    ["291 units: the first 140 and ..", text(291), `${text(140)}..`],
+    ["markup counts as text", `<b>${text(284)}</b>`, `<b>${text(137)}..`],
+    ["a tag cut in two is dropped", `${text(137)}<img src="x">${text(200)}`, `${text(137)}..`],
+    ["a character reference cut in two is dropped", `${text(138)}&amp;${text(200)}`, `${text(138)}..`],
+  ])("%s", (_case, stored, shown) => {
+    expect(excerpt(stored, 290, 140)).toBe(shown);
+  });
+
+  it("keeps the markup well formed once sanitised", () => {
+    const root = document.createElement("div");
+    root.innerHTML = sanitize(excerpt(`<p><b>${text(200)}</b> more</p>`, 100, 50));
+    expect(root.innerHTML).toBe(`<p><b>${text(44)}..</b></p>`);
+  });
+});
+
+describe("outsideLink", () => {
+  const rendered = (address: string) => {
+    const root = document.createElement("div");
+    render(outsideLink(address, "Visit"), root);
+    const link = root.querySelector("a");
+    return link ? [link.getAttribute("href"), link.target, link.rel] : root.textContent;
+  };
+  it.each([
+    ["https://example.org/a", ["https://example.org/a", "_blank", "noopener"]],
+    [" mailto:info@example.org", ["mailto:info@example.org", "_blank", "noopener"]],
+    ["tel:+15550100", ["tel:+15550100", "_blank", "noopener"]],
+    ["javascript:alert(1)", "Visit"],
+    ["www.example.org", "Visit"],
+    ["", "Visit"],
+  ])("%s", (address, expected) => {
+    expect(rendered(address)).toEqual(expected);
   });
 });

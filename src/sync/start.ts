@@ -8,6 +8,7 @@ import { reportFault } from "../faults.ts";
 import { CONTENT_SERVER_URL, DEFAULT_EVENT_ID } from "../config.ts";
 import { fill } from "../frame/dom.ts";
 import { safeHtml } from "../frame/html.ts";
+import { outsideLink } from "../frame/kit.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { shown } from "../frame/text.ts";
 import { SIZE_HINT, type ResultSet, type SqlError, type Transaction } from "../store/database.ts";
@@ -29,9 +30,7 @@ export function view(ctx: ScreenContext) {
     content: html`
       <main class="start-screen">
         <div id="Appbrought" class="start-label"></div>
-        <a class="start-logo" href=${APP_MAKER_URL} target="_blank" rel="noopener">
-          <img src="images/start-logo.png" alt="Event guide" width="160" height="160" />
-        </a>
+        ${outsideLink(APP_MAKER_URL, html`<img src="images/start-logo.png" alt="Event guide" width="160" height="160" />`, "start-logo")}
         <div class="start-status">
           <p class="updatingdata" hidden><span class="start-busy" aria-hidden="true"></span>Updating data...</p>
           <div id="CheckInternet"></div>
