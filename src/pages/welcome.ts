@@ -59,14 +59,14 @@ function queryLastUpdate(ctx: ScreenContext, tx: Transaction): void {
 }
 
 /** The date of a content time stamp ("9/26/2017 8:50:16 AM") as MM/DD/YYYY; undefined when it is no date. */
-export function lastUpdateDate(timestamp: string): string | undefined {
+function lastUpdateDate(timestamp: string): string | undefined {
   const date = parse(timestamp.trim(), "M/d/yyyy h:mm:ss a", new Date(2000, 0, 1));
   if (!isValid(date)) return undefined;
   return `${pad(date.getMonth() + 1, "00")}/${pad(date.getDate(), "00")}/${date.getFullYear()}`;
 }
 
 /** Sets the last-update line from each row in turn; a stamp that is no date leaves the line as it was. */
-export function BindLastUpdate(ctx: ScreenContext, result: ResultSet): void {
+function BindLastUpdate(ctx: ScreenContext, result: ResultSet): void {
   const line = ctx.el("timestamplastupdated");
   if (!line) return;
   for (let index = 0; index < result.rows.length; index++) {
@@ -76,7 +76,7 @@ export function BindLastUpdate(ctx: ScreenContext, result: ResultSet): void {
 }
 
 /** "Refresh Contents": one update check per stored time stamp. */
-export function RefreshContentServer(ctx: ScreenContext): void {
+function RefreshContentServer(ctx: ScreenContext): void {
   ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryStampsToCheck(ctx, tx), (error) => reportFault("refresh contents", error));
 }
 
@@ -98,7 +98,7 @@ export function CheckLoginStatus(ctx: ScreenContext): void {
 }
 
 /** Logs out: the login and the chat name become empty; the registered schedule stays. */
-export function LogoutFun(ctx: ScreenContext): void {
+function LogoutFun(ctx: ScreenContext): void {
   setCookie("username", "");
   setCookie("chatusername", "");
   if (getCookie("username") === "") {

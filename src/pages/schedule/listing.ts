@@ -22,7 +22,7 @@ export const DAY_LISTING: ListingForm = { time: "start-to-end", stars: true };
 export const MY_SCHEDULE_LISTING: ListingForm = { time: "start-to-end", stars: false };
 export const TRACK_LISTING: ListingForm = { time: "start-only", stars: true };
 
-export const STAR_IMAGE = "images/yellowstar.png";
+const STAR_IMAGE = "images/yellowstar.png";
 
 /** An item's floor in small type and parentheses, after its title; nothing when it has none. */
 function floorNote(row: Row): TemplateResult | typeof nothing {

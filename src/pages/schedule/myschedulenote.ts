@@ -13,7 +13,7 @@ import { scheduleItem, updateNote } from "./queries.ts";
 import { dateAndTimeLines, titleBlock } from "./scheduledetails.ts";
 
 /** The longest note the box takes; every character of it is saved. */
-export const NOTE_MAX_LENGTH = 10000;
+const NOTE_MAX_LENGTH = 10000;
 
 export function view() {
   return {
@@ -60,14 +60,14 @@ function BindScheduledetailListing(ctx: ScreenContext, rows: Row[]): void {
 }
 
 /** Submit: saves the note, then back to the details. */
-export function DoneButton(ctx: ScreenContext, id: string): void {
+function DoneButton(ctx: ScreenContext, id: string): void {
   const field = scheduleIdField(ctx);
   if (field) field.value = id;
   ctx.openDatabase().transaction((tx) => UpdateMyScheduleNote(ctx, tx), undefined, () => gotonextNote(ctx));
 }
 
 // Sets the note of the item's my schedule row to the box's text.
-export function UpdateMyScheduleNote(ctx: ScreenContext, tx: Transaction): void {
+function UpdateMyScheduleNote(ctx: ScreenContext, tx: Transaction): void {
   const id = scheduleIdField(ctx)?.value ?? "";
   // Without a note box (opened with schedule=all) there is nothing to save.
   const box = ctx.el<HTMLTextAreaElement>("txtnote");
@@ -75,10 +75,10 @@ export function UpdateMyScheduleNote(ctx: ScreenContext, tx: Transaction): void 
   execute(tx, updateNote(id, box.value));
 }
 
-export function gotonextNote(ctx: ScreenContext): void {
+function gotonextNote(ctx: ScreenContext): void {
   ctx.navigate(detailsAddress(ctx));
 }
 
-export function CancelButton(ctx: ScreenContext): void {
+function CancelButton(ctx: ScreenContext): void {
   ctx.navigate(detailsAddress(ctx));
 }

@@ -15,12 +15,12 @@ import { execute, type Row, type Transaction } from "../../store/database.ts";
 import { itemTitle } from "./listing.ts";
 import { deleteMyScheduleRows, insertMyScheduleRow, scheduleItem } from "./queries.ts";
 
-export const ADDED_MESSAGE = "Successfully  added into my schedule";
-export const ADDED_FROM_SEARCH_MESSAGE = "Successfully added into my schedule";
-export const REMOVED_MESSAGE = "Successfully deleted from my schedule";
-export const DELETED_MESSAGE = "Successfully deleted from your schedule";
-export const DELETE_QUESTION = "Are you sure want to delete this schedule?";
-export const DELETE_QUESTION_TITLE = "Confirmation";
+const ADDED_MESSAGE = "Successfully  added into my schedule";
+const ADDED_FROM_SEARCH_MESSAGE = "Successfully added into my schedule";
+const REMOVED_MESSAGE = "Successfully deleted from my schedule";
+const DELETED_MESSAGE = "Successfully deleted from your schedule";
+const DELETE_QUESTION = "Are you sure want to delete this schedule?";
+const DELETE_QUESTION_TITLE = "Confirmation";
 
 export function view() {
   return {
@@ -51,7 +51,7 @@ export function dateAndTimeLines(row: Row): TemplateResult {
 }
 
 /** The stored list of speakers ends with a comma; the last one is not shown. */
-export function speakerNames(speakers: Row[string]): string {
+function speakerNames(speakers: Row[string]): string {
   return shown(speakers).replace(/,\s*$/, "");
 }
 
@@ -131,25 +131,25 @@ export function AddMySchedule(ctx: ScreenContext, id: string): void {
 }
 
 // Deletes any earlier row of the item (and its note), then adds a row without a note.
-export function SaveMySchedule(ctx: ScreenContext, tx: Transaction): void {
+function SaveMySchedule(ctx: ScreenContext, tx: Transaction): void {
   const id = scheduleIdField(ctx)?.value ?? "";
   execute(tx, deleteMyScheduleRows(id));
   execute(tx, insertMyScheduleRow(id));
 }
 
-export function gotonextinsert(ctx: ScreenContext): void {
+function gotonextinsert(ctx: ScreenContext): void {
   if (fromSearch(ctx)) ctx.host?.SuccessMessageAndRedirect(ADDED_FROM_SEARCH_MESSAGE, searchPage(ctx));
   else ctx.host?.SuccessMessageAndRedirect(ADDED_MESSAGE, "schedule.html");
   clearScheduleId(ctx);
 }
 
 /** Remove, for an item opened for the whole schedule. */
-export function DeleteFromMySchedule(ctx: ScreenContext, id: string): void {
+function DeleteFromMySchedule(ctx: ScreenContext, id: string): void {
   askThenDelete(ctx, id, () => gotoScheduledelete(ctx));
 }
 
 /** Delete, for an item opened from my schedule. */
-export function DeleteSchedule(ctx: ScreenContext, id: string): void {
+function DeleteSchedule(ctx: ScreenContext, id: string): void {
   askThenDelete(ctx, id, () => gotonextdelete(ctx));
 }
 
@@ -161,24 +161,24 @@ function askThenDelete(ctx: ScreenContext, id: string, done: () => void): void {
 }
 
 // Deletes the item's my schedule rows.
-export function DeleteMySchedule(ctx: ScreenContext, tx: Transaction): void {
+function DeleteMySchedule(ctx: ScreenContext, tx: Transaction): void {
   execute(tx, deleteMyScheduleRows(scheduleIdField(ctx)?.value ?? ""));
 }
 
-export function gotoScheduledelete(ctx: ScreenContext): void {
+function gotoScheduledelete(ctx: ScreenContext): void {
   ctx.host?.SuccessMessageAndRedirect(REMOVED_MESSAGE, fromSearch(ctx) ? searchPage(ctx) : "schedule.html");
   clearScheduleId(ctx);
 }
 
-export function gotonextdelete(ctx: ScreenContext): void {
+function gotonextdelete(ctx: ScreenContext): void {
   ctx.host?.SuccessMessageAndRedirect(DELETED_MESSAGE, "myschedule.html");
   clearScheduleId(ctx);
 }
 
-export function NoteButton(ctx: ScreenContext): void {
+function NoteButton(ctx: ScreenContext): void {
   ctx.navigate(`myschedulenote.html?schedule=my&schid=${ctx.query("schid")}`);
 }
 
-export function CloseButton(ctx: ScreenContext): void {
+function CloseButton(ctx: ScreenContext): void {
   ctx.host?.close();
 }

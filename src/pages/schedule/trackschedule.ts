@@ -15,7 +15,7 @@ import { TRACK_LISTING, drawScheduleListing } from "./listing.ts";
 import { distinctDays, trackListing, tracks } from "./queries.ts";
 import { compareScheduleDays } from "./schedule-dates.ts";
 
-export const NO_ITEMS_NOTICE = "No Data Found";
+const NO_ITEMS_NOTICE = "No Data Found";
 
 export function view(ctx: ScreenContext) {
   const search = () => SearchSchedule(ctx);
