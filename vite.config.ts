@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 import { buildSettings } from "./scripts/build-settings.ts";
 
 const IMAGES = "src/assets/images";
@@ -26,6 +27,43 @@ function pageImages(): Plugin {
   };
 }
 
+// Installable and usable offline: the manifest, and a service worker that
+// precaches the app shell (pages, every script chunk with the database
+// worker, style sheets, images, the SQLite WASM file). The seed asset is
+// fetched once, on a first start, and stays out of the cache. A new version
+// waits until the next start takes it (see src/offline.ts).
+function offlineApp() {
+  return VitePWA({
+    injectRegister: null,
+    registerType: "prompt",
+    includeManifestIcons: false,
+    manifest: {
+      name: "Event Guide",
+      short_name: "Guide",
+      description: "The event's schedule, speakers, exhibitors and more, on your phone and offline.",
+      start_url: "./",
+      scope: "./",
+      display: "standalone",
+      theme_color: "#1d5c8f",
+      background_color: "#f3f5f8",
+      icons: [
+        { src: "generated/icons/icon-192.png", sizes: "192x192", type: "image/png" },
+        { src: "generated/icons/icon-512.png", sizes: "512x512", type: "image/png" },
+        { src: "generated/icons/icon-maskable-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+      ],
+    },
+    workbox: {
+      globPatterns: ["**/*.{html,js,css,png,svg,gif,wasm,webmanifest}"],
+      globIgnores: ["generated/seed.json", "bench/**"],
+      maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      navigateFallback: "index.html",
+      clientsClaim: true,
+      skipWaiting: false,
+      cleanupOutdatedCaches: true,
+    },
+  });
+}
+
 // Build settings come from the environment at build time; defaults point at
 // the local stand-in servers so that `npm start` works without any setting.
 export default defineConfig({
@@ -34,7 +72,7 @@ export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings(process.env)),
   },
-  plugins: [pageImages()],
+  plugins: [pageImages(), offlineApp()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

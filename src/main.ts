@@ -6,6 +6,7 @@
 
 import { html, render } from "lit-html";
 import { reportFault } from "./faults.ts";
+import { keepAppOffline, takeWaitingVersion } from "./offline.ts";
 import { startRouter } from "./frame/router.ts";
 import { ROUTING } from "./routes.ts";
 import { DB_NAME, DB_VERSION, SIZE_HINT, checkDatabase, openDatabase } from "./store/database.ts";
@@ -44,6 +45,7 @@ async function openStorage(): Promise<boolean> {
 }
 
 async function start(app: HTMLElement): Promise<void> {
+  if (await takeWaitingVersion()) return;
   void navigator.storage?.persist?.().catch(() => false);
   if (!(await openStorage())) {
     notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT);
@@ -54,6 +56,7 @@ async function start(app: HTMLElement): Promise<void> {
     return;
   }
   await startRouter(app, ROUTING);
+  keepAppOffline();
 }
 
 // The schema's missing steps in one transaction, before any screen reads.

@@ -16,7 +16,7 @@ import { attachLeftMenu } from "./menu.ts";
 import { placeDialog, routeOf, type DialogPlacement, type Route } from "./route.ts";
 import type { HostOperations, ScreenModule } from "./screen.ts";
 import { SuccessMessageAndRedirect, appPageLoad } from "./shared.ts";
-import { UNAVAILABLE_CHILD_ROUTE, UNAVAILABLE_ROUTE, unavailableScreen } from "./unavailable.ts";
+import { UNAVAILABLE_CHILD_ROUTE, UNAVAILABLE_ROUTE, notLoadedScreen, unavailableScreen } from "./unavailable.ts";
 
 export interface LoadedScreen {
   page: string | undefined;
@@ -29,17 +29,22 @@ export function pageNameOf(address: string): string {
   return address.split(/[?#]/, 1)[0];
 }
 
-/** Loads the module of the address's page; an unknown page (or one that fails to load) gives the unavailable screen. */
+/**
+ * Loads the module of the address's page. An unknown page gives the
+ * unavailable screen; a page whose code could not be loaded gives a screen
+ * that says so, in the page's own frame, with a way to try again.
+ */
 export async function loadScreen(address: string, kind: "top" | "child"): Promise<LoadedScreen> {
   const name = pageNameOf(address);
-  const unavailable = { page: undefined, route: kind === "top" ? UNAVAILABLE_ROUTE : UNAVAILABLE_CHILD_ROUTE, module: unavailableScreen };
   const route = routeOf(name);
-  if (!route || (kind === "child") !== (route.kind === "child")) return unavailable;
+  if (!route || (kind === "child") !== (route.kind === "child")) {
+    return { page: undefined, route: kind === "top" ? UNAVAILABLE_ROUTE : UNAVAILABLE_CHILD_ROUTE, module: unavailableScreen };
+  }
   try {
     return { page: name, route, module: await route.load() };
   } catch (error) {
     reportFault(`loading ${name}`, error);
-    return unavailable;
+    return { page: name, route, module: notLoadedScreen };
   }
 }
 

@@ -60,6 +60,10 @@ export interface AppOptions {
   clock?: boolean;
   /** The seed asset's text that a first start gets in place of the built one (see contentFixture). */
   seed?: string;
+  /** Lets the app's service worker run (blocked otherwise, so that every other test sees the network as the page does). */
+  serviceWorkers?: boolean;
+  /** Serves this folder in place of the built app, on a server of its own. */
+  folder?: string;
 }
 
 export interface TestApp {
@@ -75,12 +79,16 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-let dist: Promise<{ url: string; close(): Promise<void> }> | undefined;
+const servers = new Map<string, Promise<{ url: string; close(): Promise<void> }>>();
 
-function distServer() {
-  if (!existsSync(join(DIST, "index.html"))) throw new Error("dist/ is missing: run `npm run build` first.");
-  dist ??= serveFolder(DIST);
-  return dist;
+function folderServer(folder: string) {
+  if (!existsSync(join(folder, "index.html"))) throw new Error(`${folder} holds no built app: run \`npm run build\` first.`);
+  let server = servers.get(folder);
+  if (!server) {
+    server = serveFolder(folder);
+    servers.set(folder, server);
+  }
+  return server;
 }
 
 async function startContent(contentDir: string): Promise<ContentServerHandle> {
@@ -89,11 +97,12 @@ async function startContent(contentDir: string): Promise<ContentServerHandle> {
 }
 
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<TestApp> {
-  const { url: base } = await distServer();
+  const { url: base } = await folderServer(options.folder ?? DIST);
   const context = await browser.newContext({
     viewport: options.viewport ?? PHONE,
     timezoneId: options.timezoneId ?? "UTC",
     locale: "en-GB",
+    serviceWorkers: options.serviceWorkers ? "allow" : "block",
   });
   const content = options.content ?? SEED_CONTENT;
   const contentServer = content === false ? undefined : await startContent(content);
