@@ -2,6 +2,9 @@
 // types, so a change of the protocol is a type error on both sides at once.
 
 export type SqlParam = string | number | null;
+
+/** SQLite's result code for a database or disk that is full: a write found no room. */
+export const SQLITE_FULL = 13;
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
 
@@ -17,7 +20,8 @@ export type StatementOutcome =
 /**
  * `run` executes statements in order inside the open transaction (starting
  * one first when `begin` is set) and stops after the first that fails.
- * `end` commits or rolls back.
+ * `end` commits or rolls back. A failure that found the storage full has
+ * the code SQLITE_FULL, whatever the storage itself reported.
  */
 export type WorkerRequest =
   | { id: number; kind: "open"; name: string }
@@ -26,4 +30,4 @@ export type WorkerRequest =
 
 export type WorkerResponse =
   | { id: number; ok: true; outcomes: StatementOutcome[] }
-  | { id: number; ok: false; message: string };
+  | { id: number; ok: false; message: string; code?: number };
