@@ -9,6 +9,7 @@ import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
 import { buildSettings } from "../../scripts/build-settings.ts";
 import { serveFolder } from "../../server/static-server.ts";
+import type { ContentFault } from "../../server/content-server.ts";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 /** The built app; GUIDE_DIST points elsewhere, e.g. at a second build. */
@@ -46,12 +47,17 @@ export interface ContentServerHandle {
   port: number;
   /** Request paths with their query, in the order received. */
   requests: string[];
+  readonly bodyBytesSent: number;
   close(): Promise<void>;
 }
 
 export interface AppOptions {
   /** Content directory of the stand-in content server; false makes every request to it fail. Default: the seed's own content (nothing new). */
   content?: string | false;
+  /** The stand-in's fault mode: how it answers the download after "Yes". */
+  contentFault?: ContentFault;
+  /** Lets the page ignore the app's Content Security Policy, so that a test sees the app's own defences alone. */
+  bypassCSP?: boolean;
   viewport?: { width: number; height: number };
   timezoneId?: string;
   /** Fixes the clock of every page of the app (timers keep running). */
@@ -91,9 +97,9 @@ function folderServer(folder: string) {
   return server;
 }
 
-async function startContent(contentDir: string): Promise<ContentServerHandle> {
+async function startContent(contentDir: string, fault?: ContentFault): Promise<ContentServerHandle> {
   const { startContentServer } = await import("../../server/content-server.ts");
-  return startContentServer({ port: 0, contentDir });
+  return startContentServer({ port: 0, contentDir, fault });
 }
 
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<TestApp> {
@@ -103,18 +109,14 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     timezoneId: options.timezoneId ?? "UTC",
     locale: "en-GB",
     serviceWorkers: options.serviceWorkers ? "allow" : "block",
+    bypassCSP: options.bypassCSP,
   });
   const content = options.content ?? SEED_CONTENT;
-  const contentServer = content === false ? undefined : await startContent(content);
+  const contentServer = content === false ? undefined : await startContent(content, options.contentFault);
+  // The browser itself fetches from the stand-in, so answers stream as they would from the real server.
   await context.route(`${BUILT_CONTENT_SERVER}/**`, async (route) => {
     if (!contentServer) return route.abort("connectionrefused");
-    const target = route.request().url().replace(BUILT_CONTENT_SERVER, `http://127.0.0.1:${contentServer.port}`);
-    try {
-      const response = await route.fetch({ url: target, maxRedirects: 0 });
-      await route.fulfill({ response });
-    } catch {
-      await route.abort("connectionrefused");
-    }
+    await route.continue({ url: route.request().url().replace(BUILT_CONTENT_SERVER, `http://127.0.0.1:${contentServer.port}`) });
   });
   const { seed } = options;
   if (seed !== undefined) await context.route("**/generated/seed.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: seed }));
