@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildSettings } from "./scripts/build-settings.ts";
+import { buildSettings, registrationAddressCheck } from "./scripts/build-settings.ts";
 
 const IMAGES = "src/assets/images";
 
@@ -72,7 +72,7 @@ export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(buildSettings(process.env)),
   },
-  plugins: [pageImages(), offlineApp()],
+  plugins: [pageImages(), offlineApp(), registrationAddressCheck(buildSettings(process.env))],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

@@ -16,7 +16,7 @@ import { ITEMS_PER_DAY, ITEM_COUNT, MY_SCHEDULE_COUNT, TRACK_COUNT, itemPlace, l
 
 const RUNS = 5;
 
-interface PageRecord {
+export interface PageRecord {
   sent: Statement[];
   frames: { start: number; duration: number }[];
   worker?: Worker;
@@ -24,7 +24,7 @@ interface PageRecord {
 }
 
 /** What the page records for the benchmark: the statements sent to the database worker (and the worker), and the long animation frames. */
-function recorder(): void {
+export function recorder(): void {
   const record: PageRecord = { sent: [], frames: [], post: Worker.prototype.postMessage };
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
     const run = message as { kind?: string; statements?: Statement[] };
@@ -40,22 +40,22 @@ function recorder(): void {
   Object.assign(globalThis, { benchSchedule: record });
 }
 
-type Action = { navigate: string } | { click: string } | { select: string; value: string };
-interface Ready {
+export type Action = { navigate: string } | { click: string } | { select: string; value: string };
+export interface Ready {
   /** Elements that must be there, at least `count` of them. */
   selector: string;
   count: number;
   /** An element that only the new content holds. */
   has: string;
 }
-interface Timed {
+export interface Timed {
   ms: number;
   longestFrameMs: number;
   statements: Statement[];
 }
 
 /** Times an action until its content is in the page and the next frame has been drawn. */
-function timed(page: Page, action: Action, ready: Ready): Promise<Timed> {
+export function timed(page: Page, action: Action, ready: Ready): Promise<Timed> {
   return page.evaluate(
     async ({ action, ready }) => {
       const state = (globalThis as unknown as { benchSchedule: PageRecord }).benchSchedule;
@@ -93,7 +93,7 @@ function timed(page: Page, action: Action, ready: Ready): Promise<Timed> {
 }
 
 /** Inserting the container's finished markup once, to the next drawn frame; the best of five. The screen's own nodes are put back after. */
-function markupFloor(page: Page, container: string): Promise<number> {
+export function markupFloor(page: Page, container: string): Promise<number> {
   return page.evaluate(async (selector) => {
     const element = document.querySelector<HTMLElement>(selector);
     if (!element) return NaN;
@@ -119,7 +119,7 @@ function markupFloor(page: Page, container: string): Promise<number> {
  * transaction (rolled back: they only read), answered with their rows; the
  * best of five. The app is idle meanwhile.
  */
-function queryFloor(page: Page, statements: Statement[]): Promise<number> {
+export function queryFloor(page: Page, statements: Statement[]): Promise<number> {
   return page.evaluate(async (statements) => {
     const { worker, post } = (globalThis as unknown as { benchSchedule: PageRecord }).benchSchedule;
     if (!worker) return NaN;
@@ -147,7 +147,7 @@ function queryFloor(page: Page, statements: Statement[]): Promise<number> {
   }, statements);
 }
 
-async function backToWelcome(page: Page): Promise<void> {
+export async function backToWelcome(page: Page): Promise<void> {
   await page.evaluate(() => {
     location.hash = "#/welcome.html";
   });

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { sanitize } from "./html.ts";
+import { html, render } from "lit-html";
+import { safeHtml, sanitize } from "./html.ts";
 
 const PIXEL = "data:image/png;base64,iVBORw0KGgo=";
 
@@ -22,5 +23,34 @@ describe("sanitize", () => {
 
   it("opens outside links in a new browsing context without access back", () => {
     expect(sanitize(`<a href="https://example.org/a">site</a>`)).toBe(`<a href="https://example.org/a" target="_blank" rel="noopener">site</a>`);
+  });
+});
+
+describe("safeHtml", () => {
+  const rendered = (fragment: string) => {
+    const root = document.createElement("div");
+    render(html`${safeHtml(fragment)}`, root);
+    return root.innerHTML.replace(/<!--[^>]*-->/g, "");
+  };
+  const sanitised = (fragment: string) => {
+    const root = document.createElement("div");
+    root.innerHTML = sanitize(fragment);
+    return root.innerHTML;
+  };
+
+  it.each([
+    ["plain text", "Tom & Jerry's <3"],
+    ["character references", "It&#39;s &amp; more"],
+    ["plain formatting", "<p><b>Ada</b> builds <em>calm</em> tools.<br/>Unclosed <i>italic"],
+    ["formatting with an attribute", `<p onclick="alert(1)">x</p><b style="color:red">y</b>`],
+    ["a script among formatting", "<p>x</p><script>alert(1)</script>"],
+    ["a lone picture", `<img src="${PIXEL}" height="75" alt="Mara Lindqvist" />`],
+    ["a picture with a handler", `<img src="${PIXEL}" onerror="alert(1)">`],
+    ["a picture from a javascript: address", `<img src="javascript:alert(1)" alt="x">`],
+    ["a picture with a reference in its text", `<img src="${PIXEL}" alt="Ben &amp; Co">`],
+    ["a picture and text", `<img src="${PIXEL}"> Mara`],
+    ["an svg", `<svg><script>alert(1)</script></svg>`],
+  ])("%s: as the sanitiser gives it", (_case, fragment) => {
+    expect(rendered(fragment)).toBe(sanitised(fragment));
   });
 });

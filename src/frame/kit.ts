@@ -120,9 +120,9 @@ function delegateTaps(block: HTMLElement, key: string, handler: (value: string) 
 }
 
 /** A link that opens the address outside the app; an address outside the allowed schemes gives the content without a link. */
-export function outsideLink(address: string, content: unknown, className?: string): TemplateResult {
+export function outsideLink(address: string, content: unknown, className?: string, id?: string): TemplateResult {
   if (!isOutsideAddress(address)) return html`${content}`;
-  return html`<a class=${className ?? nothing} href=${address.trim()} target="_blank" rel="noopener">${content}</a>`;
+  return html`<a id=${id ?? nothing} class=${className ?? nothing} href=${address.trim()} target="_blank" rel="noopener">${content}</a>`;
 }
 
 /**
