@@ -8,7 +8,7 @@ import type { Page } from "playwright-core";
 import type { Statement } from "../src/store/messages.ts";
 import type { BenchContext, Figure } from "./context.ts";
 
-const MODULES = ["startup", "frame", "update", "schedule", "media", "account", "directory"];
+const MODULES = ["startup", "frame", "update", "schedule", "media", "account", "directory", "lighthouse"];
 
 function format(name: string, { ms, floorMs, target, maxRatio }: Figure): string {
   const parts = [`${name.padEnd(58)} ${ms.toFixed(1).padStart(9)} ms`];

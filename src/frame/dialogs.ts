@@ -6,6 +6,30 @@
 import { html } from "lit-html";
 import { fill } from "./dom.ts";
 
+const FOCUSABLE = 'a[href], button:not([disabled]), input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
+
+/**
+ * Tab and Shift+Tab go round the dialog's own controls instead of leaving it
+ * for the browser's; the modal dialog already keeps the page behind it inert.
+ */
+export function keepFocusInside(dialog: HTMLDialogElement): void {
+  dialog.onkeydown = (event) => {
+    if (event.key !== "Tab") return;
+    const controls = Array.from(dialog.querySelectorAll<HTMLElement>(FOCUSABLE)).filter((control) => control.getClientRects().length > 0);
+    if (controls.length === 0) return;
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    const inside = dialog.contains(document.activeElement);
+    if (event.shiftKey && (document.activeElement === first || !inside)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (document.activeElement === last || !inside)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+}
+
 /** Whoever a dialog belongs to: a living screen. */
 export interface DialogOwner {
   readonly alive: boolean;
@@ -84,6 +108,7 @@ function showNext(): void {
     event.preventDefault();
     answer(pending.kind === "alert");
   });
+  keepFocusInside(dialog);
   document.body.append(dialog);
   showing = { pending, dialog };
   dialog.showModal();

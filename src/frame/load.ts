@@ -8,8 +8,10 @@ import { reportFault } from "../faults.ts";
 import type { ResultSet, Transaction } from "../store/database.ts";
 import { SIZE_HINT } from "../store/database.ts";
 import { startCountdown } from "./countdown.ts";
+import { textColourOnWhite, textOn } from "./contrast.ts";
 import { markOutside, sanitize } from "./html.ts";
 import { onActivate } from "./kit.ts";
+import { animate } from "./motion.ts";
 import { currentRouting } from "./route.ts";
 import type { ScreenContext } from "./screen.ts";
 import { SLIDE_MS, decodeAddressValue, getMobileOperatingSystem } from "./shared.ts";
@@ -44,15 +46,21 @@ function bindMenuIcons(ctx: ScreenContext): void {
   }
 }
 
+/** The slide out of each menu panel while it runs. */
+const closing = new WeakMap<HTMLElement, Animation>();
+
 /** Slides the menu panel in from the left, its list area as high as the view allows. */
 export function openLeftMenu(ctx: ScreenContext): void {
   const panel = ctx.el("leftmenuSlider");
   if (!panel) return;
+  // A tap right after closing stops the slide out, whose end would hide the panel again.
+  closing.get(panel)?.cancel();
+  closing.delete(panel);
   const list = ctx.el("leftmenuHTML");
   if (list) list.style.height = `${ctx.viewHeight() - 125}px`;
   panel.style.display = "";
   ctx.el("headericon")?.setAttribute("aria-expanded", "true");
-  panel.animate?.([{ transform: "translateX(-100%)" }, { transform: "translateX(0)" }], { duration: SLIDE_MS, easing: "ease-out" });
+  animate(panel, [{ transform: "translateX(-100%)" }, { transform: "translateX(0)" }], { duration: SLIDE_MS, easing: "ease-out" });
   // Focus goes to the close icon, not the search box, so no keyboard pops up.
   ctx.el("lefticon")?.focus({ preventScroll: true });
 }
@@ -65,8 +73,13 @@ export function closeLeftMenu(ctx: ScreenContext): void {
   const hide = () => {
     panel.style.display = "none";
   };
-  if (!panel.animate) return hide();
-  panel.animate([{ transform: "translateX(0)" }, { transform: "translateX(-100%)" }], { duration: SLIDE_MS, easing: "ease-in" }).onfinish = hide;
+  const slide = animate(panel, [{ transform: "translateX(0)" }, { transform: "translateX(-100%)" }], { duration: SLIDE_MS, easing: "ease-in" });
+  if (!slide) return hide();
+  closing.set(panel, slide);
+  slide.onfinish = () => {
+    closing.delete(panel);
+    hide();
+  };
 }
 
 /** The `pagetitle` parameter, decoded and sanitised, as the header title. */
@@ -101,6 +114,9 @@ export function BindEventSetting(ctx: ScreenContext, result: ResultSet): void {
       // Links, active tabs and the menu's line take the event's colour too.
       ctx.root.style.setProperty("--header-colour", `#${colour}`);
       ctx.root.style.setProperty("--accent", `#${colour}`);
+      // Text on the event's colour, and the colour as text, stay readable.
+      ctx.root.style.setProperty("--on-accent", textOn(`#${colour}`));
+      ctx.root.style.setProperty("--accent-text", textColourOnWhite(`#${colour}`));
       const rule = document.createElement("style");
       rule.textContent = `.demobasic { border-top: 6px solid #${colour}; }`;
       ctx.root.append(rule);

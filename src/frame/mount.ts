@@ -7,6 +7,7 @@
 import { html, type TemplateResult } from "lit-html";
 import { reportFault } from "../faults.ts";
 import { onFooterDeviceReady } from "./banner.ts";
+import { keepFocusInside } from "./dialogs.ts";
 import { fill } from "./dom.ts";
 import { framedLayout } from "./layout.ts";
 import { ScreenLife, type DetailsContent } from "./life.ts";
@@ -160,6 +161,7 @@ function openBox(host: ScreenLife, dialog: HTMLDialogElement, placement: DialogP
     close();
   };
   host.onEnd(close);
+  keepFocusInside(dialog);
   dialog.showModal();
   return { box: dialog.querySelector<HTMLElement>(".details-box") ?? dialog, height };
 }

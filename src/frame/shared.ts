@@ -1,6 +1,7 @@
 // Shared text and date operations of every screen, and the few frame
 // operations that screens call by name (search, message, slide-in).
 
+import { animate } from "./motion.ts";
 import type { ScreenContext } from "./screen.ts";
 
 const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
@@ -113,15 +114,19 @@ export function SuccessMessageAndRedirect(ctx: Pick<ScreenContext, "alert">, mes
 
 export const SLIDE_MS = 250;
 
-/** The slide-in of a screen's main container: shown, placed absolutely, its right offset and width brought to 0 % and 100 %. */
+/**
+ * The slide-in of a screen's main container: shown, placed absolutely, its
+ * right offset and width brought to 0 % and 100 %. The way there is drawn as
+ * a move of the finished layout, so that nothing on the page shifts.
+ */
 export function appPageLoad(ctx: Pick<ScreenContext, "el">, containerId: string): void {
   const main = ctx.el(containerId);
   if (!main) return;
   main.style.display = "block";
   main.style.position = "absolute";
-  const style = getComputedStyle(main);
-  const from = { right: style.right, width: style.width };
+  const before = main.getBoundingClientRect();
   main.style.right = "0%";
   main.style.width = "100%";
-  main.animate?.([from, { right: "0%", width: "100%" }], { duration: SLIDE_MS, easing: "ease-out" });
+  const after = main.getBoundingClientRect();
+  animate(main, [{ transform: `translateX(${before.left - after.left}px)` }, { transform: "none" }], { duration: SLIDE_MS, easing: "ease-out" });
 }

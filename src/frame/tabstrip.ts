@@ -6,6 +6,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { isValid, parse, format } from "date-fns";
 import { fill } from "./dom.ts";
+import { animate } from "./motion.ts";
 import { activated, noDataNotice } from "./kit.ts";
 import type { ScreenContext } from "./screen.ts";
 import { getMobileOperatingSystem } from "./shared.ts";
@@ -228,8 +229,8 @@ function fade(element: HTMLElement | null, direction: "in" | "out"): void {
     element.style.display = direction === "in" ? "" : "none";
   };
   element.style.display = "";
-  if (!element.animate) return end();
-  const animation = element.animate([{ opacity: from }, { opacity: direction === "in" ? 1 : 0 }], { duration: FADE_MS });
+  const animation = animate(element, [{ opacity: from }, { opacity: direction === "in" ? 1 : 0 }], { duration: FADE_MS });
+  if (!animation) return end();
   fading.set(element, { direction, animation });
   animation.onfinish = end;
 }

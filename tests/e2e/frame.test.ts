@@ -60,6 +60,19 @@ describe("left menu", () => {
     await app.page.locator("#leftmenuSlider").waitFor({ state: "hidden" });
   });
 
+  it("opened again while it slides out, it stays open", async () => {
+    app = await session.openApp({ content: false, seed: contentFixture() });
+    await firstStartOffline(app);
+    const { page } = app;
+    await leftMenu(page).open();
+    await page.evaluate(() => {
+      document.getElementById("lefticon")?.click();
+      document.getElementById("headericon")?.click();
+    });
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+    expect(await leftMenu(page).isOpen()).toBe(true);
+  });
+
   it("gates In App Chatting: logged out the menu closes with the login alert; logged in the chat screen opens", async () => {
     app = await startWithFixture();
     const menu = leftMenu(app.page);

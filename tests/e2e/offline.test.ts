@@ -36,6 +36,7 @@ async function menuLabels(page: Page): Promise<string[]> {
   await menu.open();
   const labels = (await menu.groups()).flat().filter((label): label is string => label !== undefined);
   await page.locator("#lefticon").click();
+  await page.locator("#leftmenuSlider").waitFor({ state: "hidden" });
   return labels;
 }
 

@@ -1,0 +1,27 @@
+import { describe, expect, it } from "vitest";
+import { MIN_CONTRAST, contrastRatio, textColourOnWhite, textOn } from "./contrast.ts";
+
+describe("readable text on the event's colours", () => {
+  it.each([
+    ["#000000", "#ffffff", 21],
+    ["#fff", "#fff", 1],
+    ["#1d5c8f", "#ffffff", 7.05],
+  ])("contrast of %s and %s is %d", (first, second, ratio) => {
+    expect(contrastRatio(first, second)).toBeCloseTo(ratio, 1);
+  });
+
+  it.each([
+    ["#1d5c8f", "#ffffff"],
+    ["#ffff00", "#1f2933"],
+    ["#f2b33d", "#1f2933"],
+    ["#aa0000", "#ffffff"],
+  ])("text on %s is %s", (background, text) => {
+    expect(textOn(background)).toBe(text);
+  });
+
+  it.each(["#1d5c8f", "#ffff00", "#8fd3c8", "#ffffff", "#ff8800"])("the accent %s as text on white keeps 4.5 to 1", (colour) => {
+    const text = textColourOnWhite(colour);
+    expect(contrastRatio(text, "#ffffff")).toBeGreaterThanOrEqual(MIN_CONTRAST);
+    if (contrastRatio(colour, "#ffffff") >= MIN_CONTRAST) expect(text).toBe(colour);
+  });
+});

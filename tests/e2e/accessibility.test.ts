@@ -1,0 +1,140 @@
+// Accessibility of every page of the route table, every dialog and the open
+// menu, at phone size on the built-in event: no serious or critical finding
+// of axe (WCAG 2.2 A and AA rules, tap target size included).
+
+import { describe, expect, it } from "vitest";
+import AxeBuilder from "@axe-core/playwright";
+import type { Page } from "playwright-core";
+import { ROUTES } from "../../src/routes.ts";
+import { waitForScreen, type TestApp } from "../support/harness.ts";
+import { browserSession } from "../support/session.ts";
+import { contentFixture, firstStartOffline, fromMenu, leftMenu, messageDialog, openItem } from "../support/browser-steps.ts";
+
+const session = browserSession();
+const BUILT_IN_EVENT = contentFixture();
+const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+
+/** The serious and critical findings on the page as it stands, one line each. */
+async function findings(page: Page, within?: string): Promise<string[]> {
+  // Let slides and fades end first: a half-faded text is no contrast verdict.
+  await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+  const builder = new AxeBuilder({ page }).withTags(TAGS);
+  if (within) builder.include(within);
+  const { violations } = await builder.analyze();
+  return violations
+    .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
+    .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
+}
+
+async function started(): Promise<TestApp> {
+  const app = await session.openApp({ content: false, seed: BUILT_IN_EVENT });
+  await firstStartOffline(app);
+  return app;
+}
+
+const FRAMED = Object.entries(ROUTES).filter(([, route]) => route.kind === "framed").map(([page, route]) => [page, route.container] as const);
+
+describe("accessibility", () => {
+  it("every framed page of the route table", async () => {
+    const app = await started();
+    const found: string[] = [];
+    for (const [page, container] of FRAMED) {
+      await app.goto(`${page}?pagetitle=Title`);
+      await waitForScreen(app.page, page, container);
+      found.push(...(await findings(app.page)).map((finding) => `${page} ${finding}`));
+    }
+    expect(found).toEqual([]);
+  });
+
+  it("the open menu, the item details, the note page, the confirm and the alert", async () => {
+    const app = await started();
+    const { page } = app;
+    const found: string[] = [];
+    await leftMenu(page).open();
+    found.push(...(await findings(page)).map((finding) => `menu ${finding}`));
+    await page.locator("#lefticon").click();
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await openItem(page, "Security by Default");
+    found.push(...(await findings(page)).map((finding) => `details ${finding}`));
+    await page.locator("#basic-modal-content button", { hasText: "Add to My Schedule" }).click();
+    await messageDialog(page).dialog.waitFor();
+    found.push(...(await findings(page)).map((finding) => `alert ${finding}`));
+    await messageDialog(page).ok();
+    await app.goto("myschedule.html");
+    await waitForScreen(page, "myschedule.html", "myschedulePage");
+    await openItem(page, "Security by Default");
+    await page.locator("#basic-modal-content button", { hasText: "Delete" }).click();
+    await messageDialog(page).dialog.waitFor();
+    found.push(...(await findings(page)).map((finding) => `confirm ${finding}`));
+    await messageDialog(page).no();
+    await page.locator("#basic-modal-content button", { hasText: "Notes" }).click();
+    await page.locator("#txtnote").waitFor();
+    found.push(...(await findings(page)).map((finding) => `note ${finding}`));
+    expect(found).toEqual([]);
+  });
+
+  it("the login form", async () => {
+    const app = await started();
+    await app.page.locator("#loginlink").click();
+    await app.page.locator("#basic-modal-content .details-box > *").first().waitFor();
+    expect(await findings(app.page)).toEqual([]);
+  });
+
+  it("an event colour on which white would not read: dark header text, and still no finding", async () => {
+    const light = contentFixture((table) => Object.assign(table("tblEventSetting")[0], { topheaderbgcolor: "ffff00" }));
+    const app = await session.openApp({ content: false, seed: light });
+    await firstStartOffline(app);
+    await fromMenu(app.page, "Calendar", "schedule.html", "schedulePage");
+    expect(await app.page.locator("#header").evaluate((header) => getComputedStyle(header).color)).toBe("rgb(31, 41, 51)");
+    expect(await findings(app.page)).toEqual([]);
+  });
+
+  it("no sideways scrolling at 320 px on any framed page", async () => {
+    const app = await session.openApp({ content: false, seed: BUILT_IN_EVENT, viewport: { width: 320, height: 640 } });
+    await firstStartOffline(app);
+    const wide: string[] = [];
+    for (const [page, container] of FRAMED) {
+      await app.goto(`${page}?pagetitle=Title`);
+      await waitForScreen(app.page, page, container);
+      const width = await app.page.evaluate(() => document.documentElement.scrollWidth);
+      if (width > 320) wide.push(`${page}: ${width}`);
+    }
+    expect(wide).toEqual([]);
+  });
+
+  it("with reduced motion nothing slides or fades: the slide-in, the menu, the tab arrows", async () => {
+    const app = await session.openApp({ content: false, seed: BUILT_IN_EVENT });
+    await app.page.emulateMedia({ reducedMotion: "reduce" });
+    await app.page.addInitScript(() => {
+      const animate = Element.prototype.animate;
+      Object.assign(window, { animationsStarted: 0 });
+      Element.prototype.animate = function (...args: Parameters<Element["animate"]>) {
+        Object.assign(window, { animationsStarted: (window as unknown as { animationsStarted: number }).animationsStarted + 1 });
+        return animate.apply(this, args);
+      };
+    });
+    await firstStartOffline(app);
+    await fromMenu(app.page, "Calendar", "schedule.html", "schedulePage");
+    await leftMenu(app.page).open();
+    await app.page.locator("#lefticon").click();
+    await app.page.locator("#leftmenuSlider").waitFor({ state: "hidden" });
+    expect(await app.page.evaluate(() => (window as unknown as { animationsStarted: number }).animationsStarted)).toBe(0);
+  });
+
+  it("a dialog keeps the focus inside and gives it back on close", async () => {
+    const app = await started();
+    const { page } = app;
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    const entry = page.locator("#Schedulelisting .scheduleentry", { hasText: "Security by Default" });
+    await entry.focus();
+    await page.keyboard.press("Enter");
+    await page.locator("#basic-modal-content .scheduledetailButton button").first().waitFor();
+    for (let step = 0; step < 6; step++) {
+      await page.keyboard.press("Tab");
+      expect(await page.evaluate(() => Boolean(document.activeElement?.closest("#basic-modal-content")))).toBe(true);
+    }
+    await page.keyboard.press("Escape");
+    await page.locator("#basic-modal-content").waitFor({ state: "hidden" });
+    expect(await entry.evaluate((element) => element === document.activeElement)).toBe(true);
+  });
+});
