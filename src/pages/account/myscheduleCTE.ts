@@ -10,26 +10,15 @@ import "../../assets/account.css";
 import { reportFault } from "../../faults.ts";
 import { setShown } from "../../frame/dom.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { execute, type Row } from "../../store/database.ts";
+import { execute } from "../../store/database.ts";
 import { getCookie, hasSetting } from "../../store/settings.ts";
-import {
-  BindScheduleFirstLast,
-  REGISTERED_LISTING,
-  ShowCurrentDayMYSchedule,
-  bindMyScheduleTabs,
-  dayListingView,
-  drawScheduleListing,
-  selectedDay,
-  type DayTabs,
-} from "../schedule/listing.ts";
+import { REGISTERED_LISTING, dayListingView, showChosenDays } from "../schedule/listing.ts";
 import { deleteRegisteredSchedule, insertRegisteredItem, registeredDays, registeredItemDays, registeredListing, type RegisteredItem } from "./queries.ts";
 import { ENTER_USERNAME_MESSAGE, REQUEST_WAIT_MS, answerText, holdScreen, sendRegistrationRequest, type RegistrationAnswer } from "./registration.ts";
 import { entryAddress } from "./scheduledetailsCTE.ts";
 
 export const LOADING_TITLE = "Loading...";
 export const NOT_UPDATED_MESSAGE = "The registered schedule could not be updated. Showing the last one received.";
-
-const strips = new WeakMap<ScreenContext, DayTabs>();
 
 export function view() {
   const listing = dayListingView();
@@ -121,45 +110,13 @@ function keepStoredSchedule(ctx: ScreenContext, done: () => void): void {
   done();
 }
 
-/** The screen from the stored rows: today as the chosen day, the day tabs, then the day's items. */
+/** The screen from the stored rows, in my schedule's form. */
 function buildScreen(ctx: ScreenContext): void {
-  ShowCurrentDayMYSchedule(ctx);
-  queryDBHeader(ctx);
-  queryListingDB(ctx);
-}
-
-/** The day tabs of the registered schedule. */
-function queryDBHeader(ctx: ScreenContext): void {
-  void ctx.select(registeredDays()).then((rows) => {
-    const tabs = bindMyScheduleTabs(ctx, rows, (day) => ShowData(ctx, day));
-    if (tabs) strips.set(ctx, tabs);
+  showChosenDays(ctx, {
+    days: registeredDays,
+    items: registeredListing,
+    itemDays: registeredItemDays,
+    form: REGISTERED_LISTING,
+    details: (eventId) => entryAddress("scheduledetailsCTE.html", eventId),
   });
-}
-
-/** The items of the selected day. */
-function queryListingDB(ctx: ScreenContext): void {
-  void ctx.select(registeredListing(selectedDay(ctx)?.value ?? "")).then((rows) => BindScheduleListing(ctx, rows));
-}
-
-/** The strip's show operation: lists the tapped day. */
-function ShowData(ctx: ScreenContext, day: string): void {
-  const field = selectedDay(ctx);
-  if (field) field.value = day;
-  queryListingDB(ctx);
-}
-
-function BindScheduleListing(ctx: ScreenContext, rows: Row[]): void {
-  const listing = ctx.el("Schedulelisting");
-  if (!listing) return;
-  if (rows.length === 0) queryLaterDays(ctx);
-  drawScheduleListing(ctx, listing, rows, REGISTERED_LISTING, (eventId) => showdetails(ctx, eventId));
-}
-
-/** The days of every item; those after the selected day decide between the first and the last tab. */
-function queryLaterDays(ctx: ScreenContext): void {
-  void ctx.select(registeredItemDays()).then((rows) => BindScheduleFirstLast(ctx, strips.get(ctx), rows));
-}
-
-function showdetails(ctx: ScreenContext, eventId: string): void {
-  ctx.openDetails(entryAddress("scheduledetailsCTE.html", eventId));
 }

@@ -106,8 +106,15 @@ describe("sendRegistrationRequest", () => {
 
   it("ends a request without answer after 20 s", async () => {
     vi.useFakeTimers();
-    vi.stubGlobal("fetch", (_url: string, init: RequestInit) => new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(init.signal?.reason))));
+    let sent: () => void = () => {};
+    const requestSent = new Promise<void>((resolve) => (sent = resolve));
+    vi.stubGlobal("fetch", (_url: string, init: RequestInit) => {
+      sent();
+      return new Promise((_resolve, reject) => init.signal?.addEventListener("abort", () => reject(init.signal?.reason)));
+    });
     const outcome = sendRegistrationRequest("ada");
+    // The digest is worked out first, off the fake clock.
+    await requestSent;
     await vi.advanceTimersByTimeAsync(REQUEST_TIME_LIMIT_MS - 1);
     const early = await Promise.race([outcome.then(() => "ended"), Promise.resolve("pending")]);
     await vi.advanceTimersByTimeAsync(1);

@@ -10,12 +10,13 @@ import "../../assets/schedule.css";
 import "../../assets/directory.css";
 import { reportFault } from "../../faults.ts";
 import { loadFooterBannerPage } from "../../frame/banner.ts";
+import { safeHtml } from "../../frame/html.ts";
 import { drawList, resultRows, type ListDrawing } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { decodeAddressValue } from "../../frame/shared.ts";
 import { shown } from "../../frame/text.ts";
 import { execute, type Row, type StatementErrorHandler } from "../../store/database.ts";
-import { itemTitle, myScheduleStar } from "../schedule/listing.ts";
+import { floorNote, myScheduleStar } from "../schedule/listing.ts";
 import { exhibitorEntry } from "./exhibitor-entry.ts";
 import { matchPattern, searchExhibitors, searchSchedule, searchSpeakers } from "./queries.ts";
 import { ShowDetails, speakerIdField } from "./speaker-details.ts";
@@ -85,10 +86,11 @@ function BindSearchExhibitors(ctx: ScreenContext, rows: Row[]): void {
 }
 
 // The start time in the left column; the title, its floor and the my schedule star in the right one.
+// One template for the whole row: a search may draw thousands.
 function scheduleHit(row: Row): TemplateResult {
   return html`<div class="rowitem searchschedule" role="button" tabindex="0" data-schid=${shown(row.id)}>
     <div class="searchscheduletime"><span class="scheduletime">${shown(row.start_time)}</span></div>
-    <div class="scheduletitleline"><div class="schedulecontent">${itemTitle(row)}</div>${myScheduleStar(row)}</div>
+    <div class="scheduletitleline"><div class="schedulecontent">${safeHtml(row.title)}${floorNote(row)}</div>${myScheduleStar(row)}</div>
   </div>`;
 }
 

@@ -13,7 +13,7 @@ import { GetCurrentSchuleDate } from "../../frame/shared.ts";
 import { BindTopHeader, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import { groupByStartTime } from "../../frame/time-groups.ts";
-import type { Row } from "../../store/database.ts";
+import type { Query, Row } from "../../store/database.ts";
 import { isDayAfter } from "./schedule-dates.ts";
 
 export interface ListingForm {
@@ -36,7 +36,7 @@ export const REGISTERED_LISTING: ListingForm = { time: "start-to-end", stars: fa
 const STAR_IMAGE = "images/yellowstar.png";
 
 /** An item's floor in small type and parentheses, after its title; nothing when it has none. */
-function floorNote(row: Row): TemplateResult | typeof nothing {
+export function floorNote(row: Row): TemplateResult | typeof nothing {
   return hasText(row.floor_type) ? html`<small> (${safeHtml(row.floor_type)})</small>` : nothing;
 }
 
@@ -83,19 +83,19 @@ function entry(row: Row, lead: boolean, form: ListingForm): TemplateResult {
 }
 
 /** My schedule's form opens on today: today's date text goes into the chosen day's field. */
-export function ShowCurrentDayMYSchedule(ctx: ScreenContext): void {
+function ShowCurrentDayMYSchedule(ctx: ScreenContext): void {
   const field = selectedDay(ctx);
   if (field) field.value = GetCurrentSchuleDate();
 }
 
 /** The strip of a listing by day in my schedule's form, with its day of each tab. */
-export interface DayTabs {
+interface DayTabs {
   strip: TabStrip;
   days: string[];
 }
 
 /** Builds the strip of my schedule's form from rows of days: each tab is the day text as stored; the selected day's tab is active. */
-export function bindMyScheduleTabs(ctx: ScreenContext, rows: readonly Row[], show: (day: string) => void): DayTabs | undefined {
+function bindMyScheduleTabs(ctx: ScreenContext, rows: readonly Row[], show: (day: string) => void): DayTabs | undefined {
   const container = ctx.el("ScheduleTopHeader");
   const field = selectedDay(ctx);
   if (!container || !field) return undefined;
@@ -108,11 +108,47 @@ export function bindMyScheduleTabs(ctx: ScreenContext, rows: readonly Row[], sho
  * The selected day lists nothing: taps the first tab when no item's day lies
  * after the selected day, else the last tab. Without tabs nothing happens.
  */
-export function BindScheduleFirstLast(ctx: ScreenContext, tabs: DayTabs | undefined, itemDays: readonly Row[]): void {
+function BindScheduleFirstLast(ctx: ScreenContext, tabs: DayTabs | undefined, itemDays: readonly Row[]): void {
   if (!tabs || tabs.strip.count === 0) return;
   const reference = selectedDay(ctx)?.value ?? "";
   // A tab's own day never comes back empty, unless its items went meanwhile: then stay, rather than tap in a circle.
   if (tabs.days.includes(reference)) return;
   const later = itemDays.filter((row) => isDayAfter(row.event_selected_day, reference)).length;
   tabs.strip.tap(later === 0 ? 0 : tabs.strip.count - 1);
+}
+
+/** Where a listing by day in my schedule's form reads its days and items, and how it lists and opens them. */
+export interface ChosenDays {
+  /** Each day that holds an item once. */
+  days: () => Query;
+  /** The items of a day. */
+  items: (day: string) => Query;
+  /** The day of every item, for the first/last rule. */
+  itemDays: () => Query;
+  form: ListingForm;
+  /** The address of an item's details. */
+  details: (id: string) => string;
+}
+
+/**
+ * A listing by day in my schedule's form: opens on today when today holds
+ * items; otherwise the first/last rule taps a tab. Each tap lists its day.
+ */
+export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
+  let tabs: DayTabs | undefined;
+  const list = (day: string) =>
+    void ctx.select(source.items(day)).then((rows) => {
+      const listing = ctx.el("Schedulelisting");
+      if (!listing) return;
+      if (rows.length === 0) void ctx.select(source.itemDays()).then((itemDays) => BindScheduleFirstLast(ctx, tabs, itemDays));
+      drawScheduleListing(ctx, listing, rows, source.form, (id) => ctx.openDetails(source.details(id)));
+    });
+  const ShowData = (day: string) => {
+    const field = selectedDay(ctx);
+    if (field) field.value = day;
+    list(day);
+  };
+  ShowCurrentDayMYSchedule(ctx);
+  void ctx.select(source.days()).then((rows) => (tabs = bindMyScheduleTabs(ctx, rows, ShowData)));
+  list(selectedDay(ctx)?.value ?? "");
 }
