@@ -30,7 +30,7 @@ function BindSponsorsListing(ctx: ScreenContext, rows: Row[]): void {
 }
 
 /** A description as the list shows it: longer than 290 units cut to its first 150 and "..". */
-export function descriptionExcerpt(description: Row[string]): string {
+function descriptionExcerpt(description: Row[string]): string {
   return excerpt(shown(description), 290, 150);
 }
 

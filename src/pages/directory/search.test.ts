@@ -75,7 +75,7 @@ describe("search", () => {
   it("a schedule hit: start time in the left column, the star for my schedule; a tap opens its details with the way back to this search", async () => {
     const page = await searched("calm");
     const [hit] = page.root.querySelectorAll<HTMLElement>(".searchschedule");
-    expect(textOf(hit.querySelector(".searchscheduletime"))).toBe("10:15 AM");
+    expect(textOf(hit.querySelector(".scheduletime"))).toBe("10:15 AM");
     expect(hit.querySelector(".schedulestar")?.getAttribute("src")).toBe("images/yellowstar.png");
     expect(page.root.querySelectorAll(".schedulestar")).toHaveLength(1);
     hit.click();

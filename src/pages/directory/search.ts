@@ -35,7 +35,7 @@ export function onDeviceReady(ctx: ScreenContext): void {
 }
 
 /** The search text of the address's `text` value, decoded whole: "%20" and every other escape. */
-export function contentreplace(text: string): string {
+function contentreplace(text: string): string {
   return decodeAddressValue(text);
 }
 
@@ -85,12 +85,13 @@ function BindSearchExhibitors(ctx: ScreenContext, rows: Row[]): void {
   if (rows.length > 0) appendSection(ctx, "Exhibitors", rows, { entry: exhibitorEntry });
 }
 
-// The start time in the left column; the title, its floor and the my schedule star in the right one.
-// One template for the whole row: a search may draw thousands.
+// The start time in the left column; the title, its floor and at its right edge the my schedule star.
+// One template of few elements for the whole row: a search may draw thousands.
 function scheduleHit(row: Row): TemplateResult {
   return html`<div class="rowitem searchschedule" role="button" tabindex="0" data-schid=${shown(row.id)}>
-    <div class="searchscheduletime"><span class="scheduletime">${shown(row.start_time)}</span></div>
-    <div class="scheduletitleline"><div class="schedulecontent">${safeHtml(row.title)}${floorNote(row)}</div>${myScheduleStar(row)}</div>
+    <div class="scheduletime">${shown(row.start_time)}</div>
+    <div class="schedulecontent">${safeHtml(row.title)}${floorNote(row)}</div>
+    ${myScheduleStar(row)}
   </div>`;
 }
 

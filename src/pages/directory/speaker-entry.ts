@@ -19,11 +19,11 @@ export interface SpeakerEntryForm {
 export const SPEAKER_LIST_ENTRY: SpeakerEntryForm = { block: "row-item", full: true };
 export const SPEAKER_SEARCH_ENTRY: SpeakerEntryForm = { block: "rowitem", full: false };
 
-/** The key under which an entry carries its speaker's id for the list's one tap handler. */
+/** The key under which an entry carries its speaker's id (`data-speaker`) for the list's one tap handler. */
 export const SPEAKER_KEY = "speaker";
 
 /** A profile as the list shows it: apostrophes cleaned up, longer than 290 units cut to its first 140 and "..". */
-export function profileExcerpt(profile: Row[string]): string {
+function profileExcerpt(profile: Row[string]): string {
   return excerpt(Replacetxt(shown(profile)), 290, 140);
 }
 
