@@ -51,7 +51,7 @@ export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, 
   drawList(ctx, container, {
     units: groupByStartTime(rows),
     block: (groups) => html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}">${groups}</div>`,
-    entry: (group) => html`<div class="rowitem">${group.map((row, index) => entry(row, index === 0, form))}</div>`,
+    entry: (group) => html`<div class="rowitem" style="--entries: ${group.length}">${group.map((row, index) => entry(row, index === 0, form))}</div>`,
     weight: (group) => group.length,
     tap: { key: "schid", handler: open },
   });
