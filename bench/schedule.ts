@@ -115,8 +115,8 @@ function markupFloor(page: Page, container: string): Promise<number> {
 }
 
 /**
- * The statements sent to the app's database worker in one message, as one
- * transaction (rolled back: they only read), answered with their rows; the
+ * The statements sent to the app's database worker in one message, answered
+ * with their rows (they only read, so no transaction is left to end); the
  * best of five. The app is idle meanwhile.
  */
 function queryFloor(page: Page, statements: Statement[]): Promise<number> {
@@ -126,12 +126,12 @@ function queryFloor(page: Page, statements: Statement[]): Promise<number> {
     let nextId = 1_000_000_000;
     // The app's own handler ignores answers to ids it did not send.
     const ask = (message: object) =>
-      new Promise<void>((done) => {
+      new Promise<{ inTransaction?: boolean }>((done) => {
         const id = nextId++;
-        const answer = (event: MessageEvent<{ id: number }>) => {
+        const answer = (event: MessageEvent<{ id: number; inTransaction?: boolean }>) => {
           if (event.data.id !== id) return;
           worker.removeEventListener("message", answer);
-          done();
+          done(event.data);
         };
         worker.addEventListener("message", answer);
         post.call(worker, { ...message, id });
@@ -139,8 +139,8 @@ function queryFloor(page: Page, statements: Statement[]): Promise<number> {
     let best = Infinity;
     for (let run = 0; run < 5; run++) {
       const start = performance.now();
-      await ask({ kind: "run", name: "Talvo", begin: true, statements });
-      await ask({ kind: "end", name: "Talvo", commit: false });
+      const ran = await ask({ kind: "run", name: "Talvo", statements });
+      if (ran.inTransaction) await ask({ kind: "end", name: "Talvo", commit: false });
       best = Math.min(best, performance.now() - start);
     }
     return best;
