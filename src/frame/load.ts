@@ -50,6 +50,8 @@ export function openLeftMenu(ctx: ScreenContext): void {
   if (!panel) return;
   const list = ctx.el("leftmenuHTML");
   if (list) list.style.height = `${ctx.viewHeight() - 125}px`;
+  // A slide out still running would hide the panel at its end.
+  for (const slide of panel.getAnimations?.() ?? []) slide.cancel();
   panel.style.display = "";
   ctx.el("headericon")?.setAttribute("aria-expanded", "true");
   panel.animate?.([{ transform: "translateX(-100%)" }, { transform: "translateX(0)" }], { duration: SLIDE_MS, easing: "ease-out" });

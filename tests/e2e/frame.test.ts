@@ -60,6 +60,19 @@ describe("left menu", () => {
     await app.page.locator("#leftmenuSlider").waitFor({ state: "hidden" });
   });
 
+  it("opened again while it slides out, stays open", async () => {
+    app = await session.openApp({ content: false });
+    await app.goto("");
+    await waitForWelcome(app.page);
+    const menu = leftMenu(app.page);
+    await menu.open();
+    await app.page.locator("#lefticon").click();
+    await menu.open();
+    // Both slides have run to their end.
+    await app.page.waitForFunction(() => document.getAnimations().length === 0);
+    expect(await menu.isOpen()).toBe(true);
+  });
+
   it("gates In App Chatting: logged out the menu closes with the login alert; logged in the chat screen opens", async () => {
     app = await startWithFixture();
     const menu = leftMenu(app.page);
