@@ -76,6 +76,11 @@ function currentBackend(): Backend {
   return backend;
 }
 
+/** Starts the database worker now rather than on the first request, so that SQLite loads meanwhile. */
+export function startDatabaseWorker(): void {
+  currentBackend();
+}
+
 export const WORKER_STOPPED = "The database worker stopped.";
 
 /**
