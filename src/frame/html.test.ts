@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { sanitize } from "./html.ts";
+import fc from "fast-check";
+import { html, render } from "lit-html";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { safeHtml, sanitize } from "./html.ts";
 
 const PIXEL = "data:image/png;base64,iVBORw0KGgo=";
 
@@ -22,5 +25,28 @@ describe("sanitize", () => {
 
   it("opens outside links in a new browsing context without access back", () => {
     expect(sanitize(`<a href="https://example.org/a">site</a>`)).toBe(`<a href="https://example.org/a" target="_blank" rel="noopener">site</a>`);
+  });
+});
+
+describe("safeHtml", () => {
+  const rendered = (part: unknown) => {
+    const box = document.createElement("div");
+    render(html`${part}`, box);
+    return box.innerHTML.replace(/<!--[^>]*-->/g, "");
+  };
+  const pieces = [
+    "a", " ", ">", "&", "<", "&amp;", "&#39;", "&#x27;", "&nbsp;", "&bogus;", "&#0;", "<em>", "</em>", "<b>", "</b>", "<I>", "</strong>",
+    "<br>", "<br/>", "<br />", "<small>", "</sup>", "<em class=x>", "<em >", "</p>", "<p>", "<script>alert(1)</script>",
+    "<img src=x onerror=alert(1)>", '<a href="javascript:alert(1)">', "&lt;script&gt;",
+  ];
+
+  it("gives the nodes of the sanitised fragment for any mix of text, references and tags", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 12 }), (parts) => {
+        const fragment = parts.join("");
+        expect(rendered(safeHtml(fragment))).toBe(rendered(unsafeHTML(sanitize(fragment))));
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -44,12 +44,36 @@ export function sanitizeToNodes(fragment: SqlValue): DocumentFragment {
   return DOMPurify.sanitize(shown(fragment), { ...OPTIONS, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
+/** A piece of simple formatting: an element without attributes, a line break, a character reference, or text. */
+const SIMPLE_PIECE = /<(\/?)(b|i|em|strong|u|small|sub|sup)>|<br ?\/?>|&(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);|[^<&]+/giy;
+
+/**
+ * True for text whose only markup is character references, line breaks and
+ * formatting elements without attributes, each closed in turn: parsed as it
+ * is, it gives the nodes the sanitiser would give.
+ */
+function isSimpleFormatting(text: string): boolean {
+  const open: string[] = [];
+  SIMPLE_PIECE.lastIndex = 0;
+  while (SIMPLE_PIECE.lastIndex < text.length) {
+    const piece = SIMPLE_PIECE.exec(text);
+    if (!piece) return false;
+    const [, closing, name] = piece;
+    if (!name) continue;
+    if (!closing) open.push(name.toLowerCase());
+    else if (open.pop() !== name.toLowerCase()) return false;
+  }
+  return open.length === 0;
+}
+
 /**
  * A lit-html part holding the sanitised fragment. Text without markup or
- * character references is handed over as plain text, which lit-html escapes:
- * the same result without a pass of the sanitiser.
+ * character references is handed over as plain text, which lit-html escapes,
+ * and simple formatting as it is: the same result without a pass of the
+ * sanitiser, which titles in long lists would otherwise take one by one.
  */
 export function safeHtml(fragment: SqlValue): string | ReturnType<typeof unsafeHTML> {
   const text = shown(fragment);
-  return /[<&]/.test(text) ? unsafeHTML(sanitize(text)) : text;
+  if (!/[<&]/.test(text)) return text;
+  return unsafeHTML(isSimpleFormatting(text) ? text : sanitize(text));
 }
