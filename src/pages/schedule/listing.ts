@@ -25,11 +25,15 @@ export const TRACK_LISTING: ListingForm = { time: "start-only", stars: true };
 const STAR_IMAGE = "images/yellowstar.png";
 
 /** An item's floor in small type and parentheses, after its title; nothing when it has none. */
-function floorNote(row: Row): TemplateResult | typeof nothing {
+export function floorNote(row: Row): TemplateResult | typeof nothing {
   return hasText(row.floor_type) ? html`<small> (${safeHtml(row.floor_type)})</small>` : nothing;
 }
 
-/** An item's title (it may hold markup), then its floor in small type and parentheses when it has one. */
+/**
+ * An item's title (it may hold markup), then its floor in small type and
+ * parentheses when it has one. Long listings write its two parts into their
+ * entries, one template less per entry.
+ */
 export function itemTitle(row: Row): TemplateResult {
   return html`${safeHtml(row.title)}${floorNote(row)}`;
 }
@@ -62,6 +66,6 @@ function entry(row: Row, lead: boolean, form: ListingForm): TemplateResult {
   const star = form.stars && hasText(row.myScheduleID) ? html`<img class="schedulestar" src=${STAR_IMAGE} alt="In my schedule" />` : nothing;
   return html`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid=${shown(row.id)}>
     <div class=${lead ? "scheduletime" : "scheduleblanktime"}>${timeText}</div>
-    <div class="scheduletitleline"><div class="schedulecontent">${itemTitle(row)}</div>${star}</div>
+    <div class="scheduletitleline"><div class="schedulecontent">${safeHtml(row.title)}${floorNote(row)}</div>${star}</div>
   </div>`;
 }
