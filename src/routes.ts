@@ -1,6 +1,6 @@
 // Every page of the guide in one table: its address, document title, main
 // container, header title rule, banner page name, details dialog, frame
-// settings and lazily loaded module. main.ts hands it to the router.
+// settings and lazily loaded module. boot.ts hands it to the router.
 
 import type { DialogPlacement, Route, Routing } from "./frame/route.ts";
 import { getURLPage } from "./frame/shared.ts";

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
+import fc from "fast-check";
 import { html, render } from "lit-html";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { safeHtml, sanitize } from "./html.ts";
 
 const PIXEL = "data:image/png;base64,iVBORw0KGgo=";
@@ -27,16 +29,12 @@ describe("sanitize", () => {
 });
 
 describe("safeHtml", () => {
-  const rendered = (fragment: string) => {
-    const root = document.createElement("div");
-    render(html`${safeHtml(fragment)}`, root);
-    return root.innerHTML.replace(/<!--[^>]*-->/g, "");
+  const rendered = (part: unknown) => {
+    const box = document.createElement("div");
+    render(html`${part}`, box);
+    return box.innerHTML.replace(/<!--[^>]*-->/g, "");
   };
-  const sanitised = (fragment: string) => {
-    const root = document.createElement("div");
-    root.innerHTML = sanitize(fragment);
-    return root.innerHTML;
-  };
+  const sanitised = (fragment: string) => rendered(unsafeHTML(sanitize(fragment)));
 
   it.each([
     ["plain text", "Tom & Jerry's <3"],
@@ -51,6 +49,22 @@ describe("safeHtml", () => {
     ["a picture and text", `<img src="${PIXEL}"> Mara`],
     ["an svg", `<svg><script>alert(1)</script></svg>`],
   ])("%s: as the sanitiser gives it", (_case, fragment) => {
-    expect(rendered(fragment)).toBe(sanitised(fragment));
+    expect(rendered(safeHtml(fragment))).toBe(sanitised(fragment));
+  });
+
+  const pieces = [
+    "a", " ", ">", "&", "<", "&amp;", "&#39;", "&#x27;", "&nbsp;", "&bogus;", "&#0;", "<em>", "</em>", "<b>", "</b>", "<I>", "</strong>",
+    "<br>", "<br/>", "<br />", "<small>", "</sup>", "<em class=x>", "<em >", "</p>", "<p>", "<div>", "</div>", "<li>", "</ul>", "<span>",
+    "<script>alert(1)</script>", "<img src=x onerror=alert(1)>", '<a href="javascript:alert(1)">', "&lt;script&gt;",
+  ];
+
+  it("gives the nodes of the sanitised fragment for any mix of text, references and tags", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 12 }), (parts) => {
+        const fragment = parts.join("");
+        expect(rendered(safeHtml(fragment))).toBe(sanitised(fragment));
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

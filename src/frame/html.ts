@@ -68,19 +68,38 @@ function lonePicture(text: string): HTMLImageElement | undefined {
   return PICTURE_SOURCE.test(image.getAttribute("src") ?? "") ? image : undefined;
 }
 
-// Markup that is only formatting tags without attributes: nothing in it can run
-// or load, and the sanitiser would give it back as it is.
-const PLAIN_FORMATTING = /^(?:[^<]|<\/?(?:p|br|b|i|u|em|strong|small|sub|sup|span|div|ul|ol|li)\s*\/?>)*$/i;
+/** A piece of simple formatting: an element without attributes, a line break, a character reference, or text. */
+const SIMPLE_PIECE = /<(\/?)(b|i|em|strong|u|small|sub|sup|p|span|div|ul|ol|li)>|<br ?\/?>|&(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);|[^<&]+/giy;
+
+/**
+ * True for text whose only markup is character references, line breaks and
+ * formatting elements without attributes, each closed in turn: parsed as it
+ * is, it gives the nodes the sanitiser would give.
+ */
+function isSimpleFormatting(text: string): boolean {
+  const open: string[] = [];
+  SIMPLE_PIECE.lastIndex = 0;
+  while (SIMPLE_PIECE.lastIndex < text.length) {
+    const piece = SIMPLE_PIECE.exec(text);
+    if (!piece) return false;
+    const [, closing, name] = piece;
+    if (!name) continue;
+    if (!closing) open.push(name.toLowerCase());
+    else if (open.pop() !== name.toLowerCase()) return false;
+  }
+  return open.length === 0;
+}
 
 /**
  * A lit-html part holding the sanitised fragment. Text without markup or
- * character references is handed over as plain text, which lit-html escapes;
- * plain formatting as it stands, and a lone picture as its element: the same
- * result without a pass of the sanitiser.
+ * character references is handed over as plain text, which lit-html escapes,
+ * simple formatting as it is, and a lone picture as its element: the same
+ * result without a pass of the sanitiser, which titles and pictures in long
+ * lists would otherwise take one by one.
  */
 export function safeHtml(fragment: SqlValue): string | HTMLImageElement | ReturnType<typeof unsafeHTML> {
   const text = shown(fragment);
   if (!/[<&]/.test(text)) return text;
-  if (PLAIN_FORMATTING.test(text)) return unsafeHTML(text);
+  if (isSimpleFormatting(text)) return unsafeHTML(text);
   return lonePicture(text) ?? unsafeHTML(sanitize(text));
 }

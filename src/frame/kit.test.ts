@@ -20,23 +20,36 @@ describe("drawList", () => {
     vi.spyOn(performance, "now").mockImplementation(() => (now += step));
   };
 
-  it("draws a screenful at once and the rest in later tasks, until every unit is there in order", () => {
+  it("puts a screenful into the page at once, and the rest, drawn aside meanwhile, once that frame has been painted", () => {
     vi.useFakeTimers();
-    clock(40);
+    clock(1);
     const { ctx, root } = testScreen();
     fillNumbers(ctx, root, 1000);
     expect(drawn(root)).toEqual(numbers(60));
+    vi.advanceTimersByTime(1);
+    expect(drawn(root)).toEqual(numbers(60));
+    vi.advanceTimersToNextFrame();
     vi.runOnlyPendingTimers();
-    expect(drawn(root)).toEqual(numbers(100));
-    vi.runAllTimers();
     expect(drawn(root)).toEqual(numbers(1000));
   });
 
-  it("a listing drawn within the budget is there at once", () => {
-    clock(1);
+  it("after the first frame draws in tasks and places the rest a thousand entries at a time", () => {
+    vi.useFakeTimers();
+    clock(40);
+    // The first frame is painted before the rest has been drawn.
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+      callback(0);
+      return 0;
+    });
     const { ctx, root } = testScreen();
-    fillNumbers(ctx, root, 300);
-    expect(drawn(root)).toEqual(numbers(300));
+    fillNumbers(ctx, root, 3000);
+    const seen = [drawn(root).length];
+    while (vi.getTimerCount() > 0) {
+      vi.advanceTimersToNextTimer();
+      if (drawn(root).length !== seen.at(-1)) seen.push(drawn(root).length);
+    }
+    expect(seen).toEqual([60, 1060, 2060, 3000]);
+    expect(drawn(root)).toEqual(numbers(3000));
   });
 
   it("stops the tasks of an older fill of the same container, and those of a screen that was left", () => {

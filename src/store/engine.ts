@@ -1,7 +1,7 @@
 // Runs statements against one SQLite database. Shared by the worker (OPFS
 // database) and by the unit tests (the same SQLite build, in memory).
 
-import type { Database as SqliteDb, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import type { Row, Statement, StatementOutcome, WorkerRequest, WorkerResponse } from "./messages.ts";
 
 /** Settings for a new database file, before its first table exists. */
@@ -14,34 +14,72 @@ export function prepareDatabase(db: SqliteDb): void {
   db.exec("PRAGMA locking_mode=EXCLUSIVE;");
 }
 
-/** Runs the statements in order, stopping after the first one that fails. */
+interface Prepared {
+  sql: string;
+  stmt: PreparedStatement;
+  /** Column names of the rows it gives, read once. */
+  names: string[];
+  writes: boolean;
+}
+
+/**
+ * Runs the statements in order, stopping after the first one that fails. A
+ * statement with the same SQL as the one before it (the rows of one table,
+ * say) reuses its prepared form with its own values.
+ */
 export function runStatements(sqlite3: Sqlite3Static, db: SqliteDb, statements: Statement[]): StatementOutcome[] {
   const outcomes: StatementOutcome[] = [];
-  for (const statement of statements) {
-    const outcome = runStatement(sqlite3, db, statement);
-    outcomes.push(outcome);
-    if (!outcome.ok) break;
+  let prepared: Prepared | undefined;
+  try {
+    for (const { sql, params } of statements) {
+      if (prepared && prepared.sql !== sql) {
+        prepared.stmt.finalize();
+        prepared = undefined;
+      }
+      let outcome: StatementOutcome;
+      try {
+        if (prepared) prepared.stmt.reset(true);
+        else prepared = prepare(sqlite3, db, sql);
+        outcome = runPrepared(sqlite3, db, prepared, params);
+      } catch (error) {
+        prepared?.stmt.finalize();
+        prepared = undefined;
+        const code = (error as { resultCode?: number }).resultCode ?? 1;
+        outcome = { ok: false, code, message: error instanceof Error ? error.message : String(error) };
+      }
+      outcomes.push(outcome);
+      if (!outcome.ok) break;
+    }
+  } finally {
+    prepared?.stmt.finalize();
   }
   return outcomes;
 }
 
-function runStatement(sqlite3: Sqlite3Static, db: SqliteDb, { sql, params }: Statement): StatementOutcome {
-  let stmt;
-  try {
-    stmt = db.prepare(sql);
-    if (params.length > 0) stmt.bind(params);
-    const rows: Row[] = [];
-    const readsRows = stmt.columnCount > 0;
-    while (stmt.step()) rows.push(stmt.get({}) as Row);
-    const rowsAffected = readsRows ? 0 : db.changes();
-    const insertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
-    return { ok: true, rows, rowsAffected, insertId };
-  } catch (error) {
-    const code = (error as { resultCode?: number }).resultCode ?? 1;
-    return { ok: false, code, message: error instanceof Error ? error.message : String(error) };
-  } finally {
-    stmt?.finalize();
+function prepare(sqlite3: Sqlite3Static, db: SqliteDb, sql: string): Prepared {
+  const stmt = db.prepare(sql);
+  const names = Array.from({ length: stmt.columnCount }, (_, column) => stmt.getColumnName(column));
+  return { sql, stmt, names, writes: !sqlite3.capi.sqlite3_stmt_readonly(stmt) };
+}
+
+function runPrepared(sqlite3: Sqlite3Static, db: SqliteDb, { stmt, names, writes }: Prepared, params: Statement["params"]): StatementOutcome {
+  // Reads run outside a transaction; the first write starts one.
+  if (writes && inAutocommit(sqlite3, db)) db.exec("BEGIN");
+  if (params.length > 0) stmt.bind(params);
+  const rows: Row[] = [];
+  while (stmt.step()) {
+    const values = stmt.get([]) as Row[string][];
+    const row: Row = {};
+    for (let column = 0; column < names.length; column++) row[names[column]] = values[column];
+    rows.push(row);
   }
+  const rowsAffected = names.length > 0 ? 0 : db.changes();
+  const insertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+  return { ok: true, rows, rowsAffected, insertId };
+}
+
+function inAutocommit(sqlite3: Sqlite3Static, db: SqliteDb): boolean {
+  return sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
 }
 
 export interface Engine {
@@ -70,18 +108,18 @@ export function createRequestHandler(start: () => Promise<Engine>): (request: Wo
     switch (request.kind) {
       case "open": {
         await database(request.name);
-        return { id: request.id, ok: true, outcomes: [] };
+        return { id: request.id, ok: true, outcomes: [], inTransaction: false };
       }
       case "run": {
         const { sqlite3, db } = await database(request.name);
-        if (request.begin) db.exec("BEGIN");
-        return { id: request.id, ok: true, outcomes: runStatements(sqlite3, db, request.statements) };
+        const outcomes = runStatements(sqlite3, db, request.statements);
+        return { id: request.id, ok: true, outcomes, inTransaction: !inAutocommit(sqlite3, db) };
       }
       case "end": {
         const { sqlite3, db } = await database(request.name);
         // A failed statement may already have ended the transaction itself.
-        if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec(request.commit ? "COMMIT" : "ROLLBACK");
-        return { id: request.id, ok: true, outcomes: [] };
+        if (!inAutocommit(sqlite3, db)) db.exec(request.commit ? "COMMIT" : "ROLLBACK");
+        return { id: request.id, ok: true, outcomes: [], inTransaction: false };
       }
     }
   };

@@ -39,6 +39,8 @@ describe("photo albums", () => {
     await page.locator('#PhotoGallerylisting a[title="Opening keynote"]').click();
     await waitForScreen(page, "open-photo.html?album=10&photoid=3", "photogallery");
     const photo = page.locator("#cmsCatlisting .albumphotoimg img");
+    // The gallery and the photo share their container's id: wait for the photo's screen itself.
+    await photo.waitFor({ state: "visible" });
     await expect.poll(() => photo.evaluate((image: HTMLImageElement) => image.naturalWidth)).toBeGreaterThan(0);
     expect(await photo.getAttribute("src")).toMatch(/^data:image\/png;base64,\/9j\//);
     // As wide as its frame, and the frame nearly as wide as the screen.

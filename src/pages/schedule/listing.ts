@@ -45,7 +45,11 @@ export function myScheduleStar(row: Row): TemplateResult | typeof nothing {
   return hasText(row.myScheduleID) ? html`<img class="schedulestar" src=${STAR_IMAGE} alt="In my schedule" />` : nothing;
 }
 
-/** An item's title (it may hold markup), then its floor in small type and parentheses when it has one. */
+/**
+ * An item's title (it may hold markup), then its floor in small type and
+ * parentheses when it has one. Long listings write its two parts into their
+ * entries, one template less per entry.
+ */
 export function itemTitle(row: Row): TemplateResult {
   return html`${safeHtml(row.title)}${floorNote(row)}`;
 }
@@ -67,7 +71,7 @@ export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, 
   drawList(ctx, container, {
     units: form.groups === "each" ? rows.map((row) => [row]) : groupByStartTime(rows),
     block: (groups) => html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}">${groups}</div>`,
-    entry: (group) => html`<div class="rowitem">${group.map((row, index) => entry(row, index === 0, form))}</div>`,
+    entry: (group) => html`<div class="rowitem" style="--entries: ${group.length}">${group.map((row, index) => entry(row, index === 0, form))}</div>`,
     weight: (group) => group.length,
     tap: { key: "schid", handler: open },
   });
@@ -78,7 +82,7 @@ function entry(row: Row, lead: boolean, form: ListingForm): TemplateResult {
   const star = form.stars ? myScheduleStar(row) : nothing;
   return html`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid=${shown(row[form.opens])}>
     <div class=${lead ? "scheduletime" : "scheduleblanktime"}>${timeText}</div>
-    <div class="scheduletitleline"><div class="schedulecontent">${itemTitle(row)}</div>${star}</div>
+    <div class="scheduletitleline"><div class="schedulecontent">${safeHtml(row.title)}${floorNote(row)}</div>${star}</div>
   </div>`;
 }
 
