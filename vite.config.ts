@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildSettings, registrationAddressCheck } from "./scripts/build-settings.ts";
+import { buildSettings, contentSecurityPolicy, registrationAddressCheck, type BuildSettings } from "./scripts/build-settings.ts";
 
 const IMAGES = "src/assets/images";
 
@@ -24,6 +24,18 @@ function pageImages(): Plugin {
         this.emitFile({ type: "asset", fileName: `images/${name}`, source: readFileSync(join(IMAGES, name)) });
       }
     },
+  };
+}
+
+// The built page carries its Content Security Policy as the first element of
+// its head, before any script. The dev server's own scripts are left alone.
+function securityPolicy(settings: BuildSettings): Plugin {
+  return {
+    name: "content-security-policy",
+    apply: "build",
+    transformIndexHtml: () => [
+      { tag: "meta", attrs: { "http-equiv": "Content-Security-Policy", content: contentSecurityPolicy(settings) }, injectTo: "head-prepend" },
+    ],
   };
 }
 
@@ -66,13 +78,15 @@ function offlineApp() {
 
 // Build settings come from the environment at build time; defaults point at
 // the local stand-in servers so that `npm start` works without any setting.
+const settings = buildSettings(process.env);
+
 export default defineConfig({
   base: "./",
   publicDir: "public",
   define: {
-    __BUILD_SETTINGS__: JSON.stringify(buildSettings(process.env)),
+    __BUILD_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [pageImages(), offlineApp(), registrationAddressCheck(buildSettings(process.env))],
+  plugins: [pageImages(), securityPolicy(settings), offlineApp(), registrationAddressCheck(settings)],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

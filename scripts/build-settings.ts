@@ -1,4 +1,5 @@
-// Build settings of the app, read from the environment when the app is built.
+// Build settings of the app, read from the environment when the app is built,
+// and the Content Security Policy that the build writes into the page.
 
 import type { Plugin } from "vite";
 import { isRegistrationAddressAllowed } from "../src/config.ts";
@@ -30,4 +31,29 @@ export function registrationAddressCheck(settings: BuildSettings): Plugin {
       this.warn(`REGISTRATION_SERVICE_URL ${settings.registrationServiceUrl} is neither https: nor a loopback address: the app sends no registration request there, so login and the registered schedule will not work.`);
     },
   };
+}
+
+/**
+ * The page's Content Security Policy: scripts and workers only from the
+ * app's own origin (the SQLite WASM build compiles under 'wasm-unsafe-eval'),
+ * connections only to the app, the content server and the registration
+ * service, images also inline and from the web, no plug-ins, no base
+ * address, no form submission and no frames. Styles may be inline: screens
+ * size and place their parts with style attributes.
+ */
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const servers = [settings.contentServerUrl, settings.registrationServiceUrl].map((address) => new URL(address).origin);
+  const directives: Record<string, string[]> = {
+    "default-src": ["'self'"],
+    "script-src": ["'self'", "'wasm-unsafe-eval'"],
+    "worker-src": ["'self'"],
+    "connect-src": ["'self'", ...new Set(servers)],
+    "img-src": ["'self'", "data:", "http:", "https:"],
+    "style-src": ["'self'", "'unsafe-inline'"],
+    "object-src": ["'none'"],
+    "base-uri": ["'none'"],
+    "form-action": ["'none'"],
+    "frame-src": ["'none'"],
+  };
+  return Object.entries(directives).map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
 }

@@ -2,9 +2,11 @@
 // (the format of content/seed). It answers the guide's confirm and refresh
 // requests with entry-point calls, serves the reachability probe image, the
 // banner click-through redirects and the directory's document files, and
-// allows the guide's loopback origins to read its answers.
+// allows the guide's loopback origins to read its answers. A fault mode makes
+// it answer the download after "Yes" (the refresh request) as a broken or
+// hostile server would.
 //
-//   npm run content-server -- --port 8081 --content server/update-example
+//   npm run content-server -- --port 8081 --content server/update-example [--fault NAME]
 
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { readFile, stat } from "node:fs/promises";
@@ -35,16 +37,34 @@ const FILE_TYPES: Record<string, string> = {
   ".docx": "application/vnd.openxmlformats-officedocument.wordprocessingml.document",
 };
 
+/**
+ * How the refresh answer goes wrong: the connection dropped before any answer,
+ * no answer at all, the package cut off mid-way, an answer without end, an
+ * error status, a redirect to another host, a type that is not text, bytes
+ * that are not UTF-8, calls of unknown names only, the end-of-download call
+ * twice, or a package of very many rows (the last two are valid packages).
+ */
+export const CONTENT_FAULTS = [
+  "refuse", "hang", "cut", "oversize", "error-500", "not-found", "redirect", "wrong-type", "bad-utf8", "unknown-calls", "end-twice", "many-rows",
+] as const;
+export type ContentFault = (typeof CONTENT_FAULTS)[number];
+
+/** Rows of the schedule in the package of the "many-rows" fault. */
+export const MANY_ROWS = 20_000;
+
 export interface ContentServerOptions {
   /** 0 picks a free port. */
   port: number;
   contentDir: string;
+  fault?: ContentFault;
 }
 
 export interface ContentServer {
   port: number;
   /** Request paths with their query, in the order received. */
   requests: string[];
+  /** Bytes of answer body sent so far (the "oversize" fault stops when the guide stops reading). */
+  readonly bodyBytesSent: number;
   close(): Promise<void>;
 }
 
@@ -92,6 +112,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     return answer;
   };
   const requests: string[] = [];
+  const sent = { bytes: 0 };
 
   const server = createServer((req, res) => {
     requests.push(req.url ?? "/");
@@ -104,7 +125,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
     if (path === ANSWER_PATH) {
       const request = query("req");
       if (request === "confirm") return answer(res, confirmAnswer(served, query("datetime"), query("redirect")));
-      if (request === "refresh") return answer(res, refreshAnswer(query("redirect") !== "" ? "successFinalRedirectDONE" : "successFinalDONE"));
+      if (request === "refresh") {
+        const endCall = query("redirect") !== "" ? "successFinalRedirectDONE" : "successFinalDONE";
+        if (options.fault && url.searchParams.get("redirected") === null) return answerWithFault(req, res, options.fault, served, endCall, sent);
+        return answer(res, refreshAnswer(endCall));
+      }
       return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Unknown request");
     }
     if (path === "/img/logo.png") return void sendFile(res, LOGO);
@@ -118,6 +143,9 @@ export async function startContentServer(options: ContentServerOptions): Promise
   return {
     port: (server.address() as AddressInfo).port,
     requests,
+    get bodyBytesSent() {
+      return sent.bytes;
+    },
     close: () => new Promise<void>((done) => {
       server.closeAllConnections();
       server.close(() => done());
@@ -138,6 +166,72 @@ export function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse, m
 function answer(res: ServerResponse, text: string): void {
   res.writeHead(200, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
   res.end(text);
+}
+
+/** More than any answer may hold: the "oversize" fault sends until the guide stops reading, or this much. */
+const OVERSIZE_BYTES = 1024 * 1024 * 1024;
+const OVERSIZE_CHUNK = Buffer.from(`"${"x".repeat(1024 * 1024 - 2)}",`);
+
+/** The refresh answer as the fault makes it. */
+function answerWithFault(req: IncomingMessage, res: ServerResponse, fault: ContentFault, served: ServedContent, endCall: string, sent: { bytes: number }): void {
+  const tables = served.content.tables;
+  const whole = Buffer.from(packageAnswer(tables, endCall));
+  const send = (status: number, body: Buffer, type = "text/plain; charset=utf-8") => {
+    res.writeHead(status, { "Content-Type": type, "Content-Length": body.length, "Cache-Control": "no-store" });
+    sent.bytes += body.length;
+    res.end(body);
+  };
+  switch (fault) {
+    case "refuse":
+      return void req.socket.destroy();
+    case "hang":
+      return;
+    case "cut": {
+      res.writeHead(200, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": whole.length });
+      const half = whole.subarray(0, Math.floor(whole.length / 2));
+      sent.bytes += half.length;
+      return void res.write(half, () => req.socket.destroy());
+    }
+    case "oversize": {
+      // No length given: the guide learns the size only by reading.
+      res.writeHead(200, { "Content-Type": "text/plain; charset=utf-8" });
+      res.write(`UpdateContent({"tblTimeStamp": [{"timestamp": "1/1/2030 9:00:00 AM"}], "tblInfoBooth": [{"title": "Big", "description": [`);
+      const more = () => {
+        while (sent.bytes < OVERSIZE_BYTES && !res.destroyed) {
+          sent.bytes += OVERSIZE_CHUNK.length;
+          if (!res.write(OVERSIZE_CHUNK)) return void res.once("drain", more);
+        }
+        res.end();
+      };
+      return more();
+    }
+    case "error-500":
+      return send(500, whole);
+    case "not-found":
+      return send(404, whole);
+    case "redirect": {
+      // The same answer under another host name, which the guide must not follow.
+      const port = (req.socket.address() as AddressInfo).port;
+      res.writeHead(302, { Location: `http://localhost:${port}${req.url ?? "/"}&redirected=1` });
+      return void res.end();
+    }
+    case "wrong-type":
+      return send(200, whole, "image/png");
+    case "bad-utf8": {
+      // Inside the first time stamp: read leniently, the package would still be valid.
+      const at = whole.indexOf('"timestamp":"') + '"timestamp":"'.length;
+      return send(200, Buffer.concat([whole.subarray(0, at), Buffer.from([0xc3, 0x28]), whole.subarray(at)]));
+    }
+    case "unknown-calls":
+      return send(200, Buffer.from(`alert(document.cookie);\nUpdateContents(${JSON.stringify(Object.fromEntries(tables.map(({ table, rows }) => [table, rows])))});\nsuccessFinalRedirect();\n`));
+    case "end-twice":
+      return send(200, Buffer.from(`${packageAnswer(tables, endCall)}${endCall}();\n`));
+    case "many-rows": {
+      const schedule = tables.find((entry) => entry.table === "tblSchedule")?.rows ?? [{ title: "Item" }];
+      const rows = Array.from({ length: MANY_ROWS }, (_, index) => ({ ...schedule[index % schedule.length], id: index + 1 }));
+      return send(200, Buffer.from(packageAnswer(tables.map((entry) => (entry.table === "tblSchedule" ? { table: entry.table, rows } : entry)), endCall)));
+    }
+  }
 }
 
 /** The banner's own address; only web addresses are followed. */
@@ -186,8 +280,13 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
   const args = process.argv.slice(2);
   const port = Number(argument(args, "--port") ?? 8081);
   const contentDir = argument(args, "--content") ?? resolve(import.meta.dirname, "update-example");
-  startContentServer({ port, contentDir }).then(
-    (server) => console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}`),
+  const fault = argument(args, "--fault");
+  if (fault !== undefined && !(CONTENT_FAULTS as readonly string[]).includes(fault)) {
+    console.error(`Unknown fault "${fault}": one of ${CONTENT_FAULTS.join(", ")}.`);
+    process.exit(1);
+  }
+  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined }).then(
+    (server) => console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}${fault ? ` with the fault ${fault}` : ""}`),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));
       process.exitCode = 1;

@@ -10,7 +10,7 @@ import { reportFault } from "./faults.ts";
 import { keepAppOffline, takeWaitingVersion } from "./offline.ts";
 import { preloadScreen, startRouter } from "./frame/router.ts";
 import { ROUTING } from "./routes.ts";
-import { DB_NAME, DB_VERSION, SIZE_HINT, checkDatabase, openDatabase } from "./store/database.ts";
+import { DB_NAME, DB_VERSION, SIZE_HINT, checkDatabase, isStorageFull, openDatabase } from "./store/database.ts";
 import { migrateSchema } from "./store/schema.ts";
 
 import.meta.glob("./assets/*.css", { eager: true });
@@ -21,6 +21,8 @@ const OPEN_ELSEWHERE_TITLE = "The guide is open in another tab.";
 const OPEN_ELSEWHERE_TEXT = "Use it there, or close that tab: this one then opens by itself.";
 const STORAGE_FAILED_TITLE = "The guide cannot open its storage.";
 const STORAGE_FAILED_TEXT = "Close other tabs of the guide and reload this page.";
+const NO_ROOM_TITLE = "The phone has no room left for the guide.";
+const NO_ROOM_TEXT = "Free some space on the phone, then reload this page.";
 
 function notice(app: HTMLElement, title: string, text: string): void {
   document.title = "Event guide";
@@ -36,11 +38,16 @@ function notice(app: HTMLElement, title: string, text: string): void {
 const OPEN_ATTEMPTS = 10;
 const OPEN_RETRY_MS = 300;
 
-// A tab that has just been closed may hold the database file a moment longer.
-async function openStorage(): Promise<boolean> {
+type Opened = "ok" | "failed" | "full";
+
+// A tab that has just been closed may hold the database file a moment longer;
+// a storage without room stays so until the attendee frees some.
+async function openStorage(): Promise<Opened> {
   for (let attempt = 1; ; attempt++) {
-    if ((await checkDatabase()).ok) return true;
-    if (attempt === OPEN_ATTEMPTS) return false;
+    const opened = await checkDatabase();
+    if (opened.ok) return "ok";
+    if (isStorageFull(opened)) return "full";
+    if (attempt === OPEN_ATTEMPTS) return "failed";
     await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
   }
 }
@@ -49,28 +56,24 @@ async function start(app: HTMLElement): Promise<void> {
   preloadScreen(ROUTING, location.hash);
   if (await takeWaitingVersion()) return;
   void navigator.storage?.persist?.().catch(() => false);
-  if (!(await openStorage())) {
-    notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT);
-    return;
-  }
-  if (!(await updateSchema())) {
-    notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT);
-    return;
-  }
+  let opened = await openStorage();
+  if (opened === "ok") opened = await updateSchema();
+  if (opened === "full") return notice(app, NO_ROOM_TITLE, NO_ROOM_TEXT);
+  if (opened === "failed") return notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT);
   await startRouter(app, ROUTING);
   keepAppOffline();
 }
 
 // The schema's missing steps in one transaction, before any screen reads.
-function updateSchema(): Promise<boolean> {
+function updateSchema(): Promise<Opened> {
   return new Promise((resolve) =>
     openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.startUp).transaction(
       migrateSchema,
       (error) => {
         reportFault("schema update", error);
-        resolve(false);
+        resolve(isStorageFull(error) ? "full" : "failed");
       },
-      () => resolve(true),
+      () => resolve("ok"),
     ),
   );
 }

@@ -6,6 +6,7 @@ import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { safeHtml, sanitize } from "./html.ts";
 
 const PIXEL = "data:image/png;base64,iVBORw0KGgo=";
+const OUT = `target="_blank" rel="noopener"`;
 
 describe("sanitize", () => {
   it.each([
@@ -13,18 +14,30 @@ describe("sanitize", () => {
     ["an event handler", `<img src="${PIXEL}" onerror="alert(1)">`, `<img src="${PIXEL}">`],
     ["a javascript: link", `<a href="javascript:alert(1)">x</a>`, `<a>x</a>`],
     ["a data: link that is no image", `<a href="data:text/html,<script>alert(1)</script>">x</a>`, `<a>x</a>`],
+    ["a form, keeping its fields", `<form action="https://evil.example/"><input name="a"><button formaction="https://evil.example/">Go</button></form>`, `<input name="a"><button>Go</button>`],
     ["NULL", null, ""],
   ])("removes %s", (_name, fragment, expected) => {
     expect(sanitize(fragment)).toBe(expected);
   });
 
-  it("keeps inline images, formatting, tables and relative links", () => {
-    const fragment = `<p><img src="${PIXEL}" width="70"><br><i>It&#39;s</i></p><table><tbody><tr><td>1</td></tr></tbody></table><a href="schedule.html">x</a>`;
-    expect(sanitize(fragment)).toBe(`<p><img src="${PIXEL}" width="70"><br><i>It's</i></p><table><tbody><tr><td>1</td></tr></tbody></table><a href="schedule.html">x</a>`);
+  it("keeps inline images, formatting and tables", () => {
+    const fragment = `<p><img src="${PIXEL}" width="70"><br><i>It&#39;s</i></p><table><tbody><tr><td>1</td></tr></tbody></table>`;
+    expect(sanitize(fragment)).toBe(`<p><img src="${PIXEL}" width="70"><br><i>It's</i></p><table><tbody><tr><td>1</td></tr></tbody></table>`);
   });
 
-  it("opens outside links in a new browsing context without access back", () => {
-    expect(sanitize(`<a href="https://example.org/a">site</a>`)).toBe(`<a href="https://example.org/a" target="_blank" rel="noopener">site</a>`);
+  // A link that would take the app's own page elsewhere loses its address; outside ones open in a new browsing context.
+  it.each([
+    ["an outside address, whatever target it asked for", `<a href=" https://example.org/a" target="_self" rel="opener">x</a>`, `<a rel="noopener" href="https://example.org/a" target="_blank">x</a>`],
+    ["mail and phone addresses", `<a href="mailto:a@example.org">m</a><a href="tel:+15550100">t</a>`, `<a href="mailto:a@example.org" ${OUT}>m</a><a href="tel:+15550100" ${OUT}>t</a>`],
+    ["an in-app address, without a target", `<a href="#/schedule.html?pagetitle=Day" target="_blank">x</a>`, `<a href="#/schedule.html?pagetitle=Day">x</a>`],
+    ["a relative address", `<a href="schedule.html">x</a>`, `<a>x</a>`],
+    ["a protocol-relative address", `<a href="//evil.example/">x</a>`, `<a>x</a>`],
+    ["a hash that is no page address", `<a href="#top">x</a>`, `<a>x</a>`],
+    ["a picture address", `<a href="${PIXEL}">x</a>`, `<a>x</a>`],
+    ["an image map's area", `<map name="m"><area href="//evil.example/" shape="default"><area href="https://example.org/"></map>`, `<map name="m"><area shape="default"><area href="https://example.org/" ${OUT}></map>`],
+    ["an SVG link", `<svg><a xlink:href="//evil.example/"><text>x</text></a><a xlink:href="https://example.org/"><text>y</text></a></svg>`, `<svg><a><text>x</text></a><a href="https://example.org/" ${OUT}><text>y</text></a></svg>`],
+  ])("links: %s", (_name, fragment, expected) => {
+    expect(sanitize(fragment)).toBe(expected);
   });
 });
 

@@ -1,6 +1,8 @@
 // Content HTML fragments (images with inline data addresses, formatted text)
-// are sanitised before they are inserted: scripts, event handlers and
-// javascript: addresses go; images, formatting, tables and links stay.
+// are sanitised before they are inserted: scripts, event handlers,
+// javascript: addresses and forms go; images, formatting and tables stay. A
+// link keeps its address only when it opens outside the app or is one of the
+// app's own "#/" addresses: no content ever takes the app's page elsewhere.
 
 import DOMPurify from "dompurify";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
@@ -14,6 +16,9 @@ export function isOutsideAddress(address: string): boolean {
   return OUTSIDE_SCHEMES.test(address.trim());
 }
 
+/** An address of one of the app's own pages, which the router keeps in the hash. */
+const IN_APP_ADDRESS = /^#\//;
+
 /**
  * Marks a link to open outside the app, in a new browsing context without
  * `opener`, when its address has one of the allowed schemes; gives whether it did.
@@ -25,11 +30,26 @@ export function markOutside(link: Element): boolean {
   return true;
 }
 
+/**
+ * A link of content HTML (HTML or SVG `a`, an image map's `area`): an outside
+ * address opens outside, an in-app address stays, and any other address
+ * (relative, protocol-relative, another scheme) is removed with its target.
+ */
+function keepOnlySafeAddress(link: Element): void {
+  const address = (link.getAttribute("href") ?? link.getAttribute("xlink:href"))?.trim();
+  for (const attribute of ["href", "xlink:href", "target"]) link.removeAttribute(attribute);
+  if (address === undefined || !(isOutsideAddress(address) || IN_APP_ADDRESS.test(address))) return;
+  link.setAttribute("href", address);
+  markOutside(link);
+}
+
 DOMPurify.addHook("afterSanitizeAttributes", (node) => {
-  if (node.tagName === "A") markOutside(node);
+  if (node.localName === "a" || node.localName === "area") keepOnlySafeAddress(node);
 });
 
 const OPTIONS = {
+  // A form could post anywhere; its fields stay, with nothing to submit them.
+  FORBID_TAGS: ["form"],
   ADD_DATA_URI_TAGS: ["img"],
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|data:image\/(?:png|jpe?g|gif|webp);base64,|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };

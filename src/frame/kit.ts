@@ -1,10 +1,12 @@
 // The screen kit: what screens build with, each in one place. Taps that also
 // answer Enter and Space, long lists drawn in short tasks with one delegated
-// handler, the "No Data Found." notice, links that open outside the app, and
-// excerpts of content HTML.
+// handler, the "No Data Found." notice, links that open outside the app,
+// excerpts of content HTML, and the error handler of the attendee's writes.
 
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
+import { reportFault } from "../faults.ts";
+import { isStorageFull, type SqlError } from "../store/database.ts";
 import { fill } from "./dom.ts";
 import { isOutsideAddress } from "./html.ts";
 
@@ -17,6 +19,20 @@ export const NO_DATA_NOTICE = "No Data Found.";
 
 /** The notice of a list or page without entries. */
 export const noDataNotice = (): TemplateResult => html`<div class="nodatalisting">${NO_DATA_NOTICE}</div>`;
+
+export const NO_ROOM_TO_SAVE = "Your change could not be saved: the phone has no room left.";
+
+/**
+ * The error handler of a write the attendee asked for (my schedule, a note):
+ * the write left the data as it was; when the phone had no room for it, the
+ * attendee is told so, else the failure stays silent.
+ */
+export function writeFailed(ctx: ScreenContext, where: string): (error: SqlError) => void {
+  return (error) => {
+    reportFault(where, error.message);
+    if (isStorageFull(error)) ctx.alert(NO_ROOM_TO_SAVE, "Message");
+  };
+}
 
 /** True for the keys that act like a tap on a control: Enter and Space. */
 export function isActivationKey(event: KeyboardEvent): boolean {

@@ -52,6 +52,8 @@ export interface ScreenContext {
   el<T extends HTMLElement = HTMLElement>(id: string): T | null;
   /** A one-shot timer that is cleared when the screen is left. */
   setTimeout(callback: () => void, ms: number): void;
+  /** Runs the callback when the screen is left (to end its requests). */
+  onEnd(callback: () => void): void;
   /** Runs the callback only while the screen is alive (for network and event callbacks). */
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void;
   /** Height and width of this screen's view in layout pixels (the dialog box for a child screen). */

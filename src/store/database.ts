@@ -5,7 +5,7 @@
 // sent to the worker in one message, and its results come back in one.
 
 import { reportFault } from "../faults.ts";
-import type { Row, SqlParam, Statement, StatementOutcome, WorkerRequest, WorkerResponse } from "./messages.ts";
+import { SQLITE_FULL, type Row, type SqlParam, type Statement, type StatementOutcome, type WorkerRequest, type WorkerResponse } from "./messages.ts";
 
 export type { Row, SqlValue } from "./messages.ts";
 
@@ -23,6 +23,11 @@ export const SIZE_HINT = {
 export interface SqlError {
   code: number;
   message: string;
+}
+
+/** True when the error is a write that found no room left in the storage. */
+export function isStorageFull(error: { code?: number }): boolean {
+  return ((error.code ?? 0) & 0xff) === SQLITE_FULL;
 }
 
 export interface ResultSet {
@@ -119,10 +124,10 @@ export function workerBackend(): Backend {
   };
 }
 
-/** Opens the database and tells whether it can be used (the file may be held by another tab). */
-export async function checkDatabase(name = DB_NAME): Promise<{ ok: true } | { ok: false; message: string }> {
+/** Opens the database and tells whether it can be used (the file may be held by another tab, or the storage be full). */
+export async function checkDatabase(name = DB_NAME): Promise<{ ok: true } | { ok: false; message: string; code: number }> {
   const response = await currentBackend().request({ kind: "open", name });
-  return response.ok ? { ok: true } : { ok: false, message: response.message };
+  return response.ok ? { ok: true } : { ok: false, message: response.message, code: response.code ?? 0 };
 }
 
 /**
@@ -287,7 +292,7 @@ async function runTransaction(name: string, transaction: PendingTransaction): Pr
       statements: batch.map(({ sql, params }) => ({ sql, params })),
     });
     if (!response.ok) {
-      failure = { code: 0, message: response.message };
+      failure = { code: response.code ?? 0, message: response.message };
       break;
     }
     open = response.inTransaction;
@@ -308,7 +313,7 @@ async function runTransaction(name: string, transaction: PendingTransaction): Pr
 
   if (open) {
     const end = await currentBackend().request({ kind: "end", name, commit: !failure });
-    if (!failure && !end.ok) failure = { code: 0, message: end.message };
+    if (!failure && !end.ok) failure = { code: end.code ?? 0, message: end.message };
   }
   finished = true;
   if (failure) call(transaction.onError, failure);

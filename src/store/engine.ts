@@ -2,7 +2,9 @@
 // database) and by the unit tests (the same SQLite build, in memory).
 
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import type { Row, Statement, StatementOutcome, WorkerRequest, WorkerResponse } from "./messages.ts";
+import { SQLITE_FULL, type Row, type Statement, type StatementOutcome, type WorkerRequest, type WorkerResponse } from "./messages.ts";
+
+const SQLITE_IOERR = 10;
 
 /** Settings for a new database file, before its first table exists. */
 export function prepareDatabase(db: SqliteDb): void {
@@ -10,8 +12,9 @@ export function prepareDatabase(db: SqliteDb): void {
   const tables = db.selectValue("select count(*) from sqlite_master") as number;
   if (tables === 0) db.exec("PRAGMA page_size=65536; VACUUM;");
   // The OPFS pool is exclusive to this tab anyway; exclusive locking saves a
-  // lock round trip on every statement.
-  db.exec("PRAGMA locking_mode=EXCLUSIVE;");
+  // lock round trip on every statement. In exclusive mode the rollback
+  // journal outlives each transaction: a size limit of 0 gives its room back.
+  db.exec("PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_size_limit=0;");
 }
 
 interface Prepared {
@@ -44,8 +47,7 @@ export function runStatements(sqlite3: Sqlite3Static, db: SqliteDb, statements: 
       } catch (error) {
         prepared?.stmt.finalize();
         prepared = undefined;
-        const code = (error as { resultCode?: number }).resultCode ?? 1;
-        outcome = { ok: false, code, message: error instanceof Error ? error.message : String(error) };
+        outcome = { ok: false, code: resultCode(error) || 1, message: error instanceof Error ? error.message : String(error) };
       }
       outcomes.push(outcome);
       if (!outcome.ok) break;
@@ -85,6 +87,40 @@ function inAutocommit(sqlite3: Sqlite3Static, db: SqliteDb): boolean {
 export interface Engine {
   sqlite3: Sqlite3Static;
   openFile(name: string): Promise<SqliteDb> | SqliteDb;
+  /** Whether the storage still takes a page; asked only after a write failed with an I/O error. */
+  hasRoom?(): Promise<boolean>;
+}
+
+export const NO_ROOM_MESSAGE = "database or disk is full: the storage has no room left";
+
+/** The result code of a failure, as SQLite gives it, or 0. */
+function resultCode(error: unknown): number {
+  return (error as { resultCode?: number }).resultCode ?? 0;
+}
+
+/**
+ * A failed write is "full" when the storage has no room left: the OPFS pool
+ * reports a write that did not fit as an I/O error, so the engine looks.
+ */
+async function fullOrAsGiven(engine: Engine, code: number): Promise<number> {
+  const primary = code & 0xff;
+  if (primary === SQLITE_FULL) return SQLITE_FULL;
+  if (primary === SQLITE_IOERR && engine.hasRoom && !(await engine.hasRoom())) return SQLITE_FULL;
+  return code;
+}
+
+/**
+ * Ends the open transaction without its changes. After a failed write SQLite
+ * finishes a rollback only on the next read, which plays the journal back and
+ * cuts the file to its old size: so a failed write gives its room back at once,
+ * and the next start does not find the storage full.
+ */
+function rollBack(sqlite3: Sqlite3Static, db: SqliteDb): void {
+  try {
+    if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec("ROLLBACK");
+  } finally {
+    db.selectValue("SELECT count(*) FROM sqlite_master");
+  }
 }
 
 /** Answers the page's requests; the engine is started on the first request. */
@@ -92,16 +128,16 @@ export function createRequestHandler(start: () => Promise<Engine>): (request: Wo
   let engine: Promise<Engine> | undefined;
   const databases = new Map<string, SqliteDb>();
 
-  async function database(name: string): Promise<{ sqlite3: Sqlite3Static; db: SqliteDb }> {
+  async function database(name: string): Promise<{ sqlite3: Sqlite3Static; db: SqliteDb; started: Engine }> {
     engine ??= start();
-    const { sqlite3, openFile } = await engine;
+    const started = await engine;
     let db = databases.get(name);
     if (!db) {
-      db = await openFile(name);
+      db = await started.openFile(name);
       prepareDatabase(db);
       databases.set(name, db);
     }
-    return { sqlite3, db };
+    return { sqlite3: started.sqlite3, db, started };
   }
 
   return async (request) => {
@@ -111,14 +147,31 @@ export function createRequestHandler(start: () => Promise<Engine>): (request: Wo
         return { id: request.id, ok: true, outcomes: [], inTransaction: false };
       }
       case "run": {
-        const { sqlite3, db } = await database(request.name);
+        const { sqlite3, db, started } = await database(request.name);
         const outcomes = runStatements(sqlite3, db, request.statements);
+        const last = outcomes[outcomes.length - 1];
+        if (last && !last.ok) {
+          const code = await fullOrAsGiven(started, last.code);
+          if (code === SQLITE_FULL && last.code !== SQLITE_FULL) outcomes[outcomes.length - 1] = { ok: false, code, message: NO_ROOM_MESSAGE };
+        }
         return { id: request.id, ok: true, outcomes, inTransaction: !inAutocommit(sqlite3, db) };
       }
       case "end": {
-        const { sqlite3, db } = await database(request.name);
-        // A failed statement may already have ended the transaction itself.
-        if (!inAutocommit(sqlite3, db)) db.exec(request.commit ? "COMMIT" : "ROLLBACK");
+        const { sqlite3, db, started } = await database(request.name);
+        if (!request.commit) {
+          rollBack(sqlite3, db);
+          return { id: request.id, ok: true, outcomes: [], inTransaction: false };
+        }
+        try {
+          // A failed statement may already have ended the transaction itself.
+          if (!inAutocommit(sqlite3, db)) db.exec("COMMIT");
+        } catch (error) {
+          // A commit that fails leaves the transaction open: end it, so the next one can begin.
+          const code = await fullOrAsGiven(started, resultCode(error));
+          rollBack(sqlite3, db);
+          const message = code === SQLITE_FULL ? NO_ROOM_MESSAGE : error instanceof Error ? error.message : String(error);
+          return { id: request.id, ok: false, code, message };
+        }
         return { id: request.id, ok: true, outcomes: [], inTransaction: false };
       }
     }

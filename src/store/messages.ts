@@ -2,6 +2,9 @@
 // types, so a change of the protocol is a type error on both sides at once.
 
 export type SqlParam = string | number | null;
+
+/** SQLite's result code for a database or disk that is full: a write found no room. */
+export const SQLITE_FULL = 13;
 export type SqlValue = string | number | null;
 export type Row = Record<string, SqlValue>;
 
@@ -18,7 +21,9 @@ export type StatementOutcome =
  * `run` executes statements in order and stops after the first that fails.
  * Reads run as they come; the first statement that writes starts the
  * transaction, which stays open across runs until `end` commits or rolls it
- * back. A transaction that only reads so needs no `end`.
+ * back. A transaction that only reads so needs no `end`. A failure that
+ * found the storage full has the code SQLITE_FULL, whatever the storage
+ * itself reported.
  */
 export type WorkerRequest =
   | { id: number; kind: "open"; name: string }
@@ -28,4 +33,4 @@ export type WorkerRequest =
 /** `inTransaction`: a transaction is open after the request, so an `end` must follow. */
 export type WorkerResponse =
   | { id: number; ok: true; outcomes: StatementOutcome[]; inTransaction: boolean }
-  | { id: number; ok: false; message: string };
+  | { id: number; ok: false; message: string; code?: number };

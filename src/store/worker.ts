@@ -4,9 +4,36 @@
 
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { createRequestHandler, type Engine } from "./engine.ts";
-import type { WorkerRequest, WorkerResponse } from "./messages.ts";
+import { SQLITE_FULL, type WorkerRequest, type WorkerResponse } from "./messages.ts";
 
-const POOL_NAME = "event-guide";
+/**
+ * A pool that cannot start (a tab that is closing still holds its files, or
+ * no room) keeps its files, and a later opening tries again instead of
+ * getting the first failure back.
+ */
+const POOL_OPTIONS = { name: "event-guide", initialCapacity: 6, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+/** One database page: a write that failed for want of room needed no more than this. */
+const ROOM_CHECK_BYTES = 65536;
+const ROOM_CHECK_FILE = ".room-check";
+
+const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === "QuotaExceededError";
+
+/** Whether the origin's storage takes one more page: written into a file of its own, then removed. */
+async function hasRoom(): Promise<boolean> {
+  const folder = await navigator.storage.getDirectory();
+  try {
+    const access = await (await folder.getFileHandle(ROOM_CHECK_FILE, { create: true })).createSyncAccessHandle();
+    try {
+      return access.write(new Uint8Array(ROOM_CHECK_BYTES)) === ROOM_CHECK_BYTES;
+    } finally {
+      access.close();
+    }
+  } catch (error) {
+    return !isQuotaError(error);
+  } finally {
+    await folder.removeEntry(ROOM_CHECK_FILE).catch(() => undefined);
+  }
+}
 
 // SQLite starts loading as soon as the worker runs, before its first request.
 const engine = startEngine();
@@ -22,13 +49,14 @@ async function startEngine(): Promise<Engine> {
     sqlite3,
     async openFile(name: string) {
       // A pool still held by a tab that is closing fails; the next opening tries again.
-      pool ??= sqlite3.installOpfsSAHPoolVfs({ name: POOL_NAME, initialCapacity: 6 }).catch((error: unknown) => {
+      pool ??= sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS).catch((error: unknown) => {
         pool = undefined;
         throw error;
       });
       const { OpfsSAHPoolDb } = await pool;
       return new OpfsSAHPoolDb(`/${name}.sqlite3`);
     },
+    hasRoom,
   };
 }
 
@@ -38,7 +66,9 @@ self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   try {
     response = await handle(request);
   } catch (error) {
-    response = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    // A storage without room cannot even take the pool's files.
+    const code = isQuotaError(error) ? SQLITE_FULL : undefined;
+    response = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error), code };
   }
   self.postMessage(response);
 };

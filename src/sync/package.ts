@@ -4,7 +4,7 @@
 // names has its rows replaced whole, the others stay. Checking a package is
 // shared by the app and by the content:pack tool, so it runs in Node too.
 
-import type { Database, Transaction } from "../store/database.ts";
+import type { Database, SqlError, Transaction } from "../store/database.ts";
 import type { SqlParam } from "../store/messages.ts";
 import { ATTENDEE_TABLES, INDEXES, createStatement, findTable } from "../store/schema.ts";
 
@@ -169,7 +169,7 @@ export function packageStatements(pkg: ContentPackage): PlannedStatement[] {
  * statements go to the worker in batches, each issued when the previous one
  * has run, so that no single message holds the page's thread for long.
  */
-export function writePackage(db: Database, pkg: ContentPackage, onError: () => void, onSuccess: () => void): void {
+export function writePackage(db: Database, pkg: ContentPackage, onError: (error: SqlError) => void, onSuccess: () => void): void {
   const statements = packageStatements(pkg);
   let next = 0;
   const issueBatch = (tx: Transaction) => {
@@ -181,5 +181,5 @@ export function writePackage(db: Database, pkg: ContentPackage, onError: () => v
       tx.executeSql(sql, params, full ? issueBatch : undefined);
     }
   };
-  db.transaction(issueBatch, () => onError(), onSuccess);
+  db.transaction(issueBatch, onError, onSuccess);
 }

@@ -5,7 +5,7 @@ import { memoryBackend } from "../store/memory-backend.ts";
 import { CREATE_STATEMENTS, TABLES } from "../store/schema.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { readContentDirectory, seedStatements } from "../../scripts/content-source.ts";
-import { Read_Default_Json, writeSeed, type SeedStatement } from "./seed.ts";
+import { Read_Default_Json, SEED_NO_ROOM_MESSAGE, writeSeed, type SeedStatement } from "./seed.ts";
 
 const SEED_DIR = join(import.meta.dirname, "../../content/seed");
 
@@ -255,12 +255,14 @@ describe("Read_Default_Json", () => {
   function startScreen() {
     const timers: { ms: number; fire: () => void }[] = [];
     const visited: string[] = [];
+    const alerts: { message: string; page?: string }[] = [];
     const ctx = {
       openDatabase: (hint: number) => open(hint),
       setTimeout: (fire: () => void, ms: number) => timers.push({ ms, fire }),
       navigate: (address: string) => visited.push(address),
+      alert: (message: string, _title: string, page?: string) => alerts.push({ message, page }),
     } as unknown as ScreenContext;
-    return { ctx, timers, visited };
+    return { ctx, timers, visited, alerts };
   }
 
   const timerSet = (timers: { ms: number }[]) => vi.waitFor(() => expect(timers).toHaveLength(1), { timeout: 10000 });
@@ -294,6 +296,18 @@ describe("Read_Default_Json", () => {
     expect(timers[0].ms).toBe(4000);
     timers[0].fire();
     expect(visited).toEqual(["welcome.html"]);
+    expect(Object.values(await counts()).every((rows) => rows === 0)).toBe(true);
+  });
+
+  it("says the phone has no room left when the seed does not fit, writes nothing, and goes on once the message is closed", async () => {
+    vi.stubGlobal("document", { baseURI: "http://guide.test/" });
+    vi.stubGlobal("fetch", async () => new Response(JSON.stringify({ statements })));
+    const [{ page_count: pages }] = await select("PRAGMA page_count");
+    await run(open(), (tx) => tx.executeSql(`PRAGMA max_page_count = ${Number(pages) + 4}`));
+    const { ctx, timers, alerts } = startScreen();
+    Read_Default_Json(ctx);
+    await vi.waitFor(() => expect(alerts).toEqual([{ message: SEED_NO_ROOM_MESSAGE, page: "welcome.html" }]), { timeout: 10000 });
+    expect(timers).toEqual([]);
     expect(Object.values(await counts()).every((rows) => rows === 0)).toBe(true);
   });
 });

@@ -3,7 +3,7 @@
 // or not at all; either way the screen then moves on to the welcome screen.
 // The seed asset is large (inline maps), so it is fetched only here.
 
-import { SIZE_HINT, type Database, type SqlError } from "../store/database.ts";
+import { SIZE_HINT, isStorageFull, type Database, type SqlError } from "../store/database.ts";
 import { findTable } from "../store/schema.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 
@@ -18,17 +18,25 @@ export interface SeedStatement {
 export const SEED_ASSET = "generated/seed.json";
 export const WELCOME_AFTER_SEED_MS = 5000;
 export const WELCOME_AFTER_FAILED_SEED_MS = 4000;
+export const SEED_NO_ROOM_MESSAGE = "The guide's content could not be saved: the phone has no room left. Free some space; the guide tries again when it next starts.";
 const SEED_WRITE_MARK = "seed-write-start";
 export const SEED_WRITE_MEASURE = "seed-write";
 
-/** Writes the seed dataset, then goes to the welcome screen: 5 s after success, 4 s after a failure. */
+/**
+ * Writes the seed dataset, then goes to the welcome screen: 5 s after
+ * success, 4 s after a failure. A seed that found no room says so, and
+ * closing the message goes on.
+ */
 export function Read_Default_Json(ctx: ScreenContext): void {
-  const toWelcome = (ms: number) => () => ctx.setTimeout(() => ctx.navigate("welcome.html"), ms);
+  const toWelcome = (ms: number) => ctx.setTimeout(() => ctx.navigate("welcome.html"), ms);
   writeSeed(
     ctx.openDatabase(SIZE_HINT.startUp),
     fetchSeedStatements,
-    toWelcome(WELCOME_AFTER_FAILED_SEED_MS),
-    toWelcome(WELCOME_AFTER_SEED_MS),
+    (error) => {
+      if (isStorageFull(error)) ctx.alert(SEED_NO_ROOM_MESSAGE, "Message", "welcome.html");
+      else toWelcome(WELCOME_AFTER_FAILED_SEED_MS);
+    },
+    () => toWelcome(WELCOME_AFTER_SEED_MS),
   );
 }
 

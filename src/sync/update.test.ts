@@ -8,7 +8,7 @@ import { setCookie } from "../store/settings.ts";
 import { fakeScreen, leaveAllScreens, type FakeScreen } from "../../tests/support/fake-screen.ts";
 import { run, select } from "../../tests/support/database.ts";
 import { packageAnswer } from "./package.ts";
-import { ConfirmMessage, RunConfirmJson, UPDATE_MESSAGES, readAnswer, requestAddress } from "./update.ts";
+import { ConfirmMessage, REFRESH_TIME_LIMIT_MS, RunConfirmJson, UPDATE_MESSAGES, readAnswer, requestAddress } from "./update.ts";
 
 const SEED_STAMP = "9/26/2017 8:50:16 AM";
 const NEW_STAMP = "10/15/2017 9:00:00 AM";
@@ -19,6 +19,7 @@ const statusScreen = () => fakeScreen(() => html`<div class="updatingdata" hidde
   <div class="updateloading" hidden>Updating data...</div><a id="refreshcontentslink">Refreshing...</a>`);
 
 const fetched: string[] = [];
+const signals: AbortSignal[] = [];
 let answers: Record<"confirm" | "refresh", () => Promise<Response>>;
 
 function answerWith(kind: "confirm" | "refresh", text: string): void {
@@ -36,10 +37,17 @@ beforeEach(async () => {
   localStorage.clear();
   setCookie("eventid", "34");
   fetched.length = 0;
+  signals.length = 0;
   answers = { confirm: () => Promise.reject(new TypeError("offline")), refresh: () => Promise.reject(new TypeError("offline")) };
-  vi.stubGlobal("fetch", (address: string) => {
+  // As a browser's fetch: an abort of the request's signal ends it.
+  vi.stubGlobal("fetch", (address: string, init: RequestInit) => {
     fetched.push(address);
-    return answers[address.includes("req=confirm") ? "confirm" : "refresh"]();
+    const signal = init.signal as AbortSignal;
+    signals.push(signal);
+    return new Promise((resolve, reject) => {
+      signal.addEventListener("abort", () => reject(signal.reason));
+      answers[address.includes("req=confirm") ? "confirm" : "refresh"]().then(resolve, reject);
+    });
   });
   useBackend(memoryBackend());
   await run([
@@ -143,10 +151,11 @@ describe("downloads", () => {
     { table: "tblSchedule", rows: [{ id: 2, title: "Lunch on the terrace" }, { id: 3, title: "Party" }] },
   ];
 
-  async function sayYes(redirect: string, refreshAnswer: string): Promise<FakeScreen> {
+  async function sayYes(redirect: string, refreshAnswer: string | (() => Promise<Response>)): Promise<FakeScreen> {
     const screen = statusScreen();
     answerWith("confirm", `ConfirmMessage("yes", "New content is available.", "${NEW_STAMP}", "${redirect}")`);
-    answerWith("refresh", refreshAnswer);
+    if (typeof refreshAnswer === "string") answerWith("refresh", refreshAnswer);
+    else answers.refresh = refreshAnswer;
     RunConfirmJson(screen.ctx, SEED_STAMP, redirect);
     await settle();
     screen.questions[0].answer(true);
@@ -168,20 +177,62 @@ describe("downloads", () => {
     expect(screen.ctx.el("refreshcontentslink")?.textContent).toBe("Refresh Contents");
   });
 
+  const text = (body: string) => () => Promise.resolve(new Response(body));
+  const whole = packageAnswer(newContent, "successFinalRedirectDONE");
   it.each([
-    ["cut off in its package", packageAnswer(newContent, "successFinalRedirectDONE").slice(0, 150)],
-    ["cut off before its end call", packageAnswer(newContent, "successFinalRedirectDONE").replace("successFinalRedirectDONE();", "")],
-    ["an end call without a package", "successFinalRedirectDONE();"],
-    ["an empty answer", ""],
-    ["two packages", packageAnswer(newContent, "successFinalRedirectDONE").repeat(2)],
-    ["an invalid package", packageAnswer([...newContent, { table: "tblMySchedule", rows: [] }], "successFinalRedirectDONE")],
+    ["cut off in its package", text(whole.slice(0, 150))],
+    ["cut off before its end call", text(whole.replace("successFinalRedirectDONE();", ""))],
+    ["an end call without a package", text("successFinalRedirectDONE();")],
+    ["an empty answer", text("")],
+    ["two packages", text(whole.repeat(2))],
+    ["an invalid package", text(packageAnswer([...newContent, { table: "tblMySchedule", rows: [] }], "successFinalRedirectDONE"))],
+    ["only calls of unknown names", text(`alert(1);\nUpdateContents(${JSON.stringify({ tblTimeStamp: [{ timestamp: NEW_STAMP }] })});\nsuccessFinal();`)],
+    ["a refused connection", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["HTTP 500", () => Promise.resolve(new Response(whole, { status: 500 }))],
+    ["HTTP 404", () => Promise.resolve(new Response(whole, { status: 404 }))],
+    ["a type that is not text", () => Promise.resolve(new Response(whole, { headers: { "Content-Type": "image/png" } }))],
+    // Inside a title: decoded leniently, they would be written as replacement characters.
+    ["bytes that are not UTF-8", () => Promise.resolve(new Response(new Blob([whole.slice(0, whole.indexOf("Party")), new Uint8Array([0xc3, 0x28]), whole.slice(whole.indexOf("Party"))])))],
+    ["an answer that breaks off while it arrives", () => Promise.resolve(new Response(new ReadableStream({
+      start(stream) {
+        stream.enqueue(new TextEncoder().encode(whole.slice(0, 100)));
+        stream.error(new TypeError("network error"));
+      },
+    })))],
+    ["no answer within the time limit", () => new Promise<Response>(() => {})],
   ])("changes nothing and tells the attendee for %s", async (_label, answer) => {
     const screen = await sayYes("y", answer);
-    await settle(REPORT_WAIT);
+    await settle(REFRESH_TIME_LIMIT_MS);
     expect(screen.alerts).toEqual([{ message: UPDATE_MESSAGES.failed, title: "Message", page: "welcome.html" }]);
     expect(screen.shown("updatingdata")).toEqual([false]);
     expect(await select("SELECT timestamp FROM tblTimeStamp")).toEqual([{ timestamp: SEED_STAMP }]);
     expect(await select("SELECT title FROM tblSchedule ORDER BY id")).toEqual([{ title: "Opening" }, { title: "Lunch" }]);
+  });
+
+  it("says the phone has no room left when the package does not fit, and changes nothing", async () => {
+    const [{ page_count: pages }] = await select("PRAGMA page_count");
+    await run([`PRAGMA max_page_count = ${Number(pages) + 1}`]);
+    const big = [{ table: "tblTimeStamp", rows: [{ timestamp: NEW_STAMP }] }, { table: "tblInfoBooth", rows: [{ title: "Map", description: "x".repeat(1_000_000) }] }];
+    const screen = await sayYes("", packageAnswer(big, "successFinalDONE"));
+    await settle(REPORT_WAIT);
+    expect(screen.alerts).toEqual([{ message: UPDATE_MESSAGES.noRoom, title: "Message", page: undefined }]);
+    expect(await select("SELECT timestamp FROM tblTimeStamp")).toEqual([{ timestamp: SEED_STAMP }]);
+  });
+
+  it("reports once when the answer ends its download twice", async () => {
+    const screen = await sayYes("y", `${whole}successFinalRedirectDONE();\nsuccessFinalDONE();\n`);
+    await settle(REPORT_WAIT);
+    expect(screen.alerts).toEqual([{ message: UPDATE_MESSAGES.updated, title: "Message", page: "welcome.html" }]);
+    expect(await select("SELECT timestamp FROM tblTimeStamp")).toEqual([{ timestamp: NEW_STAMP }]);
+  });
+
+  it("ends the download when the screen is left, without a word", async () => {
+    const screen = await sayYes("y", () => new Promise<Response>(() => {}));
+    await settle();
+    screen.leave();
+    expect(signals.at(-1)?.aborted).toBe(true);
+    await settle(REFRESH_TIME_LIMIT_MS);
+    expect(screen.alerts).toEqual([]);
   });
 
   it("does not ask the same offer again while its download runs", async () => {
@@ -203,9 +254,35 @@ describe("downloads", () => {
 const REPORT_WAIT = 5000;
 
 describe("readAnswer", () => {
-  it("refuses an answer larger than the limit while reading it", async () => {
+  const forever = new AbortController().signal;
+
+  it("refuses an answer larger than the limit while reading it, or at once when it says so", async () => {
     answerWith("confirm", "x".repeat(2048));
-    await expect(readAnswer("https://content.example/?req=confirm", 1000, 1024)).rejects.toThrow("larger than allowed");
-    await expect(readAnswer("https://content.example/?req=confirm", 1000, 4096)).resolves.toHaveLength(2048);
+    await expect(readAnswer("https://content.example/?req=confirm", forever, 1024)).rejects.toThrow("larger than allowed");
+    await expect(readAnswer("https://content.example/?req=confirm", forever, 4096)).resolves.toHaveLength(2048);
+    let pulled = 0;
+    const endless = new ReadableStream({ pull: (stream) => void (pulled++, stream.enqueue(new Uint8Array(512))) });
+    answers.confirm = async () => new Response(endless, { headers: { "Content-Length": "4096" } });
+    await expect(readAnswer("https://content.example/?req=confirm", forever, 1024)).rejects.toThrow("larger than allowed");
+    expect(pulled).toBeLessThanOrEqual(1);
+  });
+
+  it.each([
+    ["text/plain; charset=utf-8", true],
+    ["text/html", true],
+    ["application/javascript", true],
+    [null, true],
+    ["application/octet-stream", false],
+    ["image/png", false],
+  ])("takes an answer of type %s: %s", async (type, taken) => {
+    answers.confirm = async () => {
+      const response = new Response("successDefault()");
+      if (type === null) response.headers.delete("content-type");
+      else response.headers.set("content-type", type);
+      return response;
+    };
+    const read = readAnswer("https://content.example/?req=confirm", forever);
+    if (taken) await expect(read).resolves.toBe("successDefault()");
+    else await expect(read).rejects.toThrow("not text");
   });
 });

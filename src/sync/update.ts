@@ -4,13 +4,15 @@
 // show and hide the status texts of the current screen, report the outcome and
 // move on to the welcome screen. A refresh answer carries the new content in
 // its package call ahead of its end-of-download call; the package is written
-// whole or not at all.
+// whole or not at all. A download that fails in any way (no answer, an error
+// status, the time or size limit, a cut-off or invalid answer, a failed
+// write) changes nothing and tells the attendee so.
 
 import { reportFault } from "../faults.ts";
 import { CONTENT_SERVER_URL } from "../config.ts";
 import { setClassShown } from "../frame/dom.ts";
 import type { ScreenContext } from "../frame/screen.ts";
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase } from "../store/database.ts";
+import { DB_NAME, DB_VERSION, SIZE_HINT, isStorageFull, openDatabase, type SqlError } from "../store/database.ts";
 import { getCookie } from "../store/settings.ts";
 import { knownCalls, type AnswerCall, type Literal } from "./answer.ts";
 import { PACKAGE_CALL, checkPackage, writePackage } from "./package.ts";
@@ -25,6 +27,7 @@ export const UPDATE_MESSAGES = {
   alreadyUpdated: "The app is already updated.",
   updated: "The app is successfully updated.",
   failed: "The update could not be completed. Your content has not changed.",
+  noRoom: "The update could not be completed: the phone has no room left. Your content has not changed.",
 } as const;
 const MESSAGE_TITLE = "Message";
 const QUESTION_TITLE = "New Updates Available";
@@ -55,13 +58,21 @@ function addressValue(value: string): string {
 export function RunConfirmJson(ctx: ScreenContext, timestamp: string, redirect: string): void {
   request(ctx, "confirm", timestamp, redirect, CONFIRM_TIME_LIMIT_MS, (answer) => {
     for (const call of knownCalls(answer, ENTRY_POINTS)) carryOut(ctx, call);
-  }, () => reportFault("update check", "the content server gave no answer"));
+  }, (error) => reportFault("update check", `the content server gave no answer (${describe(error)})`));
 }
 
 /** Sends the refresh request for the time stamp that a confirm answer handed back. */
 export function RunJsonRefesh(ctx: ScreenContext, timestamp: string, redirect: string): void {
   const finished = () => releaseQuestion(ctx, timestamp);
-  request(ctx, "refresh", timestamp, redirect, REFRESH_TIME_LIMIT_MS, (answer) => carryOutDownload(ctx, answer, redirect, finished), finished);
+  request(ctx, "refresh", timestamp, redirect, REFRESH_TIME_LIMIT_MS, (answer) => carryOutDownload(ctx, answer, redirect, finished), (error) => {
+    reportFault("update download", describe(error));
+    finished();
+    updateFailed(ctx, redirect);
+  });
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** Answer to the confirm request: "no" when nothing is new, else a question for the attendee. */
@@ -163,7 +174,8 @@ function carryOut(ctx: ScreenContext, call: AnswerCall): void {
  * Carries out a refresh answer. An answer that downloads (it names the
  * package call or an end-of-download call) is carried out only when it is
  * whole: one valid package, followed by an end-of-download call. The calls
- * after the package wait until it has been written. An answer cut off or
+ * after the package wait until it has been written, and end with the first
+ * end-of-download call: one download, one report. An answer cut off or
  * invalid, or a failed write, changes nothing and tells the attendee so.
  */
 function carryOutDownload(ctx: ScreenContext, answer: string, redirect: string, finished: () => void): void {
@@ -195,31 +207,40 @@ function carryOutDownload(ctx: ScreenContext, answer: string, redirect: string, 
       return;
     }
     calls.slice(0, packageAt).forEach((call) => carryOut(ctx, call));
+    const after = calls.slice(packageAt + 1);
+    const report = after.slice(0, after.findIndex((call) => END_OF_DOWNLOAD.includes(call.name)) + 1);
     const writeStarted = performance.now();
     // The write runs to its end even when the screen is left meanwhile, so it is never cut in half.
     writePackage(
       openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default),
       check.package,
-      () => {
+      (error) => {
+        reportFault("update write", error.message);
         finished();
-        ctx.guard(() => updateFailed(ctx, redirect))();
+        ctx.guard(() => updateFailed(ctx, redirect, error))();
       },
       () => {
         performance.measure(MEASURES.write, { start: writeStarted });
         finished();
-        ctx.guard(() => calls.slice(packageAt + 1).forEach((call) => carryOut(ctx, call)))();
+        ctx.guard(() => report.forEach((call) => carryOut(ctx, call)))();
       },
     );
   }, 0);
 }
 
-function updateFailed(ctx: ScreenContext, redirect: string): void {
+/** Hides the status texts and says that nothing changed, and why when the phone has no room; from the start screen, closing it goes on. */
+function updateFailed(ctx: ScreenContext, redirect: string, error?: SqlError): void {
   showStatus(ctx, "updatingdata", false);
   showStatus(ctx, "updateloading", false);
-  ctx.alert(UPDATE_MESSAGES.failed, MESSAGE_TITLE, redirect !== "" ? WELCOME : undefined);
+  const message = error && isStorageFull(error) ? UPDATE_MESSAGES.noRoom : UPDATE_MESSAGES.failed;
+  ctx.alert(message, MESSAGE_TITLE, redirect !== "" ? WELCOME : undefined);
 }
 
-/** Sends a request; its answer, read within the time and size limits, goes to `onAnswer`; a failure has no effect. */
+/**
+ * Sends a request; its answer, read within the time and size limits, goes to
+ * `onAnswer`, any failure to `onFailure`. Leaving the screen ends the request,
+ * and neither is called then.
+ */
 function request(
   ctx: ScreenContext,
   kind: "confirm" | "refresh",
@@ -227,40 +248,60 @@ function request(
   redirect: string,
   timeLimitMs: number,
   onAnswer: (answer: string) => void,
-  onFailure: () => void,
+  onFailure: (error: unknown) => void,
 ): void {
   let address: string;
   try {
     address = requestAddress(kind, timestamp, redirect);
-  } catch {
+  } catch (error) {
     // A time stamp that cannot be written into an address (a lone surrogate) is not sent.
-    onFailure();
+    onFailure(error);
     return;
   }
+  const ending = new AbortController();
+  // The limit is a timer of the screen's own, so that it ends with the screen.
+  ctx.setTimeout(() => ending.abort(new DOMException(`No whole answer within ${timeLimitMs / 1000} s.`, "TimeoutError")), timeLimitMs);
+  ctx.onEnd(() => ending.abort());
   // The answer is carried out in a task of its own, apart from reading the last of it.
-  readAnswer(address, timeLimitMs).then((answer) => ctx.setTimeout(() => onAnswer(answer), 0), onFailure);
+  readAnswer(address, ending.signal).then(
+    (answer) => ctx.setTimeout(() => onAnswer(answer), 0),
+    ctx.guard(onFailure),
+  );
 }
 
-/** Fetches the address and reads its answer as UTF-8 text, counting its size while it arrives. */
-export async function readAnswer(address: string, timeLimitMs: number, sizeLimit = ANSWER_SIZE_LIMIT): Promise<string> {
-  const response = await fetch(address, { signal: AbortSignal.timeout(timeLimitMs), cache: "no-store" });
+/** Content types an answer may have: text, or the script and JSON types a server may label it with. */
+const ANSWER_TYPE = /^(?:text\/[\w.+-]+|application\/(?:x-)?(?:javascript|json|ecmascript))\s*(?:;|$)/i;
+
+/**
+ * Fetches the address and reads its answer as UTF-8 text, counting its size
+ * while it arrives. A redirect, an error status, a type that is not text, a
+ * size over the limit (declared or counted) or bytes that are not UTF-8 fail
+ * the read; whatever arrived is dropped.
+ */
+export async function readAnswer(address: string, signal: AbortSignal, sizeLimit = ANSWER_SIZE_LIMIT): Promise<string> {
+  const response = await fetch(address, { signal, cache: "no-store", redirect: "error" });
   if (!response.ok) throw new Error(`The content server answered ${response.status}.`);
+  const type = response.headers.get("content-type");
+  if (type !== null && !ANSWER_TYPE.test(type)) throw new Error(`The content server answered with ${type}, not text.`);
+  if (Number(response.headers.get("content-length")) > sizeLimit) throw new Error("The answer is larger than allowed.");
   if (!response.body) return "";
   const reader = response.body.getReader();
   // Decoding as the answer arrives spreads the work over the reads.
-  const decoder = new TextDecoder();
+  const decoder = new TextDecoder("utf-8", { fatal: true });
   const pieces: string[] = [];
   let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.byteLength;
-    if (size > sizeLimit) {
-      await reader.cancel();
-      throw new Error("The answer is larger than allowed.");
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      size += value.byteLength;
+      if (size > sizeLimit) throw new Error("The answer is larger than allowed.");
+      pieces.push(decoder.decode(value, { stream: true }));
     }
-    pieces.push(decoder.decode(value, { stream: true }));
+    pieces.push(decoder.decode());
+  } catch (error) {
+    await reader.cancel().catch(() => undefined);
+    throw error;
   }
-  pieces.push(decoder.decode());
   return pieces.join("");
 }

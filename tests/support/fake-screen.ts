@@ -25,12 +25,16 @@ const screens: FakeScreen[] = [];
 export function fakeScreen(markup: (ctx: ScreenContext) => TemplateResult): FakeScreen {
   const root = document.createElement("div");
   let alive = true;
+  const endings: (() => void)[] = [];
   const lifetime = { get alive() { return alive; } };
   const screen: FakeScreen = {
     alerts: [],
     questions: [],
     navigations: [],
-    leave: () => { alive = false; },
+    leave: () => {
+      alive = false;
+      endings.splice(0).forEach((ending) => ending());
+    },
     shown: (className) => [...root.querySelectorAll<HTMLElement>(`.${className}`)].map((element) => !element.hidden && element.style.display !== "none"),
     ctx: {
       address: "index.html",
@@ -45,6 +49,7 @@ export function fakeScreen(markup: (ctx: ScreenContext) => TemplateResult): Fake
       setTimeout: (callback, ms) => {
         setTimeout(() => alive && callback(), ms);
       },
+      onEnd: (callback) => void endings.push(callback),
       guard: (callback) => (...args) => {
         if (alive) callback(...args);
       },

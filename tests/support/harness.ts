@@ -12,6 +12,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Route } fr
 import { buildSettings } from "../../scripts/build-settings.ts";
 import type { RegistrationService } from "../../server/registration-service.ts";
 import { serveFolder } from "../../server/static-server.ts";
+import type { ContentFault } from "../../server/content-server.ts";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 /** The built app; GUIDE_DIST points elsewhere, e.g. at a second build. */
@@ -52,12 +53,17 @@ export interface ContentServerHandle {
   port: number;
   /** Request paths with their query, in the order received. */
   requests: string[];
+  readonly bodyBytesSent: number;
   close(): Promise<void>;
 }
 
 export interface AppOptions {
   /** Content directory of the stand-in content server; false makes every request to it fail. Default: the seed's own content (nothing new). */
   content?: string | false;
+  /** The stand-in's fault mode: how it answers the download after "Yes". */
+  contentFault?: ContentFault;
+  /** Lets the page ignore the app's Content Security Policy, so that a test sees the app's own defences alone. */
+  bypassCSP?: boolean;
   viewport?: { width: number; height: number };
   timezoneId?: string;
   /** Fixes the clock of every page of the app (timers keep running). */
@@ -119,9 +125,9 @@ function forwardTo(built: string, port: number | undefined) {
   };
 }
 
-async function startContent(contentDir: string): Promise<ContentServerHandle> {
+async function startContent(contentDir: string, fault?: ContentFault): Promise<ContentServerHandle> {
   const { startContentServer } = await import("../../server/content-server.ts");
-  return startContentServer({ port: 0, contentDir });
+  return startContentServer({ port: 0, contentDir, fault });
 }
 
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<TestApp> {
@@ -131,10 +137,15 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     timezoneId: options.timezoneId ?? "UTC",
     locale: "en-GB",
     serviceWorkers: options.serviceWorkers ? "allow" : "block",
+    bypassCSP: options.bypassCSP,
   });
   const content = options.content ?? SEED_CONTENT;
-  const contentServer = content === false ? undefined : await startContent(content);
-  await context.route(`${BUILT_CONTENT_SERVER}/**`, forwardTo(BUILT_CONTENT_SERVER, contentServer?.port));
+  const contentServer = content === false ? undefined : await startContent(content, options.contentFault);
+  // The browser itself fetches from the stand-in, so answers stream as they would from the real server.
+  await context.route(`${BUILT_CONTENT_SERVER}/**`, async (route) => {
+    if (!contentServer) return route.abort("connectionrefused");
+    await route.continue({ url: route.request().url().replace(BUILT_CONTENT_SERVER, `http://127.0.0.1:${contentServer.port}`) });
+  });
   const registrationService = options.registration === undefined ? undefined : await startRegistration(options.registration);
   await context.route(`${BUILT_REGISTRATION_SERVICE}/**`, forwardTo(BUILT_REGISTRATION_SERVICE, registrationService?.port));
   const { seed } = options;

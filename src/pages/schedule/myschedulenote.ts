@@ -7,6 +7,7 @@
 import { html, nothing } from "lit-html";
 import "../../assets/schedule.css";
 import { fill } from "../../frame/dom.ts";
+import { writeFailed } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
 import { execute, type Row, type Transaction } from "../../store/database.ts";
@@ -79,7 +80,7 @@ export function fillNotePage(ctx: ScreenContext, main: HTMLElement, page: NotePa
 function DoneButton(ctx: ScreenContext, id: string): void {
   const field = scheduleIdField(ctx);
   if (field) field.value = id;
-  ctx.openDatabase().transaction((tx) => UpdateMyScheduleNote(ctx, tx), undefined, () => gotonextNote(ctx));
+  ctx.openDatabase().transaction((tx) => UpdateMyScheduleNote(ctx, tx), writeFailed(ctx, "note"), () => gotonextNote(ctx));
 }
 
 // Sets the note of the item's my schedule row to the box's text.

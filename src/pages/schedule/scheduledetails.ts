@@ -8,7 +8,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import "../../assets/schedule.css";
 import { fill } from "../../frame/dom.ts";
 import { safeHtml } from "../../frame/html.ts";
-import { noDataNotice } from "../../frame/kit.ts";
+import { noDataNotice, writeFailed } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import { execute, type Row, type Transaction } from "../../store/database.ts";
@@ -128,7 +128,7 @@ function clearScheduleId(ctx: ScreenContext): void {
 export function AddMySchedule(ctx: ScreenContext, id: string): void {
   // An item that is not there is never reported as added.
   if (takeScheduleId(ctx, id) === "") return;
-  ctx.openDatabase().transaction((tx) => SaveMySchedule(ctx, tx), undefined, () => gotonextinsert(ctx));
+  ctx.openDatabase().transaction((tx) => SaveMySchedule(ctx, tx), writeFailed(ctx, "add to my schedule"), () => gotonextinsert(ctx));
 }
 
 // Deletes any earlier row of the item (and its note), then adds a row without a note.
@@ -157,7 +157,7 @@ function DeleteSchedule(ctx: ScreenContext, id: string): void {
 function askThenDelete(ctx: ScreenContext, id: string, done: () => void): void {
   ctx.host?.confirm(DELETE_QUESTION, DELETE_QUESTION_TITLE, (yes) => {
     if (!yes || takeScheduleId(ctx, id) === "") return;
-    ctx.openDatabase().transaction((tx) => DeleteMySchedule(ctx, tx), undefined, done);
+    ctx.openDatabase().transaction((tx) => DeleteMySchedule(ctx, tx), writeFailed(ctx, "delete from my schedule"), done);
   });
 }
 
