@@ -72,7 +72,8 @@ describe("excerpt", () => {
   it.each([
     ["290 units: whole", text(290), text(290)],
     ["291 units: the first 140 and ..", text(291), `${text(140)}..`],
-    ["markup counts as text", `<b>${text(284)}</b>`, `<b>${text(137)}..`],
+    ["markup counts as text; the element left open is closed", `<b>${text(284)}</b>`, `<b>${text(137)}..</b>`],
+    ["open elements closed innermost first, closed and empty ones not", `<p><i>x</i><br><img src="x"/><b>${text(300)}</b></p>`, `<p><i>x</i><br><img src="x"/><b>${text(108)}..</b></p>`],
     ["a tag cut in two is dropped", `${text(137)}<img src="x">${text(200)}`, `${text(137)}..`],
     ["a character reference cut in two is dropped", `${text(138)}&amp;${text(200)}`, `${text(138)}..`],
   ])("%s", (_case, stored, shown) => {

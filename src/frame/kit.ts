@@ -167,11 +167,26 @@ export function outsideLink(address: string, content: unknown, className?: strin
  * The beginning of a content HTML text: a text longer than `longerThan`
  * UTF-16 code units (markup included) is cut to its first `keep` and ends in
  * "..", else it is given whole. A tag or character reference cut in two is
- * dropped, and the sanitiser closes the elements left open, so the markup
- * stays well formed.
+ * dropped, and the elements left open are closed after the "..", so the
+ * markup stays well formed.
  */
 export function excerpt(text: string, longerThan: number, keep: number): string {
   if (text.length <= longerThan) return text;
   const cut = text.slice(0, keep).replace(/<[^>]*$/, "").replace(/&#?\w*$/, "");
-  return `${cut}..`;
+  return `${cut}..${closingTags(cut)}`;
+}
+
+const TAG = /<(\/?)([a-z][a-z0-9-]*)\b[^>]*?(\/?)>/gi;
+const VOID_ELEMENTS = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "source", "track", "wbr"]);
+
+// The end tags of the elements the text leaves open, innermost first.
+function closingTags(text: string): string {
+  const open: string[] = [];
+  for (const [, closing, name, selfClosing] of text.matchAll(TAG)) {
+    const element = name.toLowerCase();
+    if (VOID_ELEMENTS.has(element) || selfClosing) continue;
+    if (!closing) open.push(element);
+    else if (open.includes(element)) open.length = open.lastIndexOf(element);
+  }
+  return open.reverse().map((element) => `</${element}>`).join("");
 }

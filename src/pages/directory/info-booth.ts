@@ -74,14 +74,13 @@ function BindScheduleListing(ctx: ScreenContext, rows: Row[]): void {
   setWidth(ctx, listing);
 }
 
-/** Wide blocks as wide as the view less 5 px, every link opening outside (or none, when it cannot), the content block a little taller than the view. */
+/** Wide blocks as wide as the view less 5 px, every link to an outside address opening outside, the content block a little taller than the view. */
 function setWidth(ctx: ScreenContext, listing: HTMLElement): void {
   for (const block of listing.querySelectorAll<HTMLElement>(".fullwidth")) {
     block.style.width = `${Math.round(ctx.viewWidth() - 5)}px`;
     block.style.overflowX = "auto";
   }
-  // A link the app cannot open outside would leave the app: it stays as text.
-  for (const link of listing.querySelectorAll("a")) if (!markOutside(link)) link.removeAttribute("href");
+  listing.querySelectorAll("a").forEach(markOutside);
   const content = listing.querySelector<HTMLElement>(".infobothcontentcss");
   if (content) content.style.height = `${Math.round(ctx.viewHeight() + 25)}px`;
 }
