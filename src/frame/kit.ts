@@ -117,32 +117,41 @@ export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: Li
   const drawn = document.createDocumentFragment();
   let unplaced = 0;
   let painted = false;
-  const place = () => {
-    if (!painted || drawings.get(container) !== drawing || (next < units.length && unplaced < PLACED_ENTRIES)) return;
-    holder.append(drawn);
-    unplaced = 0;
-  };
-  // Each task draws at least one batch, however slow the device.
+  let queued = false;
+  // Draws for one task (at least one batch, however slow the device), places what may go into the page, and queues the next.
+  const allPlaced = () => painted && next === units.length && unplaced === 0;
   const drawRest = () => {
-    if (drawings.get(container) !== drawing) return;
+    if (drawings.get(container) !== drawing || allPlaced()) return;
     const since = performance.now();
     const budget = painted ? TASK_BUDGET_MS : BEFORE_PAINT_BUDGET_MS;
-    do {
+    while (next < units.length) {
       const { templates, count } = batch(BATCH_ENTRIES);
       const fragment = document.createDocumentFragment();
       render(templates, fragment);
       drawn.append(fragment);
       unplaced += count;
-    } while (next < units.length && performance.now() - since < budget);
-    place();
-    if (next < units.length) ctx.setTimeout(drawRest, 0);
+      if (performance.now() - since >= budget) break;
+    }
+    if (painted && (next === units.length || unplaced >= PLACED_ENTRIES)) {
+      holder.append(drawn);
+      unplaced = 0;
+    }
+    if (next < units.length) queue();
   };
-  ctx.setTimeout(drawRest, 0);
-  // A task queued from the frame's callback runs once that frame is painted.
+  const queue = () => {
+    if (queued) return;
+    queued = true;
+    ctx.setTimeout(() => {
+      queued = false;
+      drawRest();
+    }, 0);
+  };
+  queue();
+  // A task queued from the frame's callback runs once that frame is painted; it goes on drawing at once.
   requestAnimationFrame(() =>
     ctx.setTimeout(() => {
       painted = true;
-      place();
+      drawRest();
     }, 0),
   );
 }
