@@ -13,10 +13,10 @@ export default tseslint.config(
     },
   },
   // Imports run one way: pages and sync use frame and store, frame uses store, store uses neither;
-  // only routes.ts and main.ts know every screen.
-  layer(["src/store/**"], ["**/frame/**", "**/pages/**", "**/sync/**", "**/routes.ts", "**/main.ts"]),
-  layer(["src/frame/**"], ["**/pages/**", "**/sync/**", "**/routes.ts", "**/main.ts"]),
-  layer(["src/pages/**", "src/sync/**"], ["**/routes.ts", "**/main.ts"]),
+  // only routes.ts and boot.ts know every screen.
+  layer(["src/store/**"], ["**/frame/**", "**/pages/**", "**/sync/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
+  layer(["src/frame/**"], ["**/pages/**", "**/sync/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
+  layer(["src/pages/**", "src/sync/**"], ["**/routes.ts", "**/main.ts", "**/boot.ts"]),
 );
 
 function layer(files, forbidden) {

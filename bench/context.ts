@@ -13,6 +13,8 @@ export interface Figure {
   target?: string;
   /** Largest allowed ratio to the floor, checked and printed as met or missed. */
   maxRatio?: number;
+  /** Largest allowed time, checked with the ratio. */
+  maxMs?: number;
 }
 
 export interface BenchContext {

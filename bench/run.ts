@@ -8,15 +8,17 @@ import type { Page } from "playwright-core";
 import type { Statement } from "../src/store/messages.ts";
 import type { BenchContext, Figure } from "./context.ts";
 
-const MODULES = ["startup", "frame", "update", "schedule", "long-use", "lighthouse"];
+const MODULES = ["startup", "frame", "update", "schedule", "media", "account", "directory", "long-use", "lighthouse"];
 
-function format(name: string, { ms, floorMs, target, maxRatio }: Figure): string {
+function format(name: string, { ms, floorMs, target, maxRatio, maxMs }: Figure): string {
   const parts = [`${name.padEnd(58)} ${ms.toFixed(1).padStart(9)} ms`];
+  let met = maxMs === undefined || ms <= maxMs;
   if (floorMs !== undefined) {
     const ratio = floorMs > 0 ? ms / floorMs : Infinity;
     parts.push(`floor ${floorMs.toFixed(1).padStart(8)} ms`, `ratio ${ratio.toFixed(2)}`);
-    if (maxRatio !== undefined) parts.push(ratio <= maxRatio ? "(target met)" : "(TARGET MISSED)");
+    if (maxRatio !== undefined) met &&= ratio <= maxRatio;
   }
+  if (maxRatio !== undefined || maxMs !== undefined) parts.push(met ? "(target met)" : "(TARGET MISSED)");
   if (target) parts.push(`target: ${target}`);
   return parts.join("  ");
 }

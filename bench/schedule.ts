@@ -2,60 +2,97 @@
 // tracks, 300 in my schedule): the time from a navigation or tap to the drawn
 // listing, each next to its floor, which is the same statements sent to the
 // app's database worker in one message (on the app's own database) plus
-// inserting the finished markup once; and the longest frame on the page's
-// thread meanwhile. Figures are medians of five runs, floors the best of five.
+// inserting the finished markup once; the longest frame on the page's thread
+// meanwhile; and a returning start on the calendar, step by step. Figures are
+// medians of five runs, floors the best of five.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { ROOT, waitForScreen } from "../tests/support/harness.ts";
+import { ROOT, waitForScreen, waitForWelcome, type AppOptions, type TestApp } from "../tests/support/harness.ts";
 import type { Statement } from "../src/store/messages.ts";
 import type { SeedStatement } from "../src/sync/seed.ts";
 import type { BenchContext } from "./context.ts";
 import { ITEMS_PER_DAY, ITEM_COUNT, MY_SCHEDULE_COUNT, TRACK_COUNT, itemPlace, largeEventSeed, myScheduleIds } from "./large-event.ts";
 
 const RUNS = 5;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-interface PageRecord {
+/** Milestones of the page's start, in ms from its navigation (on the real clock). */
+interface StartRecord {
+  /** The database worker's first answer: SQLite loaded, the storage claimed, the database open. */
+  workerReady?: number;
+  /** The answer to the first read of the schedule. */
+  firstQuery?: number;
+  firstEntry?: number;
+  /** Every entry of the first day in the page. */
+  firstDay?: number;
+}
+
+export interface PageRecord {
   sent: Statement[];
   frames: { start: number; duration: number }[];
   worker?: Worker;
   post: Worker["postMessage"];
+  start: StartRecord;
 }
 
-/** What the page records for the benchmark: the statements sent to the database worker (and the worker), and the long animation frames. */
-function recorder(): void {
-  const record: PageRecord = { sent: [], frames: [], post: Worker.prototype.postMessage };
+/**
+ * What the page records for the benchmark: the statements sent to the
+ * database worker (and the worker), the long animation frames, and the
+ * milestones of its start on the calendar.
+ */
+export function recorder(dayEntries = 0): void {
+  const record: PageRecord = { sent: [], frames: [], post: Worker.prototype.postMessage, start: {} };
+  const schedule = new Set<number>();
+  const heard = new WeakSet<Worker>();
   Worker.prototype.postMessage = function (this: Worker, message: unknown, ...rest: [StructuredSerializeOptions?]) {
-    const run = message as { kind?: string; statements?: Statement[] };
+    const run = message as { id?: number; kind?: string; statements?: Statement[] };
+    if (!heard.has(this)) {
+      heard.add(this);
+      this.addEventListener("message", (event: MessageEvent<{ id: number }>) => {
+        const now = performance.now();
+        record.start.workerReady ??= now;
+        if (schedule.has(event.data.id)) record.start.firstQuery ??= now;
+      });
+    }
     if (run?.kind === "run" && run.statements) {
       record.worker = this;
       record.sent.push(...run.statements);
+      if (run.id !== undefined && run.statements.some((statement) => statement.sql.includes("FROM tblSchedule"))) schedule.add(run.id);
     }
     return record.post.call(this, message, ...rest);
   } as Worker["postMessage"];
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) record.frames.push({ start: entry.startTime, duration: entry.duration });
   }).observe({ type: "long-animation-frame", buffered: true });
+  const drawn = new MutationObserver(() => {
+    const entries = document.querySelectorAll("#Schedulelisting .scheduleentry").length;
+    if (entries > 0) record.start.firstEntry ??= performance.now();
+    if (entries < dayEntries) return;
+    record.start.firstDay = performance.now();
+    drawn.disconnect();
+  });
+  drawn.observe(document, { childList: true, subtree: true });
   Object.assign(globalThis, { benchSchedule: record });
 }
 
-type Action = { navigate: string } | { click: string } | { select: string; value: string };
-interface Ready {
+export type Action = { navigate: string } | { click: string } | { select: string; value: string };
+export interface Ready {
   /** Elements that must be there, at least `count` of them. */
   selector: string;
   count: number;
   /** An element that only the new content holds. */
   has: string;
 }
-interface Timed {
+export interface Timed {
   ms: number;
   longestFrameMs: number;
   statements: Statement[];
 }
 
 /** Times an action until its content is in the page and the next frame has been drawn. */
-function timed(page: Page, action: Action, ready: Ready): Promise<Timed> {
+export function timed(page: Page, action: Action, ready: Ready): Promise<Timed> {
   return page.evaluate(
     async ({ action, ready }) => {
       const state = (globalThis as unknown as { benchSchedule: PageRecord }).benchSchedule;
@@ -93,7 +130,7 @@ function timed(page: Page, action: Action, ready: Ready): Promise<Timed> {
 }
 
 /** Inserting the container's finished markup once, to the next drawn frame; the best of five. The screen's own nodes are put back after. */
-function markupFloor(page: Page, container: string): Promise<number> {
+export function markupFloor(page: Page, container: string): Promise<number> {
   return page.evaluate(async (selector) => {
     const element = document.querySelector<HTMLElement>(selector);
     if (!element) return NaN;
@@ -115,23 +152,23 @@ function markupFloor(page: Page, container: string): Promise<number> {
 }
 
 /**
- * The statements sent to the app's database worker in one message, as one
- * transaction (rolled back: they only read), answered with their rows; the
+ * The statements sent to the app's database worker in one message, answered
+ * with their rows (they only read, so no transaction is left to end); the
  * best of five. The app is idle meanwhile.
  */
-function queryFloor(page: Page, statements: Statement[]): Promise<number> {
+export function queryFloor(page: Page, statements: Statement[]): Promise<number> {
   return page.evaluate(async (statements) => {
     const { worker, post } = (globalThis as unknown as { benchSchedule: PageRecord }).benchSchedule;
     if (!worker) return NaN;
     let nextId = 1_000_000_000;
     // The app's own handler ignores answers to ids it did not send.
     const ask = (message: object) =>
-      new Promise<void>((done) => {
+      new Promise<{ inTransaction?: boolean }>((done) => {
         const id = nextId++;
-        const answer = (event: MessageEvent<{ id: number }>) => {
+        const answer = (event: MessageEvent<{ id: number; inTransaction?: boolean }>) => {
           if (event.data.id !== id) return;
           worker.removeEventListener("message", answer);
-          done();
+          done(event.data);
         };
         worker.addEventListener("message", answer);
         post.call(worker, { ...message, id });
@@ -139,49 +176,85 @@ function queryFloor(page: Page, statements: Statement[]): Promise<number> {
     let best = Infinity;
     for (let run = 0; run < 5; run++) {
       const start = performance.now();
-      await ask({ kind: "run", name: "Talvo", begin: true, statements });
-      await ask({ kind: "end", name: "Talvo", commit: false });
+      const ran = await ask({ kind: "run", name: "Talvo", statements });
+      if (ran.inTransaction) await ask({ kind: "end", name: "Talvo", commit: false });
       best = Math.min(best, performance.now() - start);
     }
     return best;
   }, statements);
 }
 
-async function backToWelcome(page: Page): Promise<void> {
+export async function backToWelcome(page: Page): Promise<void> {
   await page.evaluate(() => {
     location.hash = "#/welcome.html";
   });
   await waitForScreen(page, "welcome.html", "welcome");
 }
 
-export async function bench(b: BenchContext): Promise<void> {
+/** The large event after its first start, on a new profile; the pages record what the benchmark reads. */
+async function largeEvent(b: BenchContext, options: AppOptions): Promise<TestApp> {
   const builtIn = (JSON.parse(readFileSync(join(ROOT, "public/generated/seed.json"), "utf8")) as { statements: SeedStatement[] }).statements;
-  const seed = largeEventSeed(builtIn);
-  const asset = JSON.stringify({ statements: seed });
-  // Today is the event's second day, before its first session.
-  const app = await b.openApp({ content: false, now: "2017-10-17T06:00:00Z" });
+  const asset = JSON.stringify({ statements: largeEventSeed(builtIn) });
+  const app = await b.openApp(options);
+  await app.context.route("**/generated/seed.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: asset }));
+  // The TypeScript runner names the functions it passes into the page with a helper the page lacks.
+  await app.context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  await app.context.addInitScript(recorder, ITEMS_PER_DAY);
+  // A new page takes the scripts (and the clock) from its start.
+  await app.reopen("");
+  await waitForWelcome(app.page);
+  return app;
+}
+
+/**
+ * The guide opened again on the calendar once its last tab has gone: the
+ * database worker and the screen's code load anew. On the real clock, so that
+ * the page's times count from its navigation.
+ */
+async function returningStart(b: BenchContext): Promise<void> {
+  const app = await largeEvent(b, { content: false });
   try {
-    await app.context.route("**/generated/seed.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: asset }));
-    // The TypeScript runner names the functions it passes into the page with a helper the page lacks.
-    await app.context.addInitScript({ content: "globalThis.__name = (target) => target;" });
-    await app.context.addInitScript(recorder);
-    await app.page.close();
-    app.page = await app.context.newPage();
-    await app.page.clock.setFixedTime("2017-10-17T06:00:00Z");
+    const starts: StartRecord[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      const gone = Promise.all(app.page.workers().map((worker) => new Promise((done) => worker.once("close", done))));
+      await app.page.close();
+      await gone;
+      await app.reopen("schedule.html?pagetitle=Calendar");
+      await app.page.waitForFunction(() => (globalThis as unknown as { benchSchedule: PageRecord }).benchSchedule.start.firstDay !== undefined, undefined, { timeout: 30000 });
+      starts.push(await app.page.evaluate(() => (globalThis as unknown as { benchSchedule: PageRecord }).benchSchedule.start));
+    }
+    const milestone = (key: keyof StartRecord) => median(starts.map((start) => start[key] ?? NaN));
+    b.report("returning start on schedule.html to the drawn first day", { ms: milestone("firstDay") });
+    b.line(`  from the navigation: worker ready ${milestone("workerReady").toFixed(0)} ms, first query ${milestone("firstQuery").toFixed(0)} ms, first entry drawn ${milestone("firstEntry").toFixed(0)} ms`);
+  } finally {
+    await app.close();
+  }
+}
+
+export async function bench(b: BenchContext): Promise<void> {
+  await screens(b);
+  await returningStart(b);
+}
+
+async function screens(b: BenchContext): Promise<void> {
+  // Today is the event's second day, before its first session.
+  const app = await largeEvent(b, { content: false, now: "2017-10-17T06:00:00Z" });
+  try {
     const page = app.page;
-    await b.firstStart(app);
     b.line(`large event: ${ITEM_COUNT} items, ${ITEMS_PER_DAY} a day, ${TRACK_COUNT} tracks, ${MY_SCHEDULE_COUNT} in my schedule`);
 
     // Each figure: the median of the runs, the longest frame of them all, the floor of the last run's statements and markup.
-    const measure = async (name: string, container: string, run: (round: number) => Promise<Timed>) => {
+    const measure = async (name: string, container: string, run: (round: number) => Promise<Timed>, limits: { maxRatio: number; maxMs?: number } = { maxRatio: 2 }) => {
       const runs: Timed[] = [];
       for (let round = 0; round < RUNS; round++) runs.push(await run(round));
-      const ms = runs.map((timing) => timing.ms).sort((a, b) => a - b)[Math.floor(RUNS / 2)];
+      const ms = median(runs.map((timing) => timing.ms));
       const floorMs = (await queryFloor(page, runs[RUNS - 1].statements)) + (await markupFloor(page, container));
-      b.report(name, { ms, floorMs, maxRatio: 2, target: "within 2x of the floor" });
+      const target = `within ${limits.maxRatio}x of the floor${limits.maxMs === undefined ? "" : ` and under ${limits.maxMs} ms`}`;
+      b.report(name, { ms, floorMs, ...limits, target });
       // Only frames over 50 ms are reported as long animation frames.
       const longest = Math.max(...runs.map((timing) => timing.longestFrameMs));
-      b.line(`  longest frame meanwhile: ${longest > 0 ? `${longest.toFixed(0)} ms` : "none over 50 ms"} (target: no frame over 100 ms)`);
+      const frames = longest > 0 ? `${longest.toFixed(0)} ms` : "none over 50 ms";
+      b.line(`  longest frame meanwhile: ${frames} ${longest <= 100 ? "(target met)" : "(TARGET MISSED)"} target: no frame over 100 ms`);
     };
     const calendarAt = (last: number) => ({ selector: "#Schedulelisting .scheduleentry", count: ITEMS_PER_DAY, has: `#Schedulelisting [data-schid="${last}"]` });
 
@@ -190,13 +263,13 @@ export async function bench(b: BenchContext): Promise<void> {
     await measure("schedule.html to the drawn first day (1,000 items)", "#Schedulelisting", async () => {
       await backToWelcome(page);
       return timed(page, { navigate: "schedule.html?pagetitle=Calendar" }, calendarAt(ITEMS_PER_DAY));
-    });
+    }, { maxRatio: 1.5 });
 
     // Taps alternate between the third and the second day.
     await measure("tab tap to another day (1,000 items)", "#Schedulelisting", (round) => {
       const tab = round % 2 === 0 ? 3 : 2;
       return timed(page, { click: `#ScheduleTopHeader li:nth-child(${tab}) .tab-label` }, calendarAt(tab * ITEMS_PER_DAY));
-    });
+    }, { maxRatio: 2, maxMs: 60 });
 
     const detailsShown = { selector: "#basic-modal-content .scheduledetailButton button", count: 2, has: "#basic-modal-content .description" };
     await measure("opening an item's details", "#basic-modal-content .details-box", async (round) => {
@@ -205,7 +278,7 @@ export async function bench(b: BenchContext): Promise<void> {
         await page.locator("#basic-modal-content").waitFor({ state: "hidden" });
       }
       return timed(page, { click: `#Schedulelisting [data-schid="${3 * ITEMS_PER_DAY - 5 - round}"]` }, detailsShown);
-    });
+    }, { maxRatio: 2, maxMs: 30 });
 
     const todays = myScheduleIds().filter((id) => itemPlace(id).day === 1);
     await measure(`myschedule.html on today's tab (${todays.length} items)`, "#Schedulelisting", async () => {

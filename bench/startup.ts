@@ -1,5 +1,6 @@
 // Start-up figures: writing the seed in its transaction against the in-memory
-// floor, a normal start to the welcome screen, and what a normal start loads.
+// floor, a normal start to the welcome screen, what a normal start loads, and
+// the size of the seed asset that a first start downloads.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -9,6 +10,8 @@ import { CREATE_STATEMENTS } from "../src/store/schema.ts";
 import type { Statement } from "../src/store/messages.ts";
 import { SEED_WRITE_MEASURE } from "../src/sync/seed.ts";
 import type { BenchContext } from "./context.ts";
+
+const SEED_ASSET_LIMIT = 3e6;
 
 interface SeedAsset {
   statements: { table: string; columns: string[]; values: (string | number | null)[] }[];
@@ -59,7 +62,9 @@ export async function bench(b: BenchContext): Promise<void> {
     const wasm = loaded.filter((file) => file.url.endsWith(".wasm"));
     b.line(`SQLite WASM: ${kb(wasm.reduce((t, f) => t + f.bytes, 0))} (${kb(sum(wasm))} gzip)`);
     const seedAsset = loaded.filter((file) => file.url.includes("seed.json"));
-    b.line(`seed asset loaded on a normal start: ${seedAsset.length === 0 ? "no" : "YES"}; its size: ${kb(readFileSync(join(ROOT, "public/generated/seed.json")).length)}`);
+    const seedBytes = readFileSync(join(ROOT, "public/generated/seed.json")).length;
+    b.line(`seed asset loaded on a normal start: ${seedAsset.length === 0 ? "no" : "YES"}`);
+    b.line(`seed asset, the first start's download: ${(seedBytes / 1e6).toFixed(2)} MB (target: at most 3 MB) ${seedBytes <= SEED_ASSET_LIMIT ? "(target met)" : "(TARGET MISSED)"}`);
   } finally {
     await app.close();
   }

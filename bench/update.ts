@@ -66,7 +66,7 @@ function writeLargeEvent(): string {
 
 export async function bench(b: BenchContext): Promise<void> {
   const dir = writeLargeEvent();
-  const app = await b.openApp({ content: dir });
+  const app = await b.openApp({ content: dir, bypassCSP: true });
   try {
     await b.firstStart(app);
     const page = app.page;

@@ -1,6 +1,9 @@
 // Build settings of the app, read from the environment when the app is built,
 // and the Content Security Policy that the build writes into the page.
 
+import type { Plugin } from "vite";
+import { isRegistrationAddressAllowed } from "../src/config.ts";
+
 export interface BuildSettings {
   contentServerUrl: string;
   registrationServiceUrl: string;
@@ -16,6 +19,17 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
     contentServerUrl: (env.CONTENT_SERVER_URL || LOCAL_CONTENT_SERVER).replace(/\/+$/, ""),
     registrationServiceUrl: (env.REGISTRATION_SERVICE_URL || LOCAL_REGISTRATION_SERVICE).replace(/\/+$/, ""),
     registrationSecretSuffix: env.REGISTRATION_SECRET_SUFFIX ?? "",
+  };
+}
+
+/** Says so in the build when the app will refuse to send the registration request to the built address. */
+export function registrationAddressCheck(settings: BuildSettings): Plugin {
+  return {
+    name: "registration-address-check",
+    buildStart() {
+      if (isRegistrationAddressAllowed(settings.registrationServiceUrl)) return;
+      this.warn(`REGISTRATION_SERVICE_URL ${settings.registrationServiceUrl} is neither https: nor a loopback address: the app sends no registration request there, so login and the registered schedule will not work.`);
+    },
   };
 }
 

@@ -116,7 +116,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
 
   const server = createServer((req, res) => {
     requests.push(req.url ?? "/");
-    allowLoopbackOrigin(req, res);
+    allowLoopbackOrigin(req, res, "GET, HEAD, OPTIONS");
     if (req.method === "OPTIONS") return void res.writeHead(204).end();
     if (req.method !== "GET" && req.method !== "HEAD") return void res.writeHead(405, { Allow: "GET, HEAD, OPTIONS" }).end();
     const url = new URL(req.url ?? "/", "http://content.invalid");
@@ -153,12 +153,13 @@ export async function startContentServer(options: ContentServerOptions): Promise
   };
 }
 
-function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse): void {
+/** Lets the guide on a loopback origin read the answer (the stand-ins serve local runs and tests only). */
+export function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse, methods: string): void {
   const origin = req.headers.origin;
   res.setHeader("Vary", "Origin");
   if (origin && LOOPBACK_ORIGIN.test(origin)) {
     res.setHeader("Access-Control-Allow-Origin", origin);
-    res.setHeader("Access-Control-Allow-Methods", "GET, HEAD, OPTIONS");
+    res.setHeader("Access-Control-Allow-Methods", methods);
   }
 }
 

@@ -16,5 +16,18 @@ export const CONTENT_SERVER_URL: string = settings.contentServerUrl;
 export const REGISTRATION_SERVICE_URL: string = settings.registrationServiceUrl;
 /** Shared secret suffix of the registration request. */
 export const REGISTRATION_SECRET_SUFFIX: string = settings.registrationSecretSuffix;
+/** True when the registration request may go to the address: https:, or a loopback address for local testing. */
+export function isRegistrationAddressAllowed(address: string): boolean {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.protocol === "https:") return true;
+  const loopback = url.hostname === "localhost" || url.hostname === "[::1]" || /^127(\.\d{1,3}){3}$/.test(url.hostname);
+  return url.protocol === "http:" && loopback;
+}
+
 /** The event the guide runs for. */
 export const DEFAULT_EVENT_ID = "34";

@@ -1,12 +1,14 @@
 // Every page of the guide in one table: its address, document title, main
 // container, header title rule, banner page name, details dialog, frame
-// settings and lazily loaded module. main.ts hands it to the router.
+// settings and lazily loaded module. boot.ts hands it to the router.
 
 import type { DialogPlacement, Route, Routing } from "./frame/route.ts";
 import { getURLPage } from "./frame/shared.ts";
 
 /** Schedule item details: the box as high as the view less 40 px, the dialog 8 px below the top. */
 const SCHEDULE_DETAILS: DialogPlacement = { height: (view) => Math.round(view) - 40, top: () => 8, container: "Scheduledetails" };
+/** Speaker details, built by the screen: the box as high as the view less 40 px, the dialog 12 px below the top. */
+const SPEAKER_DETAILS: DialogPlacement = { height: (view) => Math.round(view) - 40, top: () => 12, container: "PopUp" };
 /** The login form: the view's height less 400 px, at 17 % of the view from the top. */
 const LOGIN_FORM: DialogPlacement = { height: (view) => view - 400, top: (view) => Math.round(view * 0.17), container: "detailsplace" };
 
@@ -28,6 +30,30 @@ export const ROUTES = {
   "what-on.html": framed("Whats on", "whatson", fromTitle, "whats-on", () => import("./pages/schedule/what-on.ts")),
   "scheduledetails.html": child("Schedule", () => import("./pages/schedule/scheduledetails.ts")),
   "myschedulenote.html": child("My Schedule", () => import("./pages/schedule/myschedulenote.ts")),
+  "UpdateUsername.html": child("Login", () => import("./pages/account/UpdateUsername.ts")),
+  "myscheduleCTE.html": framed("My Schedule", "myschedulePage", fromTitle, "my-schedule", () => import("./pages/account/myscheduleCTE.ts"), scheduleListing),
+  "scheduledetailsCTE.html": child("My Schedule", () => import("./pages/account/scheduledetailsCTE.ts")),
+  "myschedulenoteCTE.html": child("My Schedule", () => import("./pages/account/myschedulenoteCTE.ts")),
+  "speakers.html": framed("Speakers", "speaker", fromTitle, "speakers", () => import("./pages/directory/speakers.ts"), { dialog: { own: SPEAKER_DETAILS } }),
+  "exhibitors.html": framed("Exhibitors", "exhibitor", fromTitle, "exhibitors", () => import("./pages/directory/exhibitors.ts")),
+  "Sponsors.html": framed("Sponsors", "sponsors", fromTitle, "sponsors", () => import("./pages/directory/Sponsors.ts")),
+  "info-booth.html": framed("Info Booth", "infobooth", fromTitle, "infobooth", () => import("./pages/directory/info-booth.ts"), {
+    listing: { id: "infoboothlisting", linksOutsideOnAndroid: true },
+  }),
+  "expo-map.html": framed("Expo Map", "expomap", fromTitle, "expo-map", () => import("./pages/directory/expo-map.ts")),
+  "social-media.html": framed("Social Media", "socialmedia", fromTitle, "social-media", () => import("./pages/directory/social-media.ts"), { slideInDelayMs: 50 }),
+  "search.html": framed("Search", "searchPage", { fixed: "Search" }, "search", () => import("./pages/directory/search.ts"), {
+    dialog: { own: SPEAKER_DETAILS, child: SCHEDULE_DETAILS },
+  }),
+  "photo-album.html": framed("Photo Gallery", "photogallery", fromTitle, "photogallery", () => import("./pages/media/photo-album.ts")),
+  "photo-gallery.html": framed("Photo Gallery", "photogallery", fromTitle, "photogallery", () => import("./pages/media/photo-gallery.ts")),
+  "open-photo.html": framed("Photo Gallery", "photogallery", fromTitle, "photogallery", () => import("./pages/media/open-photo.ts")),
+  "Audio.html": framed("Audio", "audio", fromTitle, "audio", () => import("./pages/media/recordings.ts")),
+  "Video.html": framed("Video", "video", fromTitle, "video", () => import("./pages/media/recordings.ts")),
+  "media.html": framed("Media", "media", fromTitle, "media", () => import("./pages/media/media.ts")),
+  "Blog.html": framed("Blog", "blog", fromTitle, "blogs", () => import("./pages/media/Blog.ts")),
+  "cms.html": framed("CMS", "cms", fromTitle, "exhibitors", () => import("./pages/media/cms.ts")),
+  "cms-documents.html": framed("CMS", "cmsdoc", fromTitle, "exhibitors", () => import("./pages/media/cms-documents.ts")),
 } satisfies Record<string, Route>;
 
 export type PageName = keyof typeof ROUTES;

@@ -72,36 +72,15 @@ const OPENING_DAY: (() => Raster)[] = [
   () => networking("#7048a8", 30),
 ];
 
-/** The plan with a paper grain that brings its PNG to about 2.25 MB of base64 (1.5 to 3 MB allowed). */
-function plan(draw: () => Raster): Buffer {
-  const r = draw();
-  const base = r.pixels.slice();
-  const target = 2.25e6;
-  let low = 0;
-  let high = 0.4;
-  let best = r.png(true);
-  for (let step = 0; step < 12; step++) {
-    const density = (low + high) / 2;
-    r.pixels.set(base);
-    r.grain(18, 7, density);
-    best = r.png(true);
-    const base64 = (best.length * 4) / 3;
-    if (Math.abs(base64 - target) < 0.1e6) break;
-    if (base64 < target) low = density;
-    else high = density;
-  }
-  return best;
-}
-
 function main(): void {
   save("background/welcome.jpg", welcomeBackground().jpeg(84));
   for (const [name, look] of SPEAKERS) save(`speakers/${name}.jpg`, portrait(look).jpeg(88));
   const marks = new Map(LOGOS.map(([name, initials, color, shape]) => [name, logo(initials, color, shape)]));
-  for (const [name, mark] of marks) save(`logos/${name}.png`, mark.png());
-  for (const glyph of MENU_ICONS) save(`icons/menu-${glyph}.png`, menuIcon(glyph, THEME).png());
-  for (const [name, glyph, color] of SOCIAL) save(`icons/social-${name}.png`, socialIcon(glyph, color).png());
-  save("banners/home-page.png", banner({ from: "#10394a", to: "#1b6f8a", headline: "LANTERNFISH SYSTEMS", line: "POWERING THE SUMMIT NETWORK", mark: marks.get("lanternfish-systems")! }).png(true));
-  save("banners/sponsors.png", banner({ from: "#6f4e37", to: "#c46a2d", headline: "MEET OUR PARTNERS", line: "EXPO HALL A - BOOTHS 1 TO 30", mark: marks.get("pebblecourt-coffee")! }).png(true));
+  for (const [name, mark] of marks) save(`logos/${name}.png`, mark.palettePng());
+  for (const glyph of MENU_ICONS) save(`icons/menu-${glyph}.png`, menuIcon(glyph, THEME).palettePng());
+  for (const [name, glyph, color] of SOCIAL) save(`icons/social-${name}.png`, socialIcon(glyph, color).palettePng());
+  save("banners/home-page.png", banner({ from: "#10394a", to: "#1b6f8a", headline: "LANTERNFISH SYSTEMS", line: "POWERING THE SUMMIT NETWORK", mark: marks.get("lanternfish-systems")! }).palettePng());
+  save("banners/sponsors.png", banner({ from: "#6f4e37", to: "#c46a2d", headline: "MEET OUR PARTNERS", line: "EXPO HALL A - BOOTHS 1 TO 30", mark: marks.get("pebblecourt-coffee")! }).palettePng());
 
   OPENING_DAY.forEach((draw, i) => {
     const photo = vignette(draw());
@@ -113,11 +92,11 @@ function main(): void {
     const photo = vignette(expo(booths, 40 + i), 0.25);
     const name = `expo-hall-${String(i + 1).padStart(2, "0")}`;
     save(`photos/${name}.jpg`, photo.jpeg(80));
-    save(`photos/thumbs/${name}.png`, photo.scaled(240, 190).png(true));
+    save(`photos/thumbs/${name}.jpg`, photo.scaled(240, 190).jpeg(85));
   });
   save("photos/venue-panorama.jpg", exterior(31, 1440, 480).jpeg(82));
 
-  for (const [name, draw] of PLANS) save(`maps/${name}.png`, plan(draw));
+  for (const [name, draw] of PLANS) save(`maps/${name}.png`, draw().palettePng());
 }
 
 main();

@@ -1,6 +1,6 @@
 // Venue floor plans: eight large drawings of the fictional convention centre
 // (site, floors, expo halls, auditorium, plaza) with rooms, booths, seats,
-// labels, a legend, a compass and a scale bar, on textured paper.
+// labels, a legend, a compass and a scale bar, on squared paper.
 
 import { Raster, arcPoints, hex, mix, random, withAlpha, type Rgba } from "./raster.ts";
 

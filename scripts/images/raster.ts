@@ -1,9 +1,10 @@
 // A small RGBA raster for drawing the built-in content's pictures by code:
-// anti-aliased shapes from signed distances, gradients, grain, a stroke font,
-// and PNG or JPEG output.
+// anti-aliased shapes from signed distances, gradients, a stroke font, and
+// PNG (true-colour or palette) or JPEG output.
 
 import { PNG } from "pngjs";
-import jpeg from "jpeg-js";
+import { jpeg420 } from "./jpeg.ts";
+import { palettePng } from "./palette.ts";
 import { glyphOf, GLYPH_HEIGHT, GLYPH_SPACING } from "./font.ts";
 import { segmentDistance, type Point } from "./geometry.ts";
 
@@ -220,25 +221,6 @@ export class Raster {
       Math.max(box[0] - x, x - box[2], box[1] - y, y - box[3]), paint);
   }
 
-  /**
-   * Adds grain to a box: each pixel, with the given probability, gets lighter
-   * or darker by up to half the strength (0 to 255), like paper fibre or carpet fleck.
-   */
-  grain(strength: number, seed: number, density = 1, box: readonly [number, number, number, number] = [0, 0, this.width, this.height]): void {
-    const next = random(seed);
-    const p = this.pixels;
-    for (let y = Math.max(0, box[1]); y < Math.min(this.height, box[3]); y++) {
-      for (let x = Math.max(0, box[0]); x < Math.min(this.width, box[2]); x++) {
-        if (next() >= density) continue;
-        const i = (y * this.width + x) * 4;
-        const shift = (next() - 0.5) * strength;
-        p[i] += shift;
-        p[i + 1] += shift;
-        p[i + 2] += shift;
-      }
-    }
-  }
-
   /** Width in pixels of a text in the given style. */
   textWidth(text: string, style: TextStyle): number {
     const unit = style.size / GLYPH_HEIGHT;
@@ -304,14 +286,19 @@ export class Raster {
     return out;
   }
 
-  /** The raster as a PNG file; without alpha when every pixel is opaque and `opaque` is asked. */
-  png(opaque = false): Buffer {
+  /** The raster as a true-colour PNG file with alpha. */
+  png(): Buffer {
     const image = new PNG({ width: this.width, height: this.height });
     image.data = Buffer.from(this.pixels.buffer, this.pixels.byteOffset, this.pixels.byteLength);
-    return PNG.sync.write(image, opaque ? { colorType: 2 } : {});
+    return PNG.sync.write(image);
   }
 
-  /** The raster as a JPEG file of the given quality (1 to 100), over white where it is transparent. */
+  /** The raster as a palette PNG file: at most 256 colours, for drawings. */
+  palettePng(): Buffer {
+    return palettePng(this.width, this.height, this.pixels);
+  }
+
+  /** The raster as a JPEG file (colour at half resolution) of the given quality (1 to 100), over white where it is transparent. */
   jpeg(quality: number): Buffer {
     const flat = new Uint8ClampedArray(this.pixels.length);
     for (let i = 0; i < this.pixels.length; i += 4) {
@@ -319,6 +306,6 @@ export class Raster {
       for (let c = 0; c < 3; c++) flat[i + c] = this.pixels[i + c] * alpha + 255 * (1 - alpha);
       flat[i + 3] = 255;
     }
-    return jpeg.encode({ data: flat, width: this.width, height: this.height }, quality).data;
+    return jpeg420(this.width, this.height, flat, quality);
   }
 }

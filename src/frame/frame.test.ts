@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The frame over a small fixture database: theming, title, menu and chat
 // gate, banner, logo label, the details dialog and the end of a screen.
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "lit-html";
 import { freshDatabase, idle, run } from "../../tests/support/database.ts";
 import { setCookie } from "../store/settings.ts";
@@ -210,12 +210,12 @@ describe("left menu", () => {
     expect(navigations).toEqual(["chat.html?pagetitle=In%20App%20Chatting"]);
   });
 
-  it("goes to the search screen on Enter in the search box", async () => {
+  it("goes to the search screen on Enter in the search box, the text percent-encoded", async () => {
     await open("schedule.html");
     const box = $<HTMLInputElement>("#txtmainSearch")!;
-    box.value = "keynote";
+    box.value = "pen & ink";
     box.dispatchEvent(new KeyboardEvent("keydown", { key: "Enter", bubbles: true }));
-    expect(navigations).toEqual(["search.html?text=keynote"]);
+    expect(navigations).toEqual(["search.html?text=pen%20%26%20ink"]);
   });
 });
 
@@ -316,7 +316,25 @@ describe("welcome screen", () => {
     expect(dialog.hasAttribute("open")).toBe(true);
     expect($(".details-box")?.style.height).toBe(`${window.innerHeight - 400}px`);
     expect(dialog.style.top).toBe(`${Math.round(window.innerHeight * 0.17)}px`);
-    expect($(".details-box")?.childElementCount).toBeGreaterThan(0);
+    // The login form's module loads on the first opening.
+    await vi.waitFor(() => expect($(".details-box #txtusername")).not.toBeNull());
+  });
+});
+
+describe("details dialog with the screen's own content", () => {
+  const OWN: LoadedScreen = { page: undefined, route: { ...ROUTES["speakers.html"], load: async () => plainScreen }, module: plainScreen };
+
+  it("opens placed as the route says, is refilled while open, and closes from the screen", async () => {
+    const ctx = await open("speakers.html", OWN);
+    const dialog = $<HTMLDialogElement>("#basic-modal-content")!;
+    ctx.showDetails(html`<p>Mara</p>`);
+    expect([dialog.hasAttribute("open"), dialog.style.top, $("#PopUp .details-box")?.style.height]).toEqual([true, "12px", `${window.innerHeight - 40}px`]);
+    ctx.showDetails(html`<p>Theo</p>`);
+    expect($$("#basic-modal-content p").map((part) => part.textContent)).toEqual(["Theo"]);
+    ctx.closeDetails();
+    expect([dialog.hasAttribute("open"), dialog.childElementCount]).toEqual([false, 0]);
+    ctx.showDetails(html`<p>Priya</p>`);
+    expect([dialog.hasAttribute("open"), $("#PopUp p")?.textContent]).toEqual([true, "Priya"]);
   });
 });
 

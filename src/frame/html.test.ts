@@ -1,6 +1,9 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { sanitize } from "./html.ts";
+import fc from "fast-check";
+import { html, render } from "lit-html";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { safeHtml, sanitize } from "./html.ts";
 
 const PIXEL = "data:image/png;base64,iVBORw0KGgo=";
 const OUT = `target="_blank" rel="noopener"`;
@@ -35,5 +38,46 @@ describe("sanitize", () => {
     ["an SVG link", `<svg><a xlink:href="//evil.example/"><text>x</text></a><a xlink:href="https://example.org/"><text>y</text></a></svg>`, `<svg><a><text>x</text></a><a href="https://example.org/" ${OUT}><text>y</text></a></svg>`],
   ])("links: %s", (_name, fragment, expected) => {
     expect(sanitize(fragment)).toBe(expected);
+  });
+});
+
+describe("safeHtml", () => {
+  const rendered = (part: unknown) => {
+    const box = document.createElement("div");
+    render(html`${part}`, box);
+    return box.innerHTML.replace(/<!--[^>]*-->/g, "");
+  };
+  const sanitised = (fragment: string) => rendered(unsafeHTML(sanitize(fragment)));
+
+  it.each([
+    ["plain text", "Tom & Jerry's <3"],
+    ["character references", "It&#39;s &amp; more"],
+    ["plain formatting", "<p><b>Ada</b> builds <em>calm</em> tools.<br/>Unclosed <i>italic"],
+    ["formatting with an attribute", `<p onclick="alert(1)">x</p><b style="color:red">y</b>`],
+    ["a script among formatting", "<p>x</p><script>alert(1)</script>"],
+    ["a lone picture", `<img src="${PIXEL}" height="75" alt="Mara Lindqvist" />`],
+    ["a picture with a handler", `<img src="${PIXEL}" onerror="alert(1)">`],
+    ["a picture from a javascript: address", `<img src="javascript:alert(1)" alt="x">`],
+    ["a picture with a reference in its text", `<img src="${PIXEL}" alt="Ben &amp; Co">`],
+    ["a picture and text", `<img src="${PIXEL}"> Mara`],
+    ["an svg", `<svg><script>alert(1)</script></svg>`],
+  ])("%s: as the sanitiser gives it", (_case, fragment) => {
+    expect(rendered(safeHtml(fragment))).toBe(sanitised(fragment));
+  });
+
+  const pieces = [
+    "a", " ", ">", "&", "<", "&amp;", "&#39;", "&#x27;", "&nbsp;", "&bogus;", "&#0;", "<em>", "</em>", "<b>", "</b>", "<I>", "</strong>",
+    "<br>", "<br/>", "<br />", "<small>", "</sup>", "<em class=x>", "<em >", "</p>", "<p>", "<div>", "</div>", "<li>", "</ul>", "<span>",
+    "<script>alert(1)</script>", "<img src=x onerror=alert(1)>", '<a href="javascript:alert(1)">', "&lt;script&gt;",
+  ];
+
+  it("gives the nodes of the sanitised fragment for any mix of text, references and tags", () => {
+    fc.assert(
+      fc.property(fc.array(fc.constantFrom(...pieces), { maxLength: 12 }), (parts) => {
+        const fragment = parts.join("");
+        expect(rendered(safeHtml(fragment))).toBe(sanitised(fragment));
+      }),
+      { numRuns: 1000 },
+    );
   });
 });

@@ -64,12 +64,62 @@ export function sanitizeToNodes(fragment: SqlValue): DocumentFragment {
   return DOMPurify.sanitize(shown(fragment), { ...OPTIONS, RETURN_DOM_FRAGMENT: true }) ?? document.createDocumentFragment();
 }
 
+// A lone picture with plain attributes, as content pictures mostly are; values
+// without "&" need no decoding. Its source is an inline picture or a web address.
+const LONE_PICTURE = /^\s*<img((?:\s+[a-z]+="[^"<>&]*")*)\s*\/?>\s*$/i;
+const PICTURE_ATTRIBUTE = /\s+([a-z]+)="([^"<>&]*)"/gi;
+const PICTURE_ATTRIBUTES = new Set(["src", "alt", "width", "height", "title", "class"]);
+const PICTURE_SOURCE = /^(?:data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]*|https?:\/\/\S*)$/i;
+
+/**
+ * The element of a lone picture, built from its attributes: the sanitiser
+ * would keep exactly these, but parse the long inline source twice on the
+ * way. Undefined for anything else.
+ */
+function lonePicture(text: string): HTMLImageElement | undefined {
+  const match = LONE_PICTURE.exec(text);
+  if (!match) return undefined;
+  const image = document.createElement("img");
+  for (const [, name, value] of match[1].matchAll(PICTURE_ATTRIBUTE)) {
+    const key = name.toLowerCase();
+    if (!PICTURE_ATTRIBUTES.has(key) || image.hasAttribute(key)) return undefined;
+    image.setAttribute(key, value);
+  }
+  return PICTURE_SOURCE.test(image.getAttribute("src") ?? "") ? image : undefined;
+}
+
+/** A piece of simple formatting: an element without attributes, a line break, a character reference, or text. */
+const SIMPLE_PIECE = /<(\/?)(b|i|em|strong|u|small|sub|sup|p|span|div|ul|ol|li)>|<br ?\/?>|&(?:[a-z][a-z0-9]*|#[0-9]+|#x[0-9a-f]+);|[^<&]+/giy;
+
+/**
+ * True for text whose only markup is character references, line breaks and
+ * formatting elements without attributes, each closed in turn: parsed as it
+ * is, it gives the nodes the sanitiser would give.
+ */
+function isSimpleFormatting(text: string): boolean {
+  const open: string[] = [];
+  SIMPLE_PIECE.lastIndex = 0;
+  while (SIMPLE_PIECE.lastIndex < text.length) {
+    const piece = SIMPLE_PIECE.exec(text);
+    if (!piece) return false;
+    const [, closing, name] = piece;
+    if (!name) continue;
+    if (!closing) open.push(name.toLowerCase());
+    else if (open.pop() !== name.toLowerCase()) return false;
+  }
+  return open.length === 0;
+}
+
 /**
  * A lit-html part holding the sanitised fragment. Text without markup or
- * character references is handed over as plain text, which lit-html escapes:
- * the same result without a pass of the sanitiser.
+ * character references is handed over as plain text, which lit-html escapes,
+ * simple formatting as it is, and a lone picture as its element: the same
+ * result without a pass of the sanitiser, which titles and pictures in long
+ * lists would otherwise take one by one.
  */
-export function safeHtml(fragment: SqlValue): string | ReturnType<typeof unsafeHTML> {
+export function safeHtml(fragment: SqlValue): string | HTMLImageElement | ReturnType<typeof unsafeHTML> {
   const text = shown(fragment);
-  return /[<&]/.test(text) ? unsafeHTML(sanitize(text)) : text;
+  if (!/[<&]/.test(text)) return text;
+  if (isSimpleFormatting(text)) return unsafeHTML(text);
+  return lonePicture(text) ?? unsafeHTML(sanitize(text));
 }

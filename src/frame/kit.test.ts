@@ -20,23 +20,36 @@ describe("drawList", () => {
     vi.spyOn(performance, "now").mockImplementation(() => (now += step));
   };
 
-  it("draws a screenful at once and the rest in later tasks, until every unit is there in order", () => {
+  it("puts a screenful into the page at once, and the rest, drawn aside meanwhile, once that frame has been painted", () => {
     vi.useFakeTimers();
-    clock(40);
+    clock(1);
     const { ctx, root } = testScreen();
     fillNumbers(ctx, root, 1000);
     expect(drawn(root)).toEqual(numbers(60));
+    vi.advanceTimersByTime(1);
+    expect(drawn(root)).toEqual(numbers(60));
+    vi.advanceTimersToNextFrame();
     vi.runOnlyPendingTimers();
-    expect(drawn(root)).toEqual(numbers(100));
-    vi.runAllTimers();
     expect(drawn(root)).toEqual(numbers(1000));
   });
 
-  it("a listing drawn within the budget is there at once", () => {
-    clock(1);
+  it("after the first frame draws in tasks and places the rest a thousand entries at a time", () => {
+    vi.useFakeTimers();
+    clock(40);
+    // The first frame is painted before the rest has been drawn.
+    vi.spyOn(window, "requestAnimationFrame").mockImplementation((callback) => {
+      callback(0);
+      return 0;
+    });
     const { ctx, root } = testScreen();
-    fillNumbers(ctx, root, 300);
-    expect(drawn(root)).toEqual(numbers(300));
+    fillNumbers(ctx, root, 3000);
+    const seen = [drawn(root).length];
+    while (vi.getTimerCount() > 0) {
+      vi.advanceTimersToNextTimer();
+      if (drawn(root).length !== seen.at(-1)) seen.push(drawn(root).length);
+    }
+    expect(seen).toEqual([60, 1060, 2060, 3000]);
+    expect(drawn(root)).toEqual(numbers(3000));
   });
 
   it("stops the tasks of an older fill of the same container, and those of a screen that was left", () => {
@@ -59,7 +72,8 @@ describe("excerpt", () => {
   it.each([
     ["290 units: whole", text(290), text(290)],
     ["291 units: the first 140 and ..", text(291), `${text(140)}..`],
-    ["markup counts as text", `<b>${text(284)}</b>`, `<b>${text(137)}..`],
+    ["markup counts as text; the element left open is closed", `<b>${text(284)}</b>`, `<b>${text(137)}..</b>`],
+    ["open elements closed innermost first, closed and empty ones not", `<p><i>x</i><br><img src="x"/><b>${text(300)}</b></p>`, `<p><i>x</i><br><img src="x"/><b>${text(108)}..</b></p>`],
     ["a tag cut in two is dropped", `${text(137)}<img src="x">${text(200)}`, `${text(137)}..`],
     ["a character reference cut in two is dropped", `${text(138)}&amp;${text(200)}`, `${text(138)}..`],
   ])("%s", (_case, stored, shown) => {

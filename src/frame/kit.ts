@@ -70,19 +70,29 @@ export interface ListDrawing<T> {
   empty?: TemplateResult;
 }
 
-/** Entries drawn at first (more than a screenful), and per batch after; the time a task may draw for. */
+/**
+ * Entries drawn at first (more than a screenful), and per batch after; the
+ * time a task may draw for, shorter while the first screenful waits for its
+ * frame; and how many drawn entries go into the page at a time, so that
+ * frames are not spent again and again on a growing list.
+ */
 const FIRST_ENTRIES = 60;
 const BATCH_ENTRIES = 40;
 const TASK_BUDGET_MS = 20;
+const BEFORE_PAINT_BUDGET_MS = 4;
+const PLACED_ENTRIES = 1000;
 const drawings = new WeakMap<Element, object>();
 
 const plainBlock = (entries: TemplateResult[]) => html`<div>${entries}</div>`;
 
 /**
- * Draws a list into the container, replacing what it held. A long list is
- * drawn in tasks of at most about 20 ms, so that no frame waits for all of
- * it; a newer drawing into the same container stops the tasks of an older
- * one. One handler on the block serves every entry's tap.
+ * Draws a list into the container, replacing what it held. The first
+ * screenful goes into the page at once; the rest is drawn aside in short
+ * tasks meanwhile, goes into the page once that first frame has been
+ * painted, and after that in tasks of about 20 ms, a thousand entries at a
+ * time, so that no frame waits for all of it. A newer drawing into the same
+ * container stops the tasks of an older one. One handler on the block serves
+ * every entry's tap.
  */
 export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: ListDrawing<T>): void {
   const { units, entry, block = plainBlock, weight = () => 1, tap, empty } = list;
@@ -90,39 +100,60 @@ export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: Li
   drawings.set(container, drawing);
   if (units.length === 0 && empty) return fill(container, empty);
   let next = 0;
-  const batch = (entries: number): TemplateResult[] => {
-    const drawn: TemplateResult[] = [];
-    for (let count = 0; next < units.length && count < entries; next++) {
-      drawn.push(entry(units[next]));
+  // The next units, up to about the given number of entries, and how many entries they hold.
+  const batch = (entries: number): { templates: TemplateResult[]; count: number } => {
+    const templates: TemplateResult[] = [];
+    let count = 0;
+    for (; next < units.length && count < entries; next++) {
+      templates.push(entry(units[next]));
       count += weight(units[next]);
     }
-    return drawn;
+    return { templates, count };
   };
-  const started = performance.now();
-  fill(container, block(batch(FIRST_ENTRIES)));
+  fill(container, block(batch(FIRST_ENTRIES).templates));
   const holder = container.firstElementChild;
   if (tap && holder instanceof HTMLElement) delegateTaps(holder, tap.key, tap.handler);
-  const drawFor = (since: number) => {
-    if (drawings.get(container) !== drawing || !holder) return;
-    const parts = document.createDocumentFragment();
-    while (next < units.length && performance.now() - since < TASK_BUDGET_MS) {
-      const fragment = document.createDocumentFragment();
-      render(batch(BATCH_ENTRIES), fragment);
-      parts.append(fragment);
-    }
-    holder.append(parts);
-    if (next < units.length) ctx.setTimeout(later, 0);
-  };
-  // A later task draws at least one batch, however slow the device.
-  const later = () => {
-    if (drawings.get(container) !== drawing || !holder) return;
+  if (!holder || next === units.length) return;
+  const drawn = document.createDocumentFragment();
+  let unplaced = 0;
+  let painted = false;
+  let queued = false;
+  // Draws for one task (at least one batch, however slow the device), places what may go into the page, and queues the next.
+  const allPlaced = () => painted && next === units.length && unplaced === 0;
+  const drawRest = () => {
+    if (drawings.get(container) !== drawing || allPlaced()) return;
     const since = performance.now();
-    const fragment = document.createDocumentFragment();
-    render(batch(BATCH_ENTRIES), fragment);
-    holder.append(fragment);
-    drawFor(since);
+    const budget = painted ? TASK_BUDGET_MS : BEFORE_PAINT_BUDGET_MS;
+    while (next < units.length) {
+      const { templates, count } = batch(BATCH_ENTRIES);
+      const fragment = document.createDocumentFragment();
+      render(templates, fragment);
+      drawn.append(fragment);
+      unplaced += count;
+      if (performance.now() - since >= budget) break;
+    }
+    if (painted && (next === units.length || unplaced >= PLACED_ENTRIES)) {
+      holder.append(drawn);
+      unplaced = 0;
+    }
+    if (next < units.length) queue();
   };
-  drawFor(started);
+  const queue = () => {
+    if (queued) return;
+    queued = true;
+    ctx.setTimeout(() => {
+      queued = false;
+      drawRest();
+    }, 0);
+  };
+  queue();
+  // A task queued from the frame's callback runs once that frame is painted; it goes on drawing at once.
+  requestAnimationFrame(() =>
+    ctx.setTimeout(() => {
+      painted = true;
+      drawRest();
+    }, 0),
+  );
 }
 
 // One handler for the whole block: a list may hold a thousand entries.
@@ -136,20 +167,35 @@ function delegateTaps(block: HTMLElement, key: string, handler: (value: string) 
 }
 
 /** A link that opens the address outside the app; an address outside the allowed schemes gives the content without a link. */
-export function outsideLink(address: string, content: unknown, className?: string): TemplateResult {
+export function outsideLink(address: string, content: unknown, className?: string, id?: string): TemplateResult {
   if (!isOutsideAddress(address)) return html`${content}`;
-  return html`<a class=${className ?? nothing} href=${address.trim()} target="_blank" rel="noopener">${content}</a>`;
+  return html`<a id=${id ?? nothing} class=${className ?? nothing} href=${address.trim()} target="_blank" rel="noopener">${content}</a>`;
 }
 
 /**
  * The beginning of a content HTML text: a text longer than `longerThan`
  * UTF-16 code units (markup included) is cut to its first `keep` and ends in
  * "..", else it is given whole. A tag or character reference cut in two is
- * dropped, and the sanitiser closes the elements left open, so the markup
- * stays well formed.
+ * dropped, and the elements left open are closed after the "..", so the
+ * markup stays well formed.
  */
 export function excerpt(text: string, longerThan: number, keep: number): string {
   if (text.length <= longerThan) return text;
   const cut = text.slice(0, keep).replace(/<[^>]*$/, "").replace(/&#?\w*$/, "");
-  return `${cut}..`;
+  return `${cut}..${closingTags(cut)}`;
+}
+
+const TAG = /<(\/?)([a-z][a-z0-9-]*)\b[^>]*?(\/?)>/gi;
+const VOID_ELEMENTS = new Set(["area", "base", "br", "col", "embed", "hr", "img", "input", "link", "meta", "source", "track", "wbr"]);
+
+// The end tags of the elements the text leaves open, innermost first.
+function closingTags(text: string): string {
+  const open: string[] = [];
+  for (const [, closing, name, selfClosing] of text.matchAll(TAG)) {
+    const element = name.toLowerCase();
+    if (VOID_ELEMENTS.has(element) || selfClosing) continue;
+    if (!closing) open.push(element);
+    else if (open.includes(element)) open.length = open.lastIndexOf(element);
+  }
+  return open.reverse().map((element) => `</${element}>`).join("");
 }

@@ -22,6 +22,7 @@ export interface ScreenParts {
   viewHeight(): number;
   viewWidth(): number;
   openDetails(host: ScreenLife, details: DetailsContent): void;
+  closeDetails(host: ScreenLife): void;
   host?: HostOperations;
 }
 
@@ -107,6 +108,10 @@ export class ScreenLife implements ScreenContext {
 
   showDetails(content: TemplateResult): void {
     if (this.living) this.parts.openDetails(this, { content });
+  }
+
+  closeDetails(): void {
+    this.parts.closeDetails(this);
   }
 
   /** Runs the callback when the screen is left (child screens, open dialogs). */

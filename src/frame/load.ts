@@ -14,7 +14,7 @@ import { onActivate } from "./kit.ts";
 import { animate } from "./motion.ts";
 import { currentRouting } from "./route.ts";
 import type { ScreenContext } from "./screen.ts";
-import { SLIDE_MS, decodePageTitle, getMobileOperatingSystem } from "./shared.ts";
+import { SLIDE_MS, decodeAddressValue, getMobileOperatingSystem } from "./shared.ts";
 import { hasText, shown } from "./text.ts";
 
 /** The menu list area's height until the menu is first opened. */
@@ -85,7 +85,7 @@ export function closeLeftMenu(ctx: ScreenContext): void {
 /** The `pagetitle` parameter, decoded and sanitised, as the header title. */
 function showPageTitle(ctx: ScreenContext): void {
   const title = ctx.el("pagetitle");
-  if (title) title.innerHTML = sanitize(decodePageTitle(ctx.query("pagetitle")));
+  if (title) title.innerHTML = sanitize(decodeAddressValue(ctx.query("pagetitle")));
 }
 
 /** Reads the event settings and applies them. */

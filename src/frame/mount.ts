@@ -69,6 +69,7 @@ export function showScreen(root: HTMLElement, address: string, loaded: LoadedScr
     viewHeight: () => Math.round(window.innerHeight),
     viewWidth: () => Math.round(document.documentElement.clientWidth),
     openDetails: (host, details) => openDetailsDialog(host, module, details),
+    closeDetails: (host) => closeDetailsDialog(host),
   });
   startScreen(ctx, module);
   return ctx;
@@ -195,6 +196,7 @@ async function mountChild(host: ScreenLife, state: OpenDetails, box: HTMLElement
     viewHeight: () => height,
     viewWidth: () => Math.round(box.clientWidth),
     openDetails: () => {},
+    closeDetails: () => {},
     host: operations,
   });
   state.child = child;

@@ -1,6 +1,6 @@
 // What the frame knows of a page: one row of the route table (src/routes.ts)
 // and the address rules that hold across pages. The frame reads the table
-// that main.ts hands to the router; it never imports a screen itself.
+// that boot.ts hands to the router; it never imports a screen itself.
 
 import type { ScreenModule } from "./screen.ts";
 

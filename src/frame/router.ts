@@ -58,6 +58,18 @@ export async function startRouter(root: HTMLElement, routing: Routing): Promise<
   return router;
 }
 
+/**
+ * Starts fetching the code of the screen that a start on the hash shows (the
+ * start screen when it names none), while storage and content are checked.
+ * A failure shows once the screen is shown.
+ */
+export function preloadScreen(routing: Routing, hash: string): void {
+  const address = addressOfHash(hash);
+  const name = pageNameOf(address === "" ? START_PAGE : address);
+  const route = Object.hasOwn(routing.routes, name) ? routing.routes[name] : undefined;
+  if (route && route.kind !== "child") route.load().catch(() => {});
+}
+
 /** True when the database holds content: a content time stamp exists. */
 export function hasContent(): Promise<boolean> {
   return new Promise((resolve) => {

@@ -69,6 +69,8 @@ export interface ScreenContext {
   openDetails(address: string): void;
   /** Opens the details dialog with content this screen builds, or refills it when it is open already. */
   showDetails(content: TemplateResult): void;
+  /** Closes the details dialog this screen opened (the Done of content it built). */
+  closeDetails(): void;
   /** The host of a child screen; undefined on framed screens. */
   readonly host?: HostOperations;
 }

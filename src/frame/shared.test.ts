@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { GetCurrentSchuleDate, Replacetxt, SearchText, decodePageTitle, getMobileOperatingSystem, getQuerystring, getURLPage, pad } from "./shared.ts";
+import { GetCurrentSchuleDate, Replacetxt, SearchText, decodeAddressValue, getMobileOperatingSystem, getQuerystring, getURLPage, pad } from "./shared.ts";
 
 describe("getQuerystring", () => {
   it.each([
@@ -78,7 +78,7 @@ describe("getURLPage", () => {
   });
 });
 
-describe("decodePageTitle", () => {
+describe("decodeAddressValue", () => {
   it.each([
     ["Meet%20the%20Team", "Meet the Team"],
     ["Food%20%26%20Drink", "Food & Drink"],
@@ -90,7 +90,7 @@ describe("decodePageTitle", () => {
     ["Already plain", "Already plain"],
     ["", ""],
   ])("%s is shown as %s", (raw, expected) => {
-    expect(decodePageTitle(raw)).toBe(expected);
+    expect(decodeAddressValue(raw)).toBe(expected);
   });
 });
 
@@ -104,8 +104,16 @@ describe("SearchText", () => {
     return { navigations, prevented: event.defaultPrevented };
   };
 
-  it("goes to the search screen with the text as typed on Enter", () => {
-    expect(press("Enter", "big day & more")).toEqual({ navigations: ["search.html?text=big day & more"], prevented: true });
+  it.each([
+    ["big day", "big%20day"],
+    ["big day & more", "big%20day%20%26%20more"],
+    ["#1 in 50%_of cases", "%231%20in%2050%25_of%20cases"],
+    ['say "hi"', "say%20%22hi%22"],
+    ["Café", "Caf%C3%A9"],
+    ["   ", "%20%20%20"],
+  ])("Enter on %j goes to the search screen with the text percent-encoded", (text, encoded) => {
+    expect(press("Enter", text)).toEqual({ navigations: [`search.html?text=${encoded}`], prevented: true });
+    expect(decodeAddressValue(encoded)).toBe(text);
   });
 
   it.each([

@@ -56,11 +56,12 @@ export function getURLPage(address: string): string {
 }
 
 /**
- * The screen title carried in `pagetitle`, decoded: menu links carry their
- * label percent-encoded, so "%20" and every other escape turn back into their
- * characters; a malformed escape is shown as it stands.
+ * A value carried percent-encoded in the address, decoded: menu links carry
+ * their label in `pagetitle` and the search box its text in `text` so, and
+ * "%20" and every other escape turn back into their characters; a malformed
+ * escape stands as written.
  */
-export function decodePageTitle(raw: string): string {
+export function decodeAddressValue(raw: string): string {
   return raw.replace(/(?:%[0-9A-Fa-f]{2})+/g, (escapes) => {
     try {
       return decodeURIComponent(escapes);
@@ -95,11 +96,15 @@ function decodeEachByte(escapes: string): string {
   return shown;
 }
 
-/** Enter on a non-empty search box goes to the search screen with the text as typed. */
+/**
+ * Enter on a non-empty search box goes to the search screen with the text
+ * percent-encoded, so that "&", "#" and every other character reach the
+ * search as typed.
+ */
 export function SearchText(ctx: Pick<ScreenContext, "navigate">, event: KeyboardEvent, box: HTMLInputElement): void {
   if (box.value === "" || (event.key !== "Enter" && event.keyCode !== 13)) return;
   event.preventDefault();
-  ctx.navigate("search.html?text=" + box.value);
+  ctx.navigate("search.html?text=" + encodeURIComponent(box.value));
 }
 
 /** Alert titled "Message"; closing it goes to the page. */

@@ -18,7 +18,8 @@ export interface TabRow {
 
 export interface TabStripOptions {
   container: HTMLElement;
-  field: HTMLInputElement;
+  /** The selected-value field; the two fixed tabs of the media screen have none. */
+  field?: HTMLInputElement;
   show: (value: string) => void;
   fieldAtStart: "fill-first" | "keep";
   activeAtStart: "first" | "matching";
@@ -61,6 +62,38 @@ export const MY_SCHEDULE_STRIP: StripOptions = {
   noRows: "no-data-notice",
 };
 
+/** The info booth's title strip: arrows inside the tabs beyond three tabs, the left one back to the start, the right one hiding once the strip has left it. */
+export const INFO_BOOTH_STRIP: StripOptions = {
+  ...DAY_STRIP,
+  arrowPlace: "inside-tab",
+  leftArrow: "to-start",
+  scrollRule: "right-hides",
+  listWidth: "third",
+  boxClass: "infoboothheadertabs",
+  boxName: "infoboothheadertabs1",
+};
+
+/** The blog's category strip: arrows in the second and third tab however many tabs, the left one back to the start. */
+export const BLOG_STRIP: StripOptions = {
+  ...DAY_STRIP,
+  arrows: "always",
+  arrowPlace: "inside-tab",
+  leftArrow: "to-start",
+  scrollRule: "right-hides",
+  listWidth: "third",
+  boxClass: "blogheadertabs",
+  boxName: "blogheadertabs1",
+};
+
+/** The two fixed tabs of the media screen, "Audio" and "Video": half the view each, no field, no arrows. */
+export const MEDIA_STRIP: StripOptions = {
+  ...BLOG_STRIP,
+  fieldAtStart: "keep",
+  arrows: "never",
+  listWidth: "half",
+  boxName: "mediatabs",
+};
+
 /** How far one tap on an arrow moves the strip. */
 export const ARROW_STEP = 500;
 export const FADE_MS = 600;
@@ -96,8 +129,8 @@ export function BindTopHeader(ctx: ScreenContext, rows: TabRow[], options: TabSt
     fill(container, noDataNotice());
     return { count: 0, tap() {} };
   }
-  if (options.fieldAtStart === "fill-first" && field.value === "" && rows.length > 0) field.value = rows[0].value;
-  const active = options.activeAtStart === "first" ? 0 : rows.findIndex((row) => row.value === field.value);
+  if (field && options.fieldAtStart === "fill-first" && field.value === "" && rows.length > 0) field.value = rows[0].value;
+  const active = options.activeAtStart === "first" ? 0 : rows.findIndex((row) => row.value === field?.value);
   const width = Math.round(ctx.viewWidth());
   const { T, L } = tabGeometry(width, rows.length, options.listWidth);
   const carriers = arrowCarriers(rows.length, options.arrows);

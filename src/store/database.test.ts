@@ -97,6 +97,34 @@ describe("transaction order", () => {
   });
 });
 
+describe("messages to the database", () => {
+  it("a transaction that only reads takes one message; one that writes is committed by a second", async () => {
+    const backend = memoryBackend();
+    const sent: string[] = [];
+    useBackend({ request: (body) => (sent.push(body.kind), backend.request(body)) });
+    await createTables();
+    sent.length = 0;
+    await run(open(), (tx) => tx.executeSql("select 1", [], (inner) => inner.executeSql("select 2")));
+    expect(sent).toEqual(["run", "run"]);
+    sent.length = 0;
+    await run(open(), (tx) => {
+      tx.executeSql("select 1");
+      tx.executeSql("insert into tblTimeStamp (section) values ('a')");
+    });
+    expect(sent).toEqual(["run", "end"]);
+  });
+
+  it("a write issued after reads, from a later message, is rolled back with the transaction", async () => {
+    const outcome = await run(open(), (tx) => {
+      tx.executeSql("select count(*) as n from tblTimeStamp", [], (inner) => {
+        inner.executeSql("insert into tblTimeStamp (section) values ('kept?')", [], (last) => last.executeSql("insert into tblNoSuchTable values (1)"));
+      });
+    });
+    expect(outcome).toMatch(/no such table/);
+    expect(await select("select count(*) as n from tblTimeStamp")).toEqual([{ n: 0 }]);
+  });
+});
+
 describe("failures", () => {
   it("goes on and commits when a failing statement has an error handler", async () => {
     const log: string[] = [];

@@ -81,6 +81,11 @@ function currentBackend(): Backend {
   return backend;
 }
 
+/** Starts the database worker now rather than on the first request, so that SQLite loads meanwhile. */
+export function startDatabaseWorker(): void {
+  currentBackend();
+}
+
 export const WORKER_STOPPED = "The database worker stopped.";
 
 /**
@@ -270,7 +275,8 @@ async function runTransaction(name: string, transaction: PendingTransaction): Pr
   };
 
   let failure: SqlError | null = null;
-  let began = false;
+  // Open once a statement has written; a transaction that only reads needs no end.
+  let open = false;
   try {
     const waiting = transaction.body(tx);
     if (waiting) await waiting;
@@ -283,14 +289,13 @@ async function runTransaction(name: string, transaction: PendingTransaction): Pr
     const response = await currentBackend().request({
       kind: "run",
       name,
-      begin: !began,
       statements: batch.map(({ sql, params }) => ({ sql, params })),
     });
     if (!response.ok) {
       failure = { code: response.code ?? 0, message: response.message };
       break;
     }
-    began = true;
+    open = response.inTransaction;
     response.outcomes.forEach((outcome, index) => {
       if (failure) return;
       const statement = batch[index];
@@ -306,7 +311,7 @@ async function runTransaction(name: string, transaction: PendingTransaction): Pr
     pending.unshift(...batch.slice(response.outcomes.length));
   }
 
-  if (began) {
+  if (open) {
     const end = await currentBackend().request({ kind: "end", name, commit: !failure });
     if (!failure && !end.ok) failure = { code: end.code ?? 0, message: end.message };
   }

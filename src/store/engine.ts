@@ -1,7 +1,7 @@
 // Runs statements against one SQLite database. Shared by the worker (OPFS
 // database) and by the unit tests (the same SQLite build, in memory).
 
-import type { Database as SqliteDb, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
+import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { SQLITE_FULL, type Row, type Statement, type StatementOutcome, type WorkerRequest, type WorkerResponse } from "./messages.ts";
 
 const SQLITE_IOERR = 10;
@@ -17,33 +17,71 @@ export function prepareDatabase(db: SqliteDb): void {
   db.exec("PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_size_limit=0;");
 }
 
-/** Runs the statements in order, stopping after the first one that fails. */
+interface Prepared {
+  sql: string;
+  stmt: PreparedStatement;
+  /** Column names of the rows it gives, read once. */
+  names: string[];
+  writes: boolean;
+}
+
+/**
+ * Runs the statements in order, stopping after the first one that fails. A
+ * statement with the same SQL as the one before it (the rows of one table,
+ * say) reuses its prepared form with its own values.
+ */
 export function runStatements(sqlite3: Sqlite3Static, db: SqliteDb, statements: Statement[]): StatementOutcome[] {
   const outcomes: StatementOutcome[] = [];
-  for (const statement of statements) {
-    const outcome = runStatement(sqlite3, db, statement);
-    outcomes.push(outcome);
-    if (!outcome.ok) break;
+  let prepared: Prepared | undefined;
+  try {
+    for (const { sql, params } of statements) {
+      if (prepared && prepared.sql !== sql) {
+        prepared.stmt.finalize();
+        prepared = undefined;
+      }
+      let outcome: StatementOutcome;
+      try {
+        if (prepared) prepared.stmt.reset(true);
+        else prepared = prepare(sqlite3, db, sql);
+        outcome = runPrepared(sqlite3, db, prepared, params);
+      } catch (error) {
+        prepared?.stmt.finalize();
+        prepared = undefined;
+        outcome = { ok: false, code: resultCode(error) || 1, message: error instanceof Error ? error.message : String(error) };
+      }
+      outcomes.push(outcome);
+      if (!outcome.ok) break;
+    }
+  } finally {
+    prepared?.stmt.finalize();
   }
   return outcomes;
 }
 
-function runStatement(sqlite3: Sqlite3Static, db: SqliteDb, { sql, params }: Statement): StatementOutcome {
-  let stmt;
-  try {
-    stmt = db.prepare(sql);
-    if (params.length > 0) stmt.bind(params);
-    const rows: Row[] = [];
-    const readsRows = stmt.columnCount > 0;
-    while (stmt.step()) rows.push(stmt.get({}) as Row);
-    const rowsAffected = readsRows ? 0 : db.changes();
-    const insertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
-    return { ok: true, rows, rowsAffected, insertId };
-  } catch (error) {
-    return { ok: false, code: resultCode(error) || 1, message: error instanceof Error ? error.message : String(error) };
-  } finally {
-    stmt?.finalize();
+function prepare(sqlite3: Sqlite3Static, db: SqliteDb, sql: string): Prepared {
+  const stmt = db.prepare(sql);
+  const names = Array.from({ length: stmt.columnCount }, (_, column) => stmt.getColumnName(column));
+  return { sql, stmt, names, writes: !sqlite3.capi.sqlite3_stmt_readonly(stmt) };
+}
+
+function runPrepared(sqlite3: Sqlite3Static, db: SqliteDb, { stmt, names, writes }: Prepared, params: Statement["params"]): StatementOutcome {
+  // Reads run outside a transaction; the first write starts one.
+  if (writes && inAutocommit(sqlite3, db)) db.exec("BEGIN");
+  if (params.length > 0) stmt.bind(params);
+  const rows: Row[] = [];
+  while (stmt.step()) {
+    const values = stmt.get([]) as Row[string][];
+    const row: Row = {};
+    for (let column = 0; column < names.length; column++) row[names[column]] = values[column];
+    rows.push(row);
   }
+  const rowsAffected = names.length > 0 ? 0 : db.changes();
+  const insertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
+  return { ok: true, rows, rowsAffected, insertId };
+}
+
+function inAutocommit(sqlite3: Sqlite3Static, db: SqliteDb): boolean {
+  return sqlite3.capi.sqlite3_get_autocommit(db) !== 0;
 }
 
 export interface Engine {
@@ -115,35 +153,34 @@ export function createRequestHandler(start: () => Promise<Engine>): (request: Wo
     switch (request.kind) {
       case "open": {
         await database(request.name);
-        return { id: request.id, ok: true, outcomes: [] };
+        return { id: request.id, ok: true, outcomes: [], inTransaction: false };
       }
       case "run": {
         const { sqlite3, db } = await database(request.name);
-        if (request.begin) db.exec("BEGIN");
         const outcomes = runStatements(sqlite3, db, request.statements);
         const last = outcomes[outcomes.length - 1];
         if (last && !last.ok) {
           const code = await failureCode(started, last.code);
           if (code === SQLITE_FULL && last.code !== SQLITE_FULL) outcomes[outcomes.length - 1] = { ok: false, code, message: NO_ROOM_MESSAGE };
         }
-        return { id: request.id, ok: true, outcomes };
+        return { id: request.id, ok: true, outcomes, inTransaction: !inAutocommit(sqlite3, db) };
       }
       case "end": {
         const { sqlite3, db } = await database(request.name);
         if (!request.commit) {
           rollBack(sqlite3, db);
-          return { id: request.id, ok: true, outcomes: [] };
+          return { id: request.id, ok: true, outcomes: [], inTransaction: false };
         }
         try {
           // A failed statement may already have ended the transaction itself.
-          if (sqlite3.capi.sqlite3_get_autocommit(db) === 0) db.exec("COMMIT");
+          if (!inAutocommit(sqlite3, db)) db.exec("COMMIT");
         } catch (error) {
           // A commit that fails leaves the transaction open: end it, so the next one can begin.
           const failure = await failed(request, error);
           rollBack(sqlite3, db);
           return failure;
         }
-        return { id: request.id, ok: true, outcomes: [] };
+        return { id: request.id, ok: true, outcomes: [], inTransaction: false };
       }
     }
   }

@@ -18,16 +18,19 @@ export type StatementOutcome =
   | { ok: false; code: number; message: string };
 
 /**
- * `run` executes statements in order inside the open transaction (starting
- * one first when `begin` is set) and stops after the first that fails.
- * `end` commits or rolls back. A failure that found the storage full has
- * the code SQLITE_FULL, whatever the storage itself reported.
+ * `run` executes statements in order and stops after the first that fails.
+ * Reads run as they come; the first statement that writes starts the
+ * transaction, which stays open across runs until `end` commits or rolls it
+ * back. A transaction that only reads so needs no `end`. A failure that
+ * found the storage full has the code SQLITE_FULL, whatever the storage
+ * itself reported.
  */
 export type WorkerRequest =
   | { id: number; kind: "open"; name: string }
-  | { id: number; kind: "run"; name: string; begin: boolean; statements: Statement[] }
+  | { id: number; kind: "run"; name: string; statements: Statement[] }
   | { id: number; kind: "end"; name: string; commit: boolean };
 
+/** `inTransaction`: a transaction is open after the request, so an `end` must follow. */
 export type WorkerResponse =
-  | { id: number; ok: true; outcomes: StatementOutcome[] }
+  | { id: number; ok: true; outcomes: StatementOutcome[]; inTransaction: boolean }
   | { id: number; ok: false; message: string; code?: number };

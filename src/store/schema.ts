@@ -1,7 +1,8 @@
 // The 24 tables of the content database, in creation order, with their columns
 // in creation order. Every column is TEXT NULL except the row ids and the
-// menu's display order; tblSpeakers keeps its id as plain text. The schema
-// carries its version: numbered steps bring any install up to these tables.
+// menu's display order; tblSpeakers keeps its id as plain text. Then their
+// indexes. The schema carries its version: numbered steps bring any install
+// up to these tables and indexes.
 
 import type { Transaction } from "./database.ts";
 
@@ -47,6 +48,16 @@ export const TABLES: readonly TableSpec[] = [
   keyed("tblTimeStamp", ["section", "timestamp"]),
 ];
 
+/**
+ * The indexes, each with its table. The day listing and the day tabs read a
+ * day's items, and the listings find an item's my schedule row, without
+ * going through every item.
+ */
+export const INDEXES: readonly { readonly table: string; readonly sql: string }[] = [
+  { table: "tblSchedule", sql: "CREATE INDEX IF NOT EXISTS tblSchedule_event_selected_day ON tblSchedule (event_selected_day)" },
+  { table: "tblMySchedule", sql: "CREATE INDEX IF NOT EXISTS tblMySchedule_schedule_id ON tblMySchedule (schedule_id)" },
+];
+
 /** The attendee's own tables: never written by content. */
 export const ATTENDEE_TABLES: readonly string[] = ["tblMySchedule", "tblMyScheduleCTE", "tblMyScheduleCTENOTES"];
 
@@ -67,9 +78,9 @@ export const CREATE_STATEMENTS: readonly string[] = TABLES.map(createStatement);
 
 /**
  * The schema's numbered steps; `PRAGMA user_version` counts those a database
- * has taken. A step that has shipped never changes: a new column is a new
- * step (ALTER TABLE ... ADD COLUMN, the attendee's own tables included), and
- * TABLES shows the result of all of them.
+ * has taken. A step that has shipped never changes: a new column or index is
+ * a new step (ALTER TABLE ... ADD COLUMN, CREATE INDEX, the attendee's own
+ * tables included), and TABLES and INDEXES show the result of all of them.
  */
 export const SCHEMA_STEPS: readonly (readonly string[])[] = [
   // 1: the 24 tables as first shipped. Installs made before the version was kept hold them already.
@@ -98,6 +109,11 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
     "CREATE TABLE IF NOT EXISTS tbltracks (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, tracktitle TEXT NULL)",
     "CREATE TABLE IF NOT EXISTS tblEventSetting (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, topheaderbgcolor TEXT NULL, appbgimage TEXT NULL, appcountdown TEXT NULL, eventdatetime TEXT NULL, addresstodisplay TEXT NULL, titletodisplay TEXT NULL)",
     "CREATE TABLE IF NOT EXISTS tblTimeStamp (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, section TEXT NULL, timestamp TEXT NULL)",
+  ],
+  // 2: the indexes of the day listing and the day tabs, and of an item's my schedule row.
+  [
+    "CREATE INDEX IF NOT EXISTS tblSchedule_event_selected_day ON tblSchedule (event_selected_day)",
+    "CREATE INDEX IF NOT EXISTS tblMySchedule_schedule_id ON tblMySchedule (schedule_id)",
   ],
 ];
 

@@ -3,7 +3,7 @@
 // needs no special server headers and admits one tab at a time.
 
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { createRequestHandler } from "./engine.ts";
+import { createRequestHandler, type Engine } from "./engine.ts";
 import type { WorkerRequest } from "./messages.ts";
 
 /**
@@ -35,7 +35,13 @@ async function hasRoom(): Promise<boolean> {
   }
 }
 
-const handle = createRequestHandler(async () => {
+// SQLite starts loading as soon as the worker runs, before its first request.
+const engine = startEngine();
+// A failure to load is the answer to every request.
+engine.catch(() => {});
+const handle = createRequestHandler(() => engine);
+
+async function startEngine(): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
   // The pool is claimed on the first opening only, so in-memory work needs no file.
   let pool: ReturnType<typeof sqlite3.installOpfsSAHPoolVfs> | undefined;
@@ -52,7 +58,7 @@ const handle = createRequestHandler(async () => {
     },
     hasRoom,
   };
-});
+}
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   self.postMessage(await handle(event.data));

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, useBackend, type Database, type Row } from "../store/database.ts";
 import { memoryBackend } from "../store/memory-backend.ts";
-import { CREATE_STATEMENTS } from "../store/schema.ts";
+import { INDEXES, schemaStepsFrom } from "../store/schema.ts";
 import { parseAnswer } from "./answer.ts";
 import { checkPackage, checkPackageTables, describeFault, packageAnswer, writePackage, type PackageFault } from "./package.ts";
 
@@ -84,7 +84,7 @@ describe("writePackage", () => {
     });
     db = openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default);
     await run(db, [
-      ...CREATE_STATEMENTS,
+      ...schemaStepsFrom(0),
       "INSERT INTO tblSchedule (title) VALUES ('Opening'), ('Lunch'), ('Closing')",
       "INSERT INTO tblMySchedule (schedule_id, note) VALUES ('2', 'bring a plate')",
       "INSERT INTO tblaudio (title) VALUES ('Podcast')",
@@ -103,6 +103,10 @@ describe("writePackage", () => {
     expect(await read(db, "SELECT s.title FROM tblMySchedule m JOIN tblSchedule s ON s.id = m.schedule_id")).toEqual([{ title: "Lunch (moved)" }]);
     expect(await read(db, "SELECT title FROM tblaudio")).toEqual([{ title: "Podcast" }]);
     expect(await read(db, "SELECT section, timestamp FROM tblTimeStamp")).toEqual(stamp.tblTimeStamp);
+    // The new tblSchedule has its index again, under the same name.
+    expect(await read(db, "SELECT tbl_name AS tableName, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL ORDER BY sql")).toEqual(
+      INDEXES.map(({ table, sql }) => ({ tableName: table, sql: sql.replace("IF NOT EXISTS ", "") })).sort((a, b) => (a.sql < b.sql ? -1 : 1)),
+    );
   });
 
   it("writes a package larger than one message in one transaction, and rolls all of it back when a late message fails", async () => {

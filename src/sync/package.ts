@@ -6,7 +6,7 @@
 
 import type { Database, SqlError, Transaction } from "../store/database.ts";
 import type { SqlParam } from "../store/messages.ts";
-import { ATTENDEE_TABLES, createStatement, findTable } from "../store/schema.ts";
+import { ATTENDEE_TABLES, INDEXES, createStatement, findTable } from "../store/schema.ts";
 
 /** The entry point whose argument is the package. */
 export const PACKAGE_CALL = "UpdateContent";
@@ -156,8 +156,11 @@ export function packageStatements(pkg: ContentPackage): PlannedStatement[] {
         : { sql: `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`, params: columns.map((column) => row[column]) });
     }
   }
-  // 3. Drop the old rows with their tables.
+  // 3. Drop the old rows with their tables (and the indexes that went along with them), then index the new tables.
   for (const { table } of pkg.tables) statements.push({ sql: `DROP TABLE ${replaced(table)}`, params: [] });
+  for (const { table } of pkg.tables) {
+    for (const index of INDEXES.filter((index) => index.table === table)) statements.push({ sql: index.sql, params: [] });
+  }
   return statements;
 }
 

@@ -195,10 +195,10 @@ describe("the seed content", () => {
     }
     const originals = await select("SELECT orginalphoto FROM tblPhotoGallery");
     expect(originals.every((row) => String(row.orginalphoto).startsWith(JPEG))).toBe(true);
+    // Maps keep their full pixel size for zooming: the PNG header gives 2000 by 1400.
     for (const row of await select("SELECT map FROM tblmap")) {
-      const base64 = /base64,([^"]+)"/.exec(String(row.map))?.[1] ?? "";
-      expect(base64.length).toBeGreaterThanOrEqual(1.5e6);
-      expect(base64.length).toBeLessThanOrEqual(3e6);
+      const file = Buffer.from(/base64,([^"]+)"/.exec(String(row.map))?.[1] ?? "", "base64");
+      expect([file.readUInt32BE(16), file.readUInt32BE(20)]).toEqual([2000, 1400]);
     }
   });
 

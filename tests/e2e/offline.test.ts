@@ -103,10 +103,11 @@ describe("offline", () => {
     const waiting = () => page.evaluate(async () => Boolean((await navigator.serviceWorker.getRegistration())?.waiting));
     await expect.poll(waiting, { timeout: 20000 }).toBe(true);
     expect(await page.locator('meta[name="app-version"]').count()).toBe(0);
-    await page.reload();
-    await page.locator('meta[name="app-version"][content="2"]').waitFor({ state: "attached", timeout: 20000 });
+    // The next start: the guide closed and opened again.
+    const next = await app.reopen("welcome.html");
+    await next.locator('meta[name="app-version"][content="2"]').waitFor({ state: "attached", timeout: 20000 });
     await app.goto("myschedule.html");
-    await waitForScreen(page, "myschedule.html", "myschedulePage");
-    await expect.poll(() => page.locator("#Schedulelisting .schedulecontent").allTextContents()).toEqual(["Security by Default"]);
+    await waitForScreen(next, "myschedule.html", "myschedulePage");
+    await expect.poll(() => next.locator("#Schedulelisting .schedulecontent").allTextContents()).toEqual(["Security by Default"]);
   });
 });

@@ -117,6 +117,25 @@ describe("schedule by day", () => {
     expect(await page.locator("#hdnSelectedDay").inputValue()).toBe("19 Oct 2017");
   });
 
+  it("a long day is there whole: entries out of view are read like the others, and take their own height once scrolled to", async () => {
+    // 300 more items on the first day, in groups of ten.
+    const seed = contentFixture((table) => {
+      const items = table("tblSchedule");
+      const first = items[0];
+      for (let index = 1; index <= 300; index++) items.push({ ...first, title: `Long day ${index}`, start_time: `${Math.ceil(index / 10)} o'clock` });
+    });
+    const { page, base } = await started({ seed });
+    await page.goto(`${base}#/schedule.html?pagetitle=Calendar`);
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    const entry = (index: number) => page.getByRole("button", { name: new RegExp(`Long day ${index}$`) });
+    await entry(300).waitFor({ state: "attached" });
+    expect(await page.locator("#Schedulelisting").ariaSnapshot()).toContain("Long day 300");
+    // The second of a group, as the last one is.
+    const seen = await entry(2).boundingBox();
+    await entry(300).scrollIntoViewIfNeeded();
+    expect((await entry(300).boundingBox())?.height).toBe(seen?.height);
+  });
+
   it("Remove from My Schedule asks first: No keeps the item, Yes removes it and the calendar opens anew without the star", async () => {
     const { page } = await started();
     await fromMenu(page, "Calendar", "schedule.html", "schedulePage");

@@ -34,6 +34,8 @@ describe("content security policy", () => {
       if (route.kind !== "framed") continue;
       await app.goto(`${name}?pagetitle=Tour`);
       await waitForScreen(page, name, route.container);
+      // Without a login the registered schedule says so first.
+      if (name === "myscheduleCTE.html") await closeMessage(page, "Please enter username.");
       await leftMenu(page).open();
       await page.locator("#lefticon").click();
     }

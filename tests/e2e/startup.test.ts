@@ -12,12 +12,20 @@ let app: TestApp | undefined;
 describe("start screen", () => {
   it("first start: \"Updating data...\" while the seed is written, then the welcome screen with the seed's date", async () => {
     app = await session.openApp();
+    // The seed asset is held back until the status has been seen: the whole seed takes a moment only.
+    let deliver = () => {};
+    const delivered = new Promise<void>((resolve) => (deliver = resolve));
+    await app.context.route("**/generated/seed.json", async (route) => {
+      await delivered;
+      await route.continue();
+    });
     await app.goto("");
     const updating = app.page.locator(".updatingdata");
     await updating.waitFor({ state: "visible" });
     expect(await updating.textContent()).toBe("Updating data...");
     expect(await app.page.title()).toBe("Home");
     expect(await app.page.locator(".lookingupdate").isVisible()).toBe(false);
+    deliver();
     await waitForWelcome(app.page);
     await expect.poll(() => lastUpdate(app!.page)).toBe("Last Update: 09/26/2017");
     // The second time-stamp run found the seed's stamp and checked it; nothing new, so no message.

@@ -14,13 +14,16 @@ import { BUILT_CONTENT_SERVER, ROOT, SEED_CONTENT, waitForScreen, waitForWelcome
 /** A picture of one pixel, standing in for the large ones of the built-in content. */
 const TINY_PICTURE = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==";
 const LARGE_VALUE = 4096;
+/** An inline picture of more than 4 KB, inside markup or alone. */
+const LARGE_PICTURE = /data:image\/[a-z+.-]+;base64,[A-Za-z0-9+/=]{4096,}/g;
 
 let builtInContent: Content | undefined;
 
 /**
  * A seed asset (AppOptions.seed) holding the built-in event's content as
- * `edit` changes it. Pictures larger than 4 KB become one pixel unless
- * `pictures` is "real": a small fixture writes in a blink.
+ * `edit` changes it. Inline pictures larger than 4 KB become one pixel, in
+ * the markup that holds them, unless `pictures` is "real": a small fixture
+ * writes in a blink.
  */
 export function contentFixture(edit: (table: (name: string) => ContentRow[]) => void = () => {}, pictures: "tiny" | "real" = "tiny"): string {
   builtInContent ??= readContentDirectory(SEED_CONTENT);
@@ -29,7 +32,7 @@ export function contentFixture(edit: (table: (name: string) => ContentRow[]) => 
     for (const { rows } of content.tables) {
       for (const row of rows) {
         for (const [column, value] of Object.entries(row)) {
-          if (typeof value === "string" && value.length > LARGE_VALUE && value.includes("data:image/")) row[column] = TINY_PICTURE;
+          if (typeof value === "string" && value.length > LARGE_VALUE) row[column] = value.replace(LARGE_PICTURE, TINY_PICTURE);
         }
       }
     }

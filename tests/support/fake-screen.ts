@@ -60,6 +60,7 @@ export function fakeScreen(markup: (ctx: ScreenContext) => TemplateResult): Fake
       confirm: (message, title, answer) => void screen.questions.push({ message, title, answer }),
       openDetails: () => undefined,
       showDetails: () => undefined,
+      closeDetails: () => undefined,
     },
   };
   render(markup(screen.ctx), root);

@@ -1,13 +1,16 @@
 // Browser test harness: serves the built app (dist/) on a free loopback port,
 // routes the app's requests for the built-in content server address to a
 // stand-in content server of the test's choosing (or fails them, as if the
-// server were down), and drives Debian's Chromium through playwright-core.
+// server were down), those for the registration service address likewise to
+// a stand-in registration service, and drives Debian's Chromium through
+// playwright-core.
 
 import { existsSync } from "node:fs";
 import { execFileSync } from "node:child_process";
 import { join, resolve } from "node:path";
-import { chromium, type Browser, type BrowserContext, type Page } from "playwright-core";
+import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
 import { buildSettings } from "../../scripts/build-settings.ts";
+import type { RegistrationService } from "../../server/registration-service.ts";
 import { serveFolder } from "../../server/static-server.ts";
 import type { ContentFault } from "../../server/content-server.ts";
 
@@ -17,6 +20,9 @@ export const DIST = process.env.GUIDE_DIST ?? join(ROOT, "dist");
 export const SEED_CONTENT = join(ROOT, "content/seed");
 /** The content server address baked into the build. */
 export const BUILT_CONTENT_SERVER = buildSettings(process.env).contentServerUrl;
+/** The registration service address and secret suffix baked into the build: the stand-in checks digests with the same suffix. */
+export const BUILT_REGISTRATION_SERVICE = buildSettings(process.env).registrationServiceUrl;
+const BUILT_SECRET_SUFFIX = buildSettings(process.env).registrationSecretSuffix;
 
 export const PHONE = { width: 360, height: 640 } as const;
 
@@ -70,6 +76,8 @@ export interface AppOptions {
   serviceWorkers?: boolean;
   /** Serves this folder in place of the built app, on a server of its own. */
   folder?: string;
+  /** Users file of a stand-in registration service that answers for the built address; without it every request there fails. */
+  registration?: string;
 }
 
 export interface TestApp {
@@ -78,6 +86,7 @@ export interface TestApp {
   page: Page;
   base: string;
   contentServer?: ContentServerHandle;
+  registrationService?: RegistrationService;
   /** Opens a page address, e.g. "schedule.html?pagetitle=Calendar"; "" opens the start screen. */
   goto(address: string): Promise<void>;
   /** Closes the current page and opens a new one on the address. */
@@ -95,6 +104,25 @@ function folderServer(folder: string) {
     servers.set(folder, server);
   }
   return server;
+}
+
+async function startRegistration(usersFile: string): Promise<RegistrationService> {
+  const { startRegistrationService } = await import("../../server/registration-service.ts");
+  return startRegistrationService({ port: 0, usersFile, secretSuffix: BUILT_SECRET_SUFFIX });
+}
+
+/** Hands the app's requests for a built address to the stand-in on the port; with none, they fail as if the server were down. */
+function forwardTo(built: string, port: number | undefined) {
+  return async (route: Route) => {
+    if (port === undefined) return route.abort("connectionrefused");
+    const target = route.request().url().replace(built, `http://127.0.0.1:${port}`);
+    try {
+      const response = await route.fetch({ url: target, maxRedirects: 0 });
+      await route.fulfill({ response });
+    } catch {
+      await route.abort("connectionrefused");
+    }
+  };
 }
 
 async function startContent(contentDir: string, fault?: ContentFault): Promise<ContentServerHandle> {
@@ -118,6 +146,8 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     if (!contentServer) return route.abort("connectionrefused");
     await route.continue({ url: route.request().url().replace(BUILT_CONTENT_SERVER, `http://127.0.0.1:${contentServer.port}`) });
   });
+  const registrationService = options.registration === undefined ? undefined : await startRegistration(options.registration);
+  await context.route(`${BUILT_REGISTRATION_SERVICE}/**`, forwardTo(BUILT_REGISTRATION_SERVICE, registrationService?.port));
   const { seed } = options;
   if (seed !== undefined) await context.route("**/generated/seed.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: seed }));
   const open = async () => {
@@ -131,6 +161,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     page: await open(),
     base,
     contentServer,
+    registrationService,
     async goto(address) {
       await app.page.goto(address === "" ? base : `${base}#/${address}`);
     },
@@ -143,6 +174,7 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     async close() {
       await context.close();
       await contentServer?.close();
+      await registrationService?.close();
     },
   };
   return app;

@@ -1,9 +1,11 @@
 // Runs screen modules in unit tests over the real screen life and the frame's
 // start steps, under a DOM test environment, with the route table of the app.
 // What a screen asks of its host or the router is recorded instead of done:
-// navigations, details it opens, messages, questions and closings.
+// navigations, details it opens, messages, questions and closings; content
+// the screen builds for its details dialog is drawn into a box of its own.
 
 import { render, type TemplateResult } from "lit-html";
+import { fill } from "../../src/frame/dom.ts";
 import { ScreenLife } from "../../src/frame/life.ts";
 import { startScreen } from "../../src/frame/mount.ts";
 import { placeDialog, useRouting, type Route } from "../../src/frame/route.ts";
@@ -20,7 +22,10 @@ export interface RunningScreen {
   opened: { address: string; height: number; top: number }[];
   messages: { message: string; page: string }[];
   questions: { message: string; title: string; answer: (yes: boolean) => void }[];
+  /** Closings of the dialog: by a child screen through its host, or by the screen's own content. */
   closed: number;
+  /** The content the screen last built for its details dialog. */
+  details: HTMLElement;
 }
 
 export interface ViewSize {
@@ -40,8 +45,11 @@ function screenLife(address: string, route: Route, root: HTMLElement, size: View
     viewHeight: () => size.height ?? 640,
     openDetails: (host, details) => {
       const placement = "address" in details ? route.dialog?.child : route.dialog?.own;
-      if (placement) recorded.opened.push({ address: "address" in details ? details.address : "own", ...placeDialog(placement, host.viewHeight()) });
+      if (!placement) return;
+      recorded.opened.push({ address: "address" in details ? details.address : "own", ...placeDialog(placement, host.viewHeight()) });
+      if ("content" in details) fill(recorded.details, details.content);
     },
+    closeDetails: () => recorded.closed++,
     host:
       route.kind === "child"
         ? {
@@ -60,7 +68,7 @@ export async function runScreen(module: ScreenModule, address: string, size: Vie
   if (!isPageName(page)) throw new Error(`${page} is not in the route table.`);
   const root = document.createElement("div");
   document.body.replaceChildren(root);
-  const recorded: Omit<RunningScreen, "ctx" | "root"> = { navigations: [], opened: [], messages: [], questions: [], closed: 0 };
+  const recorded: Omit<RunningScreen, "ctx" | "root"> = { navigations: [], opened: [], messages: [], questions: [], closed: 0, details: document.createElement("div") };
   const ctx = screenLife(address, ROUTES[page], root, size, recorded);
   startScreen(ctx, module);
   await idle();
@@ -72,7 +80,7 @@ export function testScreen(options: { address?: string; markup?: TemplateResult 
   const root = document.createElement("div");
   document.body.replaceChildren(root);
   if (options.markup) render(options.markup, root);
-  const recorded: Omit<RunningScreen, "ctx" | "root"> = { navigations: [], opened: [], messages: [], questions: [], closed: 0 };
+  const recorded: Omit<RunningScreen, "ctx" | "root"> = { navigations: [], opened: [], messages: [], questions: [], closed: 0, details: document.createElement("div") };
   const ctx = screenLife(options.address ?? "welcome.html", UNAVAILABLE_ROUTE, root, options, recorded);
   return Object.assign(recorded, { ctx, root });
 }

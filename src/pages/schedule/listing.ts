@@ -1,35 +1,55 @@
-// Schedule listings by time group: schedule by day, my schedule and schedule
-// by track each list their items through this one builder, set by a listing
-// form. A group is led by an entry that shows the time, followed by entries
-// that keep the time's space but hide it.
+// Schedule listings by time group: schedule by day, my schedule, schedule by
+// track and the registered schedule each list their items through this one
+// builder, set by a listing form. A group is led by an entry that shows the
+// time, followed by entries that keep the time's space but hide it. Also the
+// day strip of my schedule's form and its first/last rule, which my schedule
+// and the registered schedule share.
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { safeHtml } from "../../frame/html.ts";
 import { drawList } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
+import { GetCurrentSchuleDate } from "../../frame/shared.ts";
+import { BindTopHeader, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import { groupByStartTime } from "../../frame/time-groups.ts";
-import type { Row } from "../../store/database.ts";
+import type { Query, Row } from "../../store/database.ts";
+import { isDayAfter } from "./schedule-dates.ts";
 
 export interface ListingForm {
   /** "start-to-end": start, " To ", end on a line above the title; "start-only": the start time beside the title. */
   time: "start-to-end" | "start-only";
   /** A star on each item that has a my schedule row (`myScheduleID`). */
   stars: boolean;
+  /** "start-time": consecutive items with the same start time share a group; "each": every item is a group of its own. */
+  groups: "start-time" | "each";
+  /** The column whose value a tap on an entry opens. */
+  opens: "id" | "event_id";
 }
 
-export const DAY_LISTING: ListingForm = { time: "start-to-end", stars: true };
-export const MY_SCHEDULE_LISTING: ListingForm = { time: "start-to-end", stars: false };
-export const TRACK_LISTING: ListingForm = { time: "start-only", stars: true };
+export const DAY_LISTING: ListingForm = { time: "start-to-end", stars: true, groups: "start-time", opens: "id" };
+export const MY_SCHEDULE_LISTING: ListingForm = { time: "start-to-end", stars: false, groups: "start-time", opens: "id" };
+export const TRACK_LISTING: ListingForm = { time: "start-only", stars: true, groups: "start-time", opens: "id" };
+/** The registered schedule: the service's entries, each a group of its own, opened by their `event_id`. */
+export const REGISTERED_LISTING: ListingForm = { time: "start-to-end", stars: false, groups: "each", opens: "event_id" };
 
 const STAR_IMAGE = "images/yellowstar.png";
 
 /** An item's floor in small type and parentheses, after its title; nothing when it has none. */
-function floorNote(row: Row): TemplateResult | typeof nothing {
+export function floorNote(row: Row): TemplateResult | typeof nothing {
   return hasText(row.floor_type) ? html`<small> (${safeHtml(row.floor_type)})</small>` : nothing;
 }
 
-/** An item's title (it may hold markup), then its floor in small type and parentheses when it has one. */
+/** The star of an item that has a my schedule row (`myScheduleID`); nothing for the others. */
+export function myScheduleStar(row: Row): TemplateResult | typeof nothing {
+  return hasText(row.myScheduleID) ? html`<img class="schedulestar" src=${STAR_IMAGE} alt="In my schedule" />` : nothing;
+}
+
+/**
+ * An item's title (it may hold markup), then its floor in small type and
+ * parentheses when it has one. Long listings write its two parts into their
+ * entries, one template less per entry.
+ */
 export function itemTitle(row: Row): TemplateResult {
   return html`${safeHtml(row.title)}${floorNote(row)}`;
 }
@@ -49,9 +69,9 @@ export const selectedDay = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdn
 /** Draws the rows in time groups into the container; a tap (or Enter) on an entry opens that item. */
 export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, rows: readonly Row[], form: ListingForm, open: (id: string) => void): void {
   drawList(ctx, container, {
-    units: groupByStartTime(rows),
+    units: form.groups === "each" ? rows.map((row) => [row]) : groupByStartTime(rows),
     block: (groups) => html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}">${groups}</div>`,
-    entry: (group) => html`<div class="rowitem">${group.map((row, index) => entry(row, index === 0, form))}</div>`,
+    entry: (group) => html`<div class="rowitem" style="--entries: ${group.length}">${group.map((row, index) => entry(row, index === 0, form))}</div>`,
     weight: (group) => group.length,
     tap: { key: "schid", handler: open },
   });
@@ -59,9 +79,80 @@ export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, 
 
 function entry(row: Row, lead: boolean, form: ListingForm): TemplateResult {
   const timeText = form.time === "start-to-end" ? `${shown(row.start_time)} To ${shown(row.end_time)}` : shown(row.start_time);
-  const star = form.stars && hasText(row.myScheduleID) ? html`<img class="schedulestar" src=${STAR_IMAGE} alt="In my schedule" />` : nothing;
-  return html`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid=${shown(row.id)}>
+  const star = form.stars ? myScheduleStar(row) : nothing;
+  return html`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid=${shown(row[form.opens])}>
     <div class=${lead ? "scheduletime" : "scheduleblanktime"}>${timeText}</div>
-    <div class="scheduletitleline"><div class="schedulecontent">${itemTitle(row)}</div>${star}</div>
+    <div class="scheduletitleline"><div class="schedulecontent">${safeHtml(row.title)}${floorNote(row)}</div>${star}</div>
   </div>`;
+}
+
+/** My schedule's form opens on today: today's date text goes into the chosen day's field. */
+function ShowCurrentDayMYSchedule(ctx: ScreenContext): void {
+  const field = selectedDay(ctx);
+  if (field) field.value = GetCurrentSchuleDate();
+}
+
+/** The strip of a listing by day in my schedule's form, with its day of each tab. */
+interface DayTabs {
+  strip: TabStrip;
+  days: string[];
+}
+
+/** Builds the strip of my schedule's form from rows of days: each tab is the day text as stored; the selected day's tab is active. */
+function bindMyScheduleTabs(ctx: ScreenContext, rows: readonly Row[], show: (day: string) => void): DayTabs | undefined {
+  const container = ctx.el("ScheduleTopHeader");
+  const field = selectedDay(ctx);
+  if (!container || !field) return undefined;
+  const days = rows.map((row) => shown(row.event_selected_day));
+  const strip = BindTopHeader(ctx, days.map((day) => ({ value: day, label: day })), { ...MY_SCHEDULE_STRIP, container, field, show });
+  return { strip, days };
+}
+
+/**
+ * The selected day lists nothing: taps the first tab when no item's day lies
+ * after the selected day, else the last tab. Without tabs nothing happens.
+ */
+function BindScheduleFirstLast(ctx: ScreenContext, tabs: DayTabs | undefined, itemDays: readonly Row[]): void {
+  if (!tabs || tabs.strip.count === 0) return;
+  const reference = selectedDay(ctx)?.value ?? "";
+  // A tab's own day never comes back empty, unless its items went meanwhile: then stay, rather than tap in a circle.
+  if (tabs.days.includes(reference)) return;
+  const later = itemDays.filter((row) => isDayAfter(row.event_selected_day, reference)).length;
+  tabs.strip.tap(later === 0 ? 0 : tabs.strip.count - 1);
+}
+
+/** Where a listing by day in my schedule's form reads its days and items, and how it lists and opens them. */
+export interface ChosenDays {
+  /** Each day that holds an item once. */
+  days: () => Query;
+  /** The items of a day. */
+  items: (day: string) => Query;
+  /** The day of every item, for the first/last rule. */
+  itemDays: () => Query;
+  form: ListingForm;
+  /** The address of an item's details. */
+  details: (id: string) => string;
+}
+
+/**
+ * A listing by day in my schedule's form: opens on today when today holds
+ * items; otherwise the first/last rule taps a tab. Each tap lists its day.
+ */
+export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
+  let tabs: DayTabs | undefined;
+  const list = (day: string) =>
+    void ctx.select(source.items(day)).then((rows) => {
+      const listing = ctx.el("Schedulelisting");
+      if (!listing) return;
+      if (rows.length === 0) void ctx.select(source.itemDays()).then((itemDays) => BindScheduleFirstLast(ctx, tabs, itemDays));
+      drawScheduleListing(ctx, listing, rows, source.form, (id) => ctx.openDetails(source.details(id)));
+    });
+  const ShowData = (day: string) => {
+    const field = selectedDay(ctx);
+    if (field) field.value = day;
+    list(day);
+  };
+  ShowCurrentDayMYSchedule(ctx);
+  void ctx.select(source.days()).then((rows) => (tabs = bindMyScheduleTabs(ctx, rows, ShowData)));
+  list(selectedDay(ctx)?.value ?? "");
 }

@@ -1,7 +1,8 @@
 // The note of a chosen item (myschedulenote.html), a child screen inside the
 // details dialog: the item's title, day and times and a text box with its
 // note. Submit saves the note as typed, Cancel keeps the stored one; both go
-// back to the item's details in my schedule form.
+// back to the item's details in my schedule form. The registered schedule's
+// note page is built the same way.
 
 import { html, nothing } from "lit-html";
 import "../../assets/schedule.css";
@@ -33,16 +34,31 @@ export function onDeviceReady(ctx: ScreenContext): void {
 function BindScheduledetailListing(ctx: ScreenContext, rows: Row[]): void {
   const main = ctx.el("scheduledetailMain");
   if (!main) return;
-  const H = Math.round(ctx.viewHeight()) - 20;
   const row = rows[0];
   const id = row ? shown(row.id) : "";
+  const note = ctx.query("schedule") === "all" ? undefined : shown(row?.note);
+  fillNotePage(ctx, main, { row, note, submit: () => DoneButton(ctx, id), cancel: () => CancelButton(ctx) });
+}
+
+/** What a note page shows: the item's heading (none without an item), the note box with its note (none when undefined), and what its two buttons do. */
+export interface NotePage {
+  row: Row | undefined;
+  note: string | undefined;
+  submit(): void;
+  cancel(): void;
+}
+
+/** Fills the container with a note page as high as the view less 20: heading, note box, then Submit and Cancel pinned to its bottom. */
+export function fillNotePage(ctx: ScreenContext, main: HTMLElement, page: NotePage): void {
+  const H = Math.round(ctx.viewHeight()) - 20;
+  const { row } = page;
   // The note is plain text: it goes into the box as its value, never as markup.
   const noteBox =
-    ctx.query("schedule") === "all"
+    page.note === undefined
       ? nothing
       : html`<div class="bottom-line"></div>
           <label class="note" for="txtnote"><b>Note:</b></label>
-          <textarea id="txtnote" class="txtbox" rows="16" maxlength=${NOTE_MAX_LENGTH} .value=${shown(row?.note)}></textarea>`;
+          <textarea id="txtnote" class="txtbox" rows="16" maxlength=${NOTE_MAX_LENGTH} .value=${page.note}></textarea>`;
   fill(
     main,
     html`<div class="scheduledetailpage" style="height:${H}px">
@@ -52,8 +68,8 @@ function BindScheduledetailListing(ctx: ScreenContext, rows: Row[]): void {
       </div>
       <div class="scheduledetailButton notebuttons">
         <div class="btn">
-          <button type="button" class="detailbutton" name="donebtn" @click=${() => DoneButton(ctx, id)}><span class="submiticon" aria-hidden="true"></span>Submit</button>
-          <button type="button" class="detailbutton" name="cancelbtn" @click=${() => CancelButton(ctx)}><span class="cancelicon" aria-hidden="true"></span>Cancel</button>
+          <button type="button" class="detailbutton" name="donebtn" @click=${page.submit}><span class="submiticon" aria-hidden="true"></span>Submit</button>
+          <button type="button" class="detailbutton" name="cancelbtn" @click=${page.cancel}><span class="cancelicon" aria-hidden="true"></span>Cancel</button>
         </div>
       </div>
     </div>`,

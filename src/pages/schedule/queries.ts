@@ -6,7 +6,8 @@ import type { Query } from "../../store/database.ts";
 
 /** The columns a listing in time groups shows. */
 const LISTED_COLUMNS = "tblSchedule.id, tblSchedule.event_selected_day, tblSchedule.start_time, tblSchedule.end_time, tblSchedule.title, tblSchedule.floor_type";
-const MY_SCHEDULE_ROW = "tblMySchedule.schedule_id = CAST(tblSchedule.id AS TEXT)";
+/** The join of an item with its my schedule row. */
+export const MY_SCHEDULE_ROW = "tblMySchedule.schedule_id = CAST(tblSchedule.id AS TEXT)";
 
 /** Each day of the schedule once, in the order of its first item. */
 export const scheduleDays = (): Query => ({

@@ -88,24 +88,25 @@ function itemContent(row: Row, descriptionHeight: number): TemplateResult {
     <div class="description" style="height:${Math.max(0, descriptionHeight)}px">${safeHtml(row.description)}</div>`;
 }
 
-const button = (name: string, icon: string, label: string, action: () => void) =>
+/** A button of the details' button row: its name, icon class and label. */
+export const detailButton = (name: string, icon: string, label: string, action: () => void) =>
   html`<button type="button" class="detailbutton" name=${name} @click=${action}><span class=${icon} aria-hidden="true"></span>${label}</button>`;
 
 function scheduleButtons(ctx: ScreenContext, id: string, chosen: boolean): TemplateResult {
   return html`<div class="btn">
     ${chosen
-      ? button("deletebtn", "cancelicon", "Remove from My Schedule", () => DeleteFromMySchedule(ctx, id))
-      : button("starbtn", "addicon", "Add to My Schedule", () => AddMySchedule(ctx, id))}
-    ${button("donebtn", "tickicon", "Done", () => CloseButton(ctx))}
+      ? detailButton("deletebtn", "cancelicon", "Remove from My Schedule", () => DeleteFromMySchedule(ctx, id))
+      : detailButton("starbtn", "addicon", "Add to My Schedule", () => AddMySchedule(ctx, id))}
+    ${detailButton("donebtn", "tickicon", "Done", () => CloseButton(ctx))}
   </div>`;
 }
 
 function myScheduleButtons(ctx: ScreenContext, id: string): TemplateResult {
   return html`<div class="btn btncolumns">
-    <div class="btncolumn">${button("notebtn", "noteicon", "Notes", () => NoteButton(ctx))}</div>
+    <div class="btncolumn">${detailButton("notebtn", "noteicon", "Notes", () => NoteButton(ctx))}</div>
     <div class="btncolumn">
-      ${button("deletebtn", "cancelicon", "Delete", () => DeleteSchedule(ctx, id))}
-      ${button("donebtn", "tickicon", "Done", () => CloseButton(ctx))}
+      ${detailButton("deletebtn", "cancelicon", "Delete", () => DeleteSchedule(ctx, id))}
+      ${detailButton("donebtn", "tickicon", "Done", () => CloseButton(ctx))}
     </div>
   </div>`;
 }

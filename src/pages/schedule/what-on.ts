@@ -9,7 +9,7 @@ import { drawList, noDataNotice } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import type { Row } from "../../store/database.ts";
-import { itemTitle } from "./listing.ts";
+import { floorNote } from "./listing.ts";
 import { whatOnItems } from "./queries.ts";
 import { startsFromMinute } from "./schedule-dates.ts";
 
@@ -41,7 +41,7 @@ function card(row: Row): TemplateResult {
       <span class="time">${`${shown(row.start_time)}  To  ${shown(row.end_time)}`}</span>
     </div>
     <div class="content">
-      <div class="place">${itemTitle(row)}</div>
+      <div class="place">${safeHtml(row.title)}${floorNote(row)}</div>
       <table class="innercontent">
         <tr><th>Venue:</th><td>${safeHtml(row.location)}${floor}</td></tr>
         <tr><th>Track:</th><td>${safeHtml(row.track)}</td></tr>

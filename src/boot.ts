@@ -1,0 +1,100 @@
+// Boots the guide: starts fetching the code of the screen it will show, takes
+// the one-tab lock, asks the browser to keep the data, checks that the
+// content database can be opened, brings its schema up to date, then hands
+// the route table to the router.
+// A second tab of the guide gets a screen saying it is open elsewhere; it
+// starts by itself once the other tab is closed.
+
+import { html, render } from "lit-html";
+import { reportFault } from "./faults.ts";
+import { keepAppOffline, takeWaitingVersion } from "./offline.ts";
+import { preloadScreen, startRouter } from "./frame/router.ts";
+import { ROUTING } from "./routes.ts";
+import { DB_NAME, DB_VERSION, SIZE_HINT, checkDatabase, isStorageFull, openDatabase } from "./store/database.ts";
+import { migrateSchema } from "./store/schema.ts";
+
+import.meta.glob("./assets/*.css", { eager: true });
+
+const LOCK_NAME = "event-guide";
+
+const OPEN_ELSEWHERE_TITLE = "The guide is open in another tab.";
+const OPEN_ELSEWHERE_TEXT = "Use it there, or close that tab: this one then opens by itself.";
+const STORAGE_FAILED_TITLE = "The guide cannot open its storage.";
+const STORAGE_FAILED_TEXT = "Close other tabs of the guide and reload this page.";
+const NO_ROOM_TITLE = "The phone has no room left for the guide.";
+const NO_ROOM_TEXT = "Free some space on the phone, then reload this page.";
+
+function notice(app: HTMLElement, title: string, text: string): void {
+  document.title = "Event guide";
+  render(
+    html`<main class="boot-notice" role="alert">
+      <h1>${title}</h1>
+      <p>${text}</p>
+    </main>`,
+    app,
+  );
+}
+
+const OPEN_ATTEMPTS = 10;
+const OPEN_RETRY_MS = 300;
+
+type Opened = "ok" | "failed" | "full";
+
+// A tab that has just been closed may hold the database file a moment longer;
+// a storage without room stays so until the attendee frees some.
+async function openStorage(): Promise<Opened> {
+  for (let attempt = 1; ; attempt++) {
+    const opened = await checkDatabase();
+    if (opened.ok) return "ok";
+    if (isStorageFull(opened)) return "full";
+    if (attempt === OPEN_ATTEMPTS) return "failed";
+    await new Promise((resolve) => setTimeout(resolve, OPEN_RETRY_MS));
+  }
+}
+
+async function start(app: HTMLElement): Promise<void> {
+  preloadScreen(ROUTING, location.hash);
+  if (await takeWaitingVersion()) return;
+  void navigator.storage?.persist?.().catch(() => false);
+  let opened = await openStorage();
+  if (opened === "ok") opened = await updateSchema();
+  if (opened === "full") return notice(app, NO_ROOM_TITLE, NO_ROOM_TEXT);
+  if (opened === "failed") return notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT);
+  await startRouter(app, ROUTING);
+  keepAppOffline();
+}
+
+// The schema's missing steps in one transaction, before any screen reads.
+function updateSchema(): Promise<Opened> {
+  return new Promise((resolve) =>
+    openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.startUp).transaction(
+      migrateSchema,
+      (error) => {
+        reportFault("schema update", error);
+        resolve(isStorageFull(error) ? "full" : "failed");
+      },
+      () => resolve("ok"),
+    ),
+  );
+}
+
+async function boot(): Promise<void> {
+  const app = document.getElementById("app");
+  if (!app) return;
+  if (!navigator.locks) return start(app);
+  const started = await navigator.locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
+    if (!lock) return false;
+    await start(app);
+    // The lock is held as long as this tab lives.
+    return new Promise<boolean>(() => {});
+  });
+  if (started === false) {
+    notice(app, OPEN_ELSEWHERE_TITLE, OPEN_ELSEWHERE_TEXT);
+    await navigator.locks.request(LOCK_NAME, async () => {
+      await start(app);
+      return new Promise<never>(() => {});
+    });
+  }
+}
+
+void boot();

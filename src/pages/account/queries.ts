@@ -1,0 +1,54 @@
+// The statements of the registered schedule, its item details and its notes,
+// each built by a named function with its parameters bound. The registered
+// schedule keeps the answer's order in its row ids.
+
+import type { Query } from "../../store/database.ts";
+
+/** An item of the registered schedule, every field as text, in the columns of tblMyScheduleCTE. */
+export interface RegisteredItem {
+  event_id: string;
+  event_name: string;
+  event_selected_day: string;
+  title: string;
+  location: string;
+  start_time: string;
+  end_time: string;
+  description: string;
+}
+
+/** Deletes the whole registered schedule. */
+export const deleteRegisteredSchedule = (): Query => ({ sql: "DELETE FROM tblMyScheduleCTE", params: [] });
+
+/** Adds one item; its id rises with each insertion, so the rows keep the answer's order. */
+export const insertRegisteredItem = (item: RegisteredItem): Query => ({
+  sql: `INSERT INTO tblMyScheduleCTE (event_id, event_name, event_selected_day, title, location, start_time, end_time, description)
+        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  params: [item.event_id, item.event_name, item.event_selected_day, item.title, item.location, item.start_time, item.end_time, item.description],
+});
+
+/** Each day of the registered schedule once, in the order of its first item. */
+export const registeredDays = (): Query => ({
+  sql: "SELECT event_selected_day FROM tblMyScheduleCTE GROUP BY event_selected_day ORDER BY MIN(id)",
+  params: [],
+});
+
+/** The listed columns of a day's items, in the answer's order. */
+export const registeredListing = (day: string): Query => ({
+  sql: "SELECT id, event_id, start_time, end_time, title FROM tblMyScheduleCTE WHERE event_selected_day = ? ORDER BY id ASC",
+  params: [day],
+});
+
+/** The day of every item, in the answer's order. */
+export const registeredItemDays = (): Query => ({ sql: "SELECT event_selected_day FROM tblMyScheduleCTE ORDER BY id ASC", params: [] });
+
+/** Every row of an entry of the service, whole, in the answer's order. */
+export const registeredItems = (eventId: string): Query => ({ sql: "SELECT * FROM tblMyScheduleCTE WHERE event_id = ? ORDER BY id ASC", params: [eventId] });
+
+/** The note kept on an entry of the service. */
+export const registeredNote = (eventId: string): Query => ({ sql: "SELECT note FROM tblMyScheduleCTENOTES WHERE event_id = ? ORDER BY id DESC LIMIT 1", params: [eventId] });
+
+/** Deletes the notes of an entry. */
+export const deleteRegisteredNote = (eventId: string): Query => ({ sql: "DELETE FROM tblMyScheduleCTENOTES WHERE event_id = ?", params: [eventId] });
+
+/** Keeps a note on an entry. */
+export const insertRegisteredNote = (eventId: string, note: string): Query => ({ sql: "INSERT INTO tblMyScheduleCTENOTES (event_id, note) VALUES (?, ?)", params: [eventId, note] });

@@ -1,0 +1,82 @@
+// The details of a registered item (scheduledetailsCTE.html), a child screen
+// of the registered schedule's details dialog: every stored row of the
+// service's entry with its title, day, times and description, then Notes and
+// Done. The registered schedule belongs to the service: nothing here changes it.
+
+import { html, type TemplateResult } from "lit-html";
+import "../../assets/schedule.css";
+import "../../assets/account.css";
+import { fill } from "../../frame/dom.ts";
+import { safeHtml } from "../../frame/html.ts";
+import type { ScreenContext } from "../../frame/screen.ts";
+import type { Row } from "../../store/database.ts";
+import { dateAndTimeLines, detailButton, titleBlock } from "../schedule/scheduledetails.ts";
+import { registeredItems } from "./queries.ts";
+
+export function view() {
+  return { content: html`<div id="scheduledetailMain"></div>` };
+}
+
+/**
+ * The address of a page of the entry. The id comes from the service, so it
+ * is encoded: an "&" or "#" in it stays part of the id.
+ */
+export const entryAddress = (page: "scheduledetailsCTE.html" | "myschedulenoteCTE.html", eventId: string) =>
+  `${page}?schedule=my&schid=${encodeURIComponent(eventId)}`;
+
+/** The entry's id as the address carries it, decoded; a malformed escape stays as written. */
+export function entryOf(ctx: ScreenContext): string {
+  const raw = ctx.query("schid");
+  try {
+    return decodeURIComponent(raw);
+  } catch {
+    return raw;
+  }
+}
+
+export function onDeviceReady(ctx: ScreenContext): void {
+  queryDB(ctx);
+}
+
+function queryDB(ctx: ScreenContext): void {
+  void ctx.select(registeredItems(entryOf(ctx))).then((rows) => BindScheduledetailListing(ctx, rows));
+}
+
+function BindScheduledetailListing(ctx: ScreenContext, rows: Row[]): void {
+  const main = ctx.el("scheduledetailMain");
+  if (!main) return;
+  const H = Math.round(ctx.viewHeight()) - 15;
+  const descriptionHeight = (H / 3) * 2 - 198;
+  fill(
+    main,
+    html`<div class="scheduledetailpage" style="height:${H}px">
+      <div class="scheduledetail">${rows.map((row) => itemContent(row, descriptionHeight))}</div>
+      <div class="scheduledetailButton">
+        <div class="btn btncolumns">
+          <div class="btncolumn">${detailButton("notebtn", "noteicon", "Notes", () => NoteButton(ctx))}</div>
+          <div class="btncolumn">${detailButton("donebtn", "tickicon", "Done", () => CloseButton(ctx))}</div>
+        </div>
+      </div>
+    </div>`,
+  );
+}
+
+// One stored row: its title alone, the date and time lines, its description.
+function itemContent(row: Row, descriptionHeight: number): TemplateResult {
+  return html`<div class="registereditem">
+    ${titleBlock(row)}
+    <div class="bottom-line"></div>
+    <div class="middle">${dateAndTimeLines(row)}</div>
+    <div class="bottom-line"></div>
+    <div class="description" style="height:${Math.max(0, descriptionHeight)}px">${safeHtml(row.description)}</div>
+  </div>`;
+}
+
+/** Notes: the entry's own note page, inside the dialog. */
+export function NoteButton(ctx: ScreenContext): void {
+  ctx.navigate(entryAddress("myschedulenoteCTE.html", entryOf(ctx)));
+}
+
+export function CloseButton(ctx: ScreenContext): void {
+  ctx.host?.close();
+}

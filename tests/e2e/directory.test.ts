@@ -1,0 +1,197 @@
+// The event directory and search in the browser, over the built-in event:
+// speakers and their dialog, exhibitors and sponsors with their outside
+// links, the info booth's tabs, the eight maps, the social links, and search
+// from the menu's box with the way back from an item's details.
+
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { waitForScreen, type AppOptions, type TestApp } from "../support/harness.ts";
+import { browserSession } from "../support/session.ts";
+import { closeMessage, contentFixture, firstStartOffline, fromMenu, leftMenu } from "../support/browser-steps.ts";
+
+const session = browserSession();
+const BUILT_IN_EVENT = contentFixture();
+/** With the content's own pictures: the speakers' pictures, the social icons, the info booth's panorama and the maps. */
+const REAL_PICTURES = contentFixture(undefined, "real");
+
+/** The built-in event written, on the welcome screen. */
+async function started(options: AppOptions = {}): Promise<TestApp> {
+  const app = await session.openApp({ content: false, seed: BUILT_IN_EVENT, ...options });
+  await firstStartOffline(app);
+  return app;
+}
+
+/** The text of every element of the selector, blanks folded. */
+const texts = (page: Page, selector: string) =>
+  page.locator(selector).evaluateAll((elements) => elements.map((element) => (element.textContent ?? "").replace(/\s+/g, " ").trim()));
+
+/** Address, target and rel of a link. */
+const linkOf = (page: Page, selector: string) => page.locator(selector).evaluate((link) => [link.getAttribute("href"), link.getAttribute("target"), link.getAttribute("rel")]);
+
+/** The details dialog: its place from the top and the height of its box. */
+const dialogPlace = (page: Page) =>
+  page.locator("#basic-modal-content").evaluate((dialog) => [dialog.style.top, dialog.querySelector<HTMLElement>(".details-box")?.style.height]);
+
+describe("speakers", () => {
+  it("from the menu: speakers in display order; read more opens the speaker's schedule and profile, Done closes it", async () => {
+    const { page } = await started({ seed: REAL_PICTURES });
+    await fromMenu(page, "Meet the Team", "speakers.html", "speaker");
+    expect(await page.locator("#pagetitle").textContent()).toBe("Meet the Team");
+    await expect
+      .poll(() => texts(page, "#speakerlisting .speaker-name"))
+      .toEqual(["Theo Okafor, Chief Technology Officer", "Mara Lindqvist, Head of Product Design", "Priya Raman, Director of Community Programs"]);
+    expect(await texts(page, "#speakerlisting .speaker-company")).toEqual(["Brightline Labs", "Northfold Studio", "Harbourlight Collective"]);
+
+    await page.locator(".row-item", { hasText: "Mara Lindqvist" }).locator(".read-more").click();
+    const dialog = page.locator("#basic-modal-content");
+    await dialog.locator("#donebtn").waitFor();
+    expect(await dialogPlace(page)).toEqual(["12px", "600px"]);
+    expect(await dialog.locator(".speakerdetail").evaluate((area) => area.style.height)).toBe("560px");
+    expect(await dialog.locator(".speakerschedule").innerText()).toMatch(/^Schedule:\nWelcome and Opening Keynote - 17 Oct 2017 \(09:00 AM -10:00 AM\)\n/);
+    expect(await dialog.locator(".speakerprofile").textContent()).toBe("Mara designs calm, friendly tools for busy teams.");
+    await dialog.locator("#donebtn").click();
+    await dialog.waitFor({ state: "hidden" });
+  });
+});
+
+describe("exhibitors and sponsors", () => {
+  it("exhibitors by company name; an address without scheme gets http://, and a tap opens it in a new browsing context without opener", async () => {
+    const { page, context } = await started();
+    await fromMenu(page, "Preferred Vendors", "exhibitors.html", "exhibitor");
+    const entries = "#exhibitorslisting > .row-item";
+    await expect.poll(() => page.locator(entries).count()).toBe(8);
+    expect((await texts(page, `${entries} td:nth-child(2) .titledata`)).slice(0, 3)).toEqual(["Alderbrook Analytics", "Copperfield Devices", "Fernhollow Cloud"]);
+    const first = `${entries}:first-child a#websiteurl`;
+    expect(await linkOf(page, first)).toEqual(["http://www.alderbrook-analytics.example", "_blank", "noopener"]);
+    expect(await page.locator(`${entries}:first-child .read-more`).textContent()).toBe("www.alderbrook-analytics.example");
+
+    await context.route("http://www.alderbrook-analytics.example/**", (route) => route.fulfill({ contentType: "text/html", body: "<title>Alderbrook</title>" }));
+    const [opened] = await Promise.all([context.waitForEvent("page"), page.locator(first).click()]);
+    await opened.waitForLoadState();
+    expect(opened.url()).toBe("http://www.alderbrook-analytics.example/");
+    expect(await opened.evaluate(() => window.opener)).toBeNull();
+    expect(page.url()).toContain("#/exhibitors.html");
+  });
+
+  it("sponsors by company name, each logo a link outside; the sponsors banner is not shown", async () => {
+    const { page } = await started();
+    await fromMenu(page, "Industry Partners", "Sponsors.html", "sponsors");
+    await expect
+      .poll(() => texts(page, "#Sponsorslisting .column-content"))
+      .toEqual(["Bramblegate Bank", "Lanternfish Systems", "Pebblecourt Coffee Roasters", "Silverkite Energy"]);
+    expect(await linkOf(page, "#Sponsorslisting .row-item:has-text('Pebblecourt') .logo a")).toEqual(["http://www.pebblecourt-coffee.example", "_blank", "noopener"]);
+    expect(await texts(page, "#Sponsorslisting .row-item:has-text('Lanternfish') .description")).toEqual(["Network and Wi-Fi partner of the summit.Find us in the business lounge of Expo Hall A."]);
+    expect(await page.locator("#banner .banner-css").count()).toBe(0);
+  });
+});
+
+describe("info booth, maps and social links", () => {
+  it("a tab per title with the first one's page; a tap on the second tab shows its page, its link opening outside", async () => {
+    const { page } = await started({ seed: REAL_PICTURES });
+    await fromMenu(page, "Info Booth", "info-booth.html", "infobooth");
+    const tabs = page.locator("#infoboothTopHeader .tab-label");
+    await expect.poll(() => texts(page, "#infoboothTopHeader .tab-label")).toEqual(["General Information", "Getting Here", "Wi-Fi and Charging", "Food and Drink"]);
+    expect(await page.locator("#infoboothTopHeader .anchor_active").textContent()).toBe("General Information");
+    await expect.poll(() => page.locator("#infoboothlisting .schedulecontentLeftPadding").innerText()).toContain("The information desk is in the foyer");
+    expect(await page.locator("#infoboothTopHeader .rightarrow").isVisible()).toBe(true);
+    expect(await page.locator("#infoboothTopHeader .leftarrow").isVisible()).toBe(false);
+
+    await tabs.nth(1).click();
+    await expect.poll(() => page.locator("#infoboothlisting .schedulecontentLeftPadding").innerText()).toContain("by the ferry pier");
+    expect(await page.locator("#hdntitle").inputValue()).toBe("Getting Here");
+    expect(await linkOf(page, "#infoboothlisting a:has-text('Travel guide')")).toEqual(["https://kestrelbaysummit.example/travel", "_blank", "noopener"]);
+    expect(await page.locator("#infoboothlisting .fullwidth").evaluate((block) => block.getBoundingClientRect().width)).toBe(355);
+  });
+
+  it("shows the eight venue maps one below the other", async () => {
+    const { page } = await started({ seed: REAL_PICTURES });
+    await fromMenu(page, "Our Locations", "expo-map.html", "expomap");
+    const maps = page.locator("#PageContent #expomapdata > img");
+    await expect.poll(() => maps.count()).toBe(8);
+    const boxes = await maps.evaluateAll((images) =>
+      Promise.all(
+        (images as HTMLImageElement[]).map(async (image) => {
+          await image.decode();
+          const box = image.getBoundingClientRect();
+          return { alt: image.alt, top: box.top, bottom: box.bottom, width: image.naturalWidth };
+        }),
+      ),
+    );
+    expect(boxes.map((box) => box.alt)).toEqual(["Venue overview", "Ground floor", "Expo Hall A", "Expo Hall B", "Level 1, conference rooms", "Level 2, workshops and terrace", "Harbour Hall", "Outdoor plaza and parking"]);
+    expect(boxes.every((box, index) => box.width > 0 && (index === 0 || box.top >= boxes[index - 1].bottom))).toBe(true);
+  });
+
+  it("one icon per account, each a link outside", async () => {
+    const { page } = await started({ seed: REAL_PICTURES });
+    await fromMenu(page, "Social Media", "social-media.html", "socialmedia");
+    const links = page.locator(".socialmedia #socialmediaList li a");
+    await expect.poll(() => links.count()).toBe(4);
+    expect(await links.evaluateAll((all) => all.map((link) => [link.getAttribute("href"), link.getAttribute("target"), link.getAttribute("rel"), link.querySelector("img")?.alt]))).toEqual([
+      ["https://www.facebook.com/KestrelBaySummit", "_blank", "noopener", "Facebook"],
+      ["https://www.instagram.com/kestrelbaysummit", "_blank", "noopener", "Instagram"],
+      ["https://www.youtube.com/@KestrelBaySummit", "_blank", "noopener", "YouTube"],
+      ["https://www.linkedin.com/company/kestrel-bay-summit", "_blank", "noopener", "LinkedIn"],
+    ]);
+  });
+});
+
+/** Types the text into the menu's search box and presses Enter; waits for the search screen. */
+async function searchFor(page: Page, text: string): Promise<void> {
+  await leftMenu(page).open();
+  await page.locator("#txtmainSearch").fill(text);
+  await page.locator("#txtmainSearch").press("Enter");
+  await waitForScreen(page, "search.html", "searchPage");
+}
+
+/** Each section of the results: its heading, then its rows' titles or names. */
+const results = (page: Page) =>
+  page.locator("#Searchlisting .searchsection").evaluateAll((sections) =>
+    sections.map((section) => [
+      (section.querySelector(".rowhead")?.textContent ?? "").trim(),
+      ...Array.from(section.querySelectorAll(".schedulecontent, .speaker-name, .companyname td:nth-child(2) .titledata"), (row) => `${(row.textContent ?? "").trim()}${row.parentElement?.querySelector(".schedulestar") ? " *" : ""}`),
+    ]),
+  );
+
+describe("search", () => {
+  it("a lower-case word finds capitalised titles; a phrase keeps its blanks; a last name finds its speaker, who opens in the dialog", async () => {
+    const { page } = await started();
+    await searchFor(page, "design");
+    expect(await page.locator(".header-title").textContent()).toBe("Search");
+    await expect.poll(() => results(page)).toEqual([["Schedule (3)", "Designing for Calm Interfaces", "Accessible Design in Practice", "Design Critique Clinic"], ["Speakers (0)"]]);
+
+    await searchFor(page, "calm interfaces");
+    expect(page.url()).toContain("#/search.html?text=calm%20interfaces");
+    await expect.poll(() => results(page)).toEqual([["Schedule (1)", "Designing for Calm Interfaces"], ["Speakers (0)"]]);
+
+    await searchFor(page, "lindqvist");
+    await expect.poll(() => results(page)).toEqual([["Schedule (0)"], ["Speakers (1)", "Mara Lindqvist"]]);
+    await page.locator(".searchsection .rowitem", { hasText: "Mara Lindqvist" }).click();
+    await page.locator("#basic-modal-content #donebtn").waitFor();
+    expect(await dialogPlace(page)).toEqual(["12px", "600px"]);
+    expect(await page.locator("#basic-modal-content .speakerprofile").textContent()).toBe("Mara designs calm, friendly tools for busy teams.");
+  });
+
+  it("a company name finds its exhibitor; a text with & and letters outside ASCII is searched as typed", async () => {
+    const { page } = await started({ seed: contentFixture((table) => Object.assign(table("tblSchedule").at(-1)!, { title: "Farewell Drinks & Café Music" })) });
+    await searchFor(page, "cloud");
+    await expect.poll(() => results(page)).toEqual([["Schedule (1)", "Scaling Cloud Platforms on a Budget"], ["Speakers (0)"], ["Exhibitors (1)", "Fernhollow Cloud"]]);
+    expect(await linkOf(page, ".searchsection a#websiteurl")).toEqual(["http://fernhollow-cloud.example", "_blank", "noopener"]);
+
+    await searchFor(page, "drinks & café");
+    await expect.poll(() => results(page)).toEqual([["Schedule (1)", "Farewell Drinks & Café Music"], ["Speakers (0)"]]);
+  });
+
+  it("Add to My Schedule from a hit comes back to the same search with the star", async () => {
+    const { page } = await started();
+    await searchFor(page, "mobile app");
+    await expect.poll(() => results(page)).toEqual([["Schedule (1)", "Building Mobile Apps People Love"], ["Speakers (0)"]]);
+    await page.locator(".searchschedule", { hasText: "Building Mobile Apps People Love" }).click();
+    const dialog = page.locator("#basic-modal-content");
+    await dialog.locator(".scheduledetailButton button", { hasText: "Add to My Schedule" }).click();
+    await closeMessage(page, "Successfully added into my schedule");
+    await waitForScreen(page, "search.html", "searchPage");
+    expect(page.url()).toContain("#/search.html?text=mobile%20app");
+    await expect.poll(() => results(page)).toEqual([["Schedule (1)", "Building Mobile Apps People Love *"], ["Speakers (0)"]]);
+    expect(await dialog.isVisible()).toBe(false);
+  });
+});
