@@ -102,7 +102,7 @@ describe("login", () => {
     expect(await settings(app.page)).toEqual([null, null]);
   });
 
-  it("the service down: Please check Username., nothing stored, the form stays open; while the request runs nothing takes a tap", async () => {
+  it("the service down: no message, nothing stored, the form stays open; while the request runs nothing takes a tap", async () => {
     const app = await started({ registration: undefined });
     const form = loginForm(app.page);
     await form.open();
@@ -112,8 +112,8 @@ describe("login", () => {
     expect(await app.page.locator("#loginform").getAttribute("inert")).toBe("");
     expect(await topmostAt(form.dialog.locator('button[name="cancelbtn"]'))).toBe("blocking-overlay");
     expect(await topmostAt(form.dialog.locator(".details-close"))).toBe("blocking-overlay");
-    await closeMessage(app.page, "Please check Username.", "Alert");
-    expect(await form.indicator.isVisible()).toBe(false);
+    await form.indicator.waitFor({ state: "hidden" });
+    expect(await messageDialog(app.page).count()).toBe(0);
     expect(await form.dialog.isVisible()).toBe(true);
     expect(await settings(app.page)).toEqual([null, null]);
     await form.dialog.locator('button[name="cancelbtn"]').click();

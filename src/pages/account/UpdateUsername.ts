@@ -84,8 +84,9 @@ function UpdateAccountSettingProcess(ctx: ScreenContext, done: () => void): void
   void sendRegistrationRequest(username).then(
     ctx.guard((answer: RegistrationAnswer | undefined) => {
       done();
-      // No answer, or one that is not GOOD, is no login: the form stays open with the typed text and says so.
-      if (answer?.result !== "GOOD") return ctx.alert(CHECK_USERNAME_MESSAGE, ALERT_TITLE);
+      // A failed request says nothing and keeps the form open.
+      if (!answer) return;
+      if (answer.result !== "GOOD") return ctx.alert(CHECK_USERNAME_MESSAGE, ALERT_TITLE);
       logIn(ctx, answer);
     }),
   );
