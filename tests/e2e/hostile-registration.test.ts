@@ -2,7 +2,9 @@
 // as one of REGISTRATION_FAULTS of the stand-in. A registered attendee with
 // my schedule, notes and a registered schedule received earlier tries to log
 // in, and later, logged in, opens the registered schedule: neither is taken
-// for a success, the attendee reads why, and every table is as it was. The
+// for a success (the login form stays open, silent as on any failed request;
+// the registered schedule says it was not updated), and every table is as
+// it was. The
 // app's own checks are tested, without the help of its security policy.
 
 import { describe, expect, it } from "vitest";
@@ -13,7 +15,6 @@ import { browserSession } from "../support/session.ts";
 import { clockUntilMessage, contentFixture, firstStartOffline, fromMenu, messageDialog } from "../support/browser-steps.ts";
 import { digestOf, storedAfterClosing, type StoredDatabase } from "../support/stored-database.ts";
 
-const LOGIN_FAILED = "Please check Username.";
 const NOT_UPDATED = "The registered schedule could not be updated. Showing the last one received.";
 const USERS = `${ROOT}/server/registration-users.json`;
 const MENU_ENTRY = "Registered Schedule";
@@ -69,14 +70,21 @@ async function expectMessage(app: TestApp, title: string, text: string): Promise
 const settings = (app: TestApp) => app.page.evaluate(() => [localStorage.getItem("username"), localStorage.getItem("chatusername")]);
 
 describe("hostile registration services", () => {
-  it.each(REGISTRATION_FAULTS)("%s: the login fails with its message, the registered schedule stays the one received last, and no table changes", async (fault) => {
+  it.each(REGISTRATION_FAULTS)("%s: the login fails and the form stays open, the registered schedule stays the one received last, and no table changes", async (fault) => {
     const { app, before } = await laterStart(fault);
     const { page } = app;
     const form = page.locator("#basic-modal-content");
     await page.locator("#loginlink").click();
     await form.locator("#txtusername").fill("lena.marsh");
     await form.locator('button[name="submitbtn"]').click();
-    await expectMessage(app, "Alert", LOGIN_FAILED);
+    await form.locator(".loginloading").waitFor();
+    await expect
+      .poll(async () => {
+        await page.clock.fastForward(1000);
+        return form.locator(".loginloading").isVisible();
+      }, { timeout: 20000 })
+      .toBe(false);
+    expect(await messageDialog(page).count()).toBe(0);
     expect(await form.locator("#txtusername").isVisible()).toBe(true);
     expect(await form.locator(".loginloading").isVisible()).toBe(false);
     expect(await page.locator("#logoutlink").isVisible()).toBe(false);
