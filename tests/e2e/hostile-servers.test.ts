@@ -11,7 +11,7 @@ import { readContentDirectory } from "../../scripts/content-source.ts";
 import { waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
 import { UPDATE_EXAMPLE, clockUntilMessage, contentFixture, firstStartOffline, messageDialog, tinyPictureContent } from "../support/browser-steps.ts";
-import { digestOf, readStoredDatabase, type StoredDatabase } from "../support/stored-database.ts";
+import { digestOf, storedAfterClosing, type StoredDatabase } from "../support/stored-database.ts";
 
 const FAILED = "The update could not be completed. Your content has not changed.";
 const UPDATED = "The app is successfully updated.";
@@ -26,17 +26,11 @@ const SERVED_STAMPS = update.tables.find((table) => table.table === "tblTimeStam
 
 afterAll(() => rmSync(served, { recursive: true, force: true }));
 
-/** Closes the app's page and reads what is stored. */
-async function stored(app: TestApp): Promise<StoredDatabase> {
-  await app.page.close();
-  return readStoredDatabase(app.context, app.base);
-}
-
 /** After a first start with the built-in event: the stored database, then a later start on which the attendee says yes. */
 async function sayYesOnLaterStart(fault: ContentFault): Promise<{ app: TestApp; before: StoredDatabase }> {
   const app = await session.openApp({ content: served, contentFault: fault, seed: SEED, clock: true, bypassCSP: true });
   await firstStartOffline(app);
-  const before = await stored(app);
+  const before = await storedAfterClosing(app);
   await app.reopen("");
   const question = messageDialog(app.page);
   await question.dialog.waitFor();
@@ -60,7 +54,7 @@ describe("hostile content servers", () => {
     await waitForWelcome(app.page);
     await app.page.clock.fastForward(10_000);
     expect(await dialog.count()).toBe(0);
-    const after = await stored(app);
+    const after = await storedAfterClosing(app);
     expect(after.integrity).toBe("ok");
     expect(digestOf(after, ATTENDEE_TABLES)).toBe(digestOf(before, ATTENDEE_TABLES));
     if (message === FAILED) {
