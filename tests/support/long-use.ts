@@ -141,7 +141,7 @@ async function updateFromWelcome(app: TestApp): Promise<void> {
   await messageDialog(app.page).yes();
   await closeMessage(app.page, "The app is successfully updated.");
   await waitForWelcome(app.page);
-  await fromMenu(app.page, "Info Booth", "info-booth.html", "unavailable");
+  await fromMenu(app.page, "Info Booth", "info-booth.html", "infobooth");
 }
 
 /**
@@ -158,7 +158,7 @@ export async function useForLong(app: TestApp, changes: number): Promise<LongUse
   await page.locator("#basic-modal-content button", { hasText: "Add to My Schedule" }).click();
   await closeMessage(page, "Successfully  added into my schedule");
   await waitForScreen(page, "schedule.html", "schedulePage");
-  await fromMenu(page, "Info Booth", "info-booth.html", "unavailable");
+  await fromMenu(page, "Info Booth", "info-booth.html", "infobooth");
 
   const cdp = await app.context.newCDPSession(page);
   const rounds = Math.round(changes / CHANGES_PER_ROUND);
