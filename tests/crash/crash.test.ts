@@ -1,6 +1,7 @@
 // Crash consistency: the browser killed outright (its profile kept on disk)
 // at a random moment of a write, 50 times in all with a fixed random seed:
-// the seed write, an update write, an add to my schedule and a note save.
+// the seed write, an update write, an add to my schedule, a note save and the
+// write of a registered schedule fetched for the logged-in attendee.
 // Started again each time, the database opens, `PRAGMA integrity_check`
 // says ok, the content is wholly the old or wholly the new, my schedule and
 // notes are whole, and the app starts.
@@ -12,13 +13,14 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { ATTENDEE_TABLES, TABLES } from "../../src/store/schema.ts";
 import { startContentServer, type ContentServer } from "../../server/content-server.ts";
-import { DIST, serveFolder, waitForScreen, waitForWelcome } from "../support/harness.ts";
+import { DEFAULT_USERS_FILE, type RegistrationService } from "../../server/registration-service.ts";
+import { DIST, serveFolder, startRegistration, waitForScreen, waitForWelcome } from "../support/harness.ts";
 import { UPDATE_EXAMPLE, closeMessage, contentFixture, messageDialog, openItem } from "../support/browser-steps.ts";
 import { digestOf, readStoredDatabase, type StoredDatabase } from "../support/stored-database.ts";
-import { killAll, launchOnProfile, type KillableBrowser } from "../support/killable-browser.ts";
+import { killAll, launchOnProfile, type KillableBrowser, type StandIns } from "../support/killable-browser.ts";
 
 const RANDOM_SEED = 20171017;
-const RUNS = { seed: 12, update: 13, add: 13, note: 12 } as const;
+const RUNS = { seed: 10, update: 10, add: 10, note: 10, registered: 10 } as const;
 type Write = keyof typeof RUNS;
 /** Runs side by side, each with a browser of its own. */
 const AT_ONCE = 4;
@@ -42,6 +44,7 @@ function random(seed: number): () => number {
 
 let app: { url: string; close(): Promise<void> };
 let content: ContentServer;
+let registration: RegistrationService;
 const folders: string[] = [];
 const folder = () => {
   const made = mkdtempSync(join(tmpdir(), "guide-crash-"));
@@ -52,12 +55,14 @@ const folder = () => {
 beforeAll(async () => {
   app = await serveFolder(DIST);
   content = await startContentServer({ port: 0, contentDir: UPDATE_EXAMPLE });
+  registration = await startRegistration(DEFAULT_USERS_FILE);
 });
 
 afterAll(async () => {
   killAll();
   await app?.close();
   await content?.close();
+  await registration?.close();
   for (const made of folders) rmSync(made, { recursive: true, force: true });
 });
 
@@ -80,7 +85,10 @@ interface Prepared {
   /** Resolves once the write is done. */
   done(page: Page): Promise<void>;
   address: string;
-  contentPort?: number;
+  /** The stand-ins the write reaches. */
+  standIns?: () => StandIns;
+  /** Runs in the page before the app, from the first start of the write's browser on. */
+  before?: () => void;
 }
 
 /** A profile after a first start with the built-in event, with two items in my schedule, one with a note. */
@@ -119,7 +127,7 @@ const WRITES: Record<Write, (started: string) => Prepared> = {
   update: (profile) => ({
     profile,
     address: "",
-    contentPort: content.port,
+    standIns: () => ({ contentPort: content.port }),
     async start(page) {
       await messageDialog(page).dialog.waitFor({ timeout: 20000 });
       await messageDialog(page).yes();
@@ -151,13 +159,26 @@ const WRITES: Record<Write, (started: string) => Prepared> = {
     },
     done: (page) => page.locator("#basic-modal-content button", { hasText: "Notes" }).waitFor({ timeout: 20000 }),
   }),
+  registered: (profile) => ({
+    profile,
+    address: "myscheduleCTE.html",
+    standIns: () => ({ registrationPort: registration.port }),
+    before: () => localStorage.setItem("username", "lena.marsh"),
+    async start(page) {
+      // The request goes out once the loader has shown for a moment; the write follows its answer.
+      await page.locator("#registeredloading").waitFor({ timeout: 20000 });
+      return Date.now();
+    },
+    done: (page) => page.locator("#registeredloading").waitFor({ state: "hidden", timeout: 20000 }),
+  }),
 };
 
 /** Runs the write on a copy of the profile; killed `killAfterMs` after it started, or left to finish when that is undefined. Gives the stored database after a start again, and whether the app started. */
 async function runWrite(prepared: Prepared, killAfterMs?: number): Promise<{ stored: StoredDatabase; tookMs: number; appStarted: boolean }> {
   const profile = folder();
   if (prepared.profile) cpSync(prepared.profile, profile, { recursive: true });
-  const browser = await launchOnProfile(profile, prepared.contentPort);
+  const browser = await launchOnProfile(profile, prepared.standIns?.());
+  if (prepared.before) await browser.context.addInitScript(prepared.before);
   const page = await appPage(browser, prepared.address);
   const started = await prepared.start(page);
   let tookMs = 0;
@@ -190,14 +211,15 @@ function judge(write: Write, before: StoredDatabase, finished: StoredDatabase): 
   const content = (stored: StoredDatabase) => digestOf(stored, CONTENT_TABLES);
   const attendee = (stored: StoredDatabase) => digestOf(stored, ATTENDEE_TABLES);
   const schedule = (stored: StoredDatabase) => mySchedule(stored).join("\n");
-  const same = (stored: StoredDatabase, model: StoredDatabase) =>
-    content(stored) === content(model) && (write === "update" || write === "seed" ? attendee(stored) === attendee(model) : schedule(stored) === schedule(model));
+  const registered = (stored: StoredDatabase) => digestOf(stored, ["tblMyScheduleCTE"]);
+  const ownRows = (stored: StoredDatabase) => (write === "update" || write === "seed" ? attendee(stored) : `${schedule(stored)}\n${registered(stored)}`);
+  const same = (stored: StoredDatabase, model: StoredDatabase) => content(stored) === content(model) && ownRows(stored) === ownRows(model);
   const old = write === "seed" ? (stored: StoredDatabase) => CONTENT_TABLES.every((table) => (stored.tables[table] ?? []).length === 0) : (stored: StoredDatabase) => same(stored, before);
   return (stored) => (old(stored) ? "old" : same(stored, finished) ? "new" : "mixed");
 }
 
 describe("crash consistency", () => {
-  it("50 kills at random moments of four writes leave whole, sound databases", { timeout: 600_000 }, async () => {
+  it("50 kills at random moments of five writes leave whole, sound databases", { timeout: 600_000 }, async () => {
     const next = random(RANDOM_SEED);
     const { profile: started, stored: before } = await startedProfile();
     const plans: { write: Write; prepared: Prepared; killAfterMs: number; outcomeOf: (stored: StoredDatabase) => Outcome }[] = [];

@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { rmSync } from "node:fs";
 import { join } from "node:path";
 import { chromium, type Browser, type BrowserContext } from "playwright-core";
-import { BUILT_CONTENT_SERVER, chromiumPath } from "./harness.ts";
+import { BUILT_CONTENT_SERVER, BUILT_REGISTRATION_SERVICE, chromiumPath, forwardTo } from "./harness.ts";
 
 export interface KillableBrowser {
   browser: Browser;
@@ -20,8 +20,14 @@ export interface KillableBrowser {
 
 const running = new Set<ChildProcess>();
 
-/** Launches Chromium on the profile folder; the app's service worker is kept out, and the content server is the given port (or out of reach). */
-export async function launchOnProfile(profile: string, contentPort?: number): Promise<KillableBrowser> {
+/** The stand-ins the app reaches, by port; one not given is out of reach. */
+export interface StandIns {
+  contentPort?: number;
+  registrationPort?: number;
+}
+
+/** Launches Chromium on the profile folder; the app's service worker is kept out. */
+export async function launchOnProfile(profile: string, { contentPort, registrationPort }: StandIns = {}): Promise<KillableBrowser> {
   // A browser that was killed leaves its lock behind.
   for (const lock of ["SingletonLock", "SingletonSocket", "SingletonCookie"]) rmSync(join(profile, lock), { force: true });
   const args = [
@@ -50,8 +56,8 @@ export async function launchOnProfile(profile: string, contentPort?: number): Pr
   const browser = await chromium.connectOverCDP(endpoint);
   const context = browser.contexts()[0];
   await context.route("**/sw.js", (route) => route.abort());
-  await context.route(`${BUILT_CONTENT_SERVER}/**`, (route) =>
-    contentPort === undefined ? route.abort("connectionrefused") : route.continue({ url: route.request().url().replace(BUILT_CONTENT_SERVER, `http://127.0.0.1:${contentPort}`) }));
+  await context.route(`${BUILT_CONTENT_SERVER}/**`, forwardTo(BUILT_CONTENT_SERVER, contentPort));
+  await context.route(`${BUILT_REGISTRATION_SERVICE}/**`, forwardTo(BUILT_REGISTRATION_SERVICE, registrationPort));
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) process.kill(-child.pid, signal);
     await exited;

@@ -79,7 +79,9 @@ function installGuard(appOrigin: string): void {
   const OUTSIDE = /^(?:https?|mailto|tel):/i;
   const place = (element: Element) => `${element.localName} on ${location.hash}`;
   const check = (element: Element) => {
-    if (FORBIDDEN.has(element.localName)) report("findings", `${place(element)}: a ${element.localName} element`);
+    // The login form is the app's own: it has no address to post to, its submit is handled in the page.
+    const ownLoginForm = element.localName === "form" && element.id === "loginform" && !element.hasAttribute("action");
+    if (FORBIDDEN.has(element.localName) && !ownLoginForm) report("findings", `${place(element)}: a ${element.localName} element`);
     for (const attribute of Array.from(element.attributes)) {
       const name = attribute.name.toLowerCase();
       if (name.startsWith("on")) report("findings", `${place(element)}: handler ${name}`);
@@ -124,7 +126,8 @@ function installGuard(appOrigin: string): void {
     while (quiet < QUIET_TURNS) {
       await turn();
       await new Promise((resolve) => setTimeout(resolve, 0));
-      const imagesDone = Array.from(document.images).every((image) => image.complete);
+      // A lazy picture out of view never loads, so it is not waited for.
+      const imagesDone = Array.from(document.images).every((image) => image.complete || image.loading === "lazy");
       quiet = guard.pending === 0 && guard.changes === seen && imagesDone ? quiet + 1 : 0;
       seen = guard.changes;
     }
