@@ -141,8 +141,10 @@ const WRITES: Record<Write, (started: string) => Prepared> = {
     async start(page) {
       await waitForScreen(page, "schedule.html", "schedulePage");
       await openItem(page, ADDED);
+      // Timed from before the tap: the write follows it within milliseconds.
+      const tapped = Date.now();
       await page.locator("#basic-modal-content button", { hasText: "Add to My Schedule" }).click();
-      return Date.now();
+      return tapped;
     },
     done: (page) => messageDialog(page).dialog.waitFor({ timeout: 20000 }),
   }),
@@ -154,8 +156,9 @@ const WRITES: Record<Write, (started: string) => Prepared> = {
       await openItem(page, NOTED);
       await page.locator("#basic-modal-content button", { hasText: "Notes" }).click();
       await page.locator("#txtnote").fill(NOTE);
+      const tapped = Date.now();
       await page.locator("#basic-modal-content button", { hasText: "Submit" }).click();
-      return Date.now();
+      return tapped;
     },
     done: (page) => page.locator("#basic-modal-content button", { hasText: "Notes" }).waitFor({ timeout: 20000 }),
   }),
