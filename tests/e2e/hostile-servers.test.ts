@@ -4,31 +4,24 @@
 // The app's own checks are tested, without the help of its security policy.
 
 import { afterAll, describe, expect, it } from "vitest";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import { ATTENDEE_TABLES } from "../../src/store/schema.ts";
 import { CONTENT_FAULTS, MANY_ROWS, type ContentFault } from "../../server/content-server.ts";
 import { readContentDirectory } from "../../scripts/content-source.ts";
 import { waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { UPDATE_EXAMPLE, clockUntilMessage, contentFixture, firstStartOffline, messageDialog } from "../support/browser-steps.ts";
+import { UPDATE_EXAMPLE, clockUntilMessage, contentFixture, firstStartOffline, messageDialog, tinyPictureContent } from "../support/browser-steps.ts";
 import { digestOf, storedAfterClosing, type StoredDatabase } from "../support/stored-database.ts";
 
 const FAILED = "The update could not be completed. Your content has not changed.";
 const UPDATED = "The app is successfully updated.";
-const TINY_PICTURE = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAAABJRU5ErkJggg==";
 
 const session = browserSession();
 const SEED = contentFixture();
 
 // The example update with one-pixel pictures, so that each download is quick.
-const served = mkdtempSync(join(tmpdir(), "guide-hostile-server-"));
-const update = readContentDirectory(UPDATE_EXAMPLE);
-for (const { rows } of update.tables) {
-  for (const row of rows) for (const [column, value] of Object.entries(row)) if (typeof value === "string" && value.startsWith("data:image/")) row[column] = TINY_PICTURE;
-}
-writeFileSync(join(served, "content.json"), JSON.stringify(update));
+const served = tinyPictureContent(UPDATE_EXAMPLE);
+const update = readContentDirectory(served);
 const SERVED_STAMPS = update.tables.find((table) => table.table === "tblTimeStamp")?.rows.map((row) => row.timestamp);
 
 afterAll(() => rmSync(served, { recursive: true, force: true }));

@@ -108,13 +108,13 @@ function folderServer(folder: string) {
   return server;
 }
 
-async function startRegistration(usersFile: string, fault?: RegistrationFault): Promise<RegistrationService> {
+export async function startRegistration(usersFile: string, fault?: RegistrationFault): Promise<RegistrationService> {
   const { startRegistrationService } = await import("../../server/registration-service.ts");
   return startRegistrationService({ port: 0, usersFile, secretSuffix: BUILT_SECRET_SUFFIX, fault });
 }
 
 /** Hands the app's requests for a built address to the stand-in on the port; with none, they fail as if the server were down. */
-function forwardTo(built: string, port: number | undefined) {
+export function forwardTo(built: string, port: number | undefined) {
   // The browser itself fetches from the stand-in, so answers stream as they would from the real server.
   return (route: Route) => {
     if (port === undefined) return route.abort("connectionrefused");
