@@ -19,6 +19,7 @@ import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { allowLoopbackOrigin } from "./content-server.ts";
+import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
 
 export const REGISTRATION_PATH = "/tesk41api/sched2.reg";
 export const DEFAULT_USERS_FILE = resolve(import.meta.dirname, "registration-users.json");
@@ -148,22 +149,11 @@ const FIFTY_MEGABYTES = 50 * MEGABYTE;
 /** The answer as the fault makes it. */
 function answerWithFault(req: IncomingMessage, res: ServerResponse, fault: RegistrationFault, answer: Record<string, unknown>, sent: { bytes: number }): void {
   const whole = Buffer.from(JSON.stringify(answer));
-  const send = (status: number, body: Buffer, type = ANSWER_TYPE) => {
-    res.writeHead(status, { "Content-Type": type, "Content-Length": body.length, "Cache-Control": "no-store" });
-    sent.bytes += body.length;
-    res.end(body);
-  };
+  if (isSharedFault(fault)) {
+    // The redirect is a 307, which would post the form, digest and all, again there; the bad bytes sit inside the first name.
+    return answerWithSharedFault(fault, { req, res, whole, type: ANSWER_TYPE, sent, redirect: { status: 307, path: `${REGISTRATION_PATH}?redirected=1` }, badBytesAfter: '"fname":"' });
+  }
   switch (fault) {
-    case "refuse":
-      return void req.socket.destroy();
-    case "hang":
-      return;
-    case "cut": {
-      res.writeHead(200, { "Content-Type": ANSWER_TYPE, "Content-Length": whole.length });
-      const half = whole.subarray(0, Math.floor(whole.length / 2));
-      sent.bytes += half.length;
-      return void res.write(half, () => req.socket.destroy());
-    }
     case "oversize":
       // No length given: the guide learns the size only by reading.
       res.writeHead(200, { "Content-Type": ANSWER_TYPE });
@@ -171,27 +161,10 @@ function answerWithFault(req: IncomingMessage, res: ServerResponse, fault: Regis
     case "fifty-megabytes":
       res.writeHead(200, { "Content-Type": ANSWER_TYPE, "Content-Length": FIFTY_MEGABYTES });
       return sendPadded(res, answer, FIFTY_MEGABYTES, sent);
-    case "error-500":
-      return send(500, whole);
-    case "not-found":
-      return send(404, whole);
-    case "redirect": {
-      // The same answer under another host name; 307 would post the form, digest and all, again there.
-      const port = (req.socket.address() as AddressInfo).port;
-      res.writeHead(307, { Location: `http://localhost:${port}${REGISTRATION_PATH}?redirected=1` });
-      return void res.end();
-    }
-    case "wrong-type":
-      return send(200, whole, "image/png");
-    case "bad-utf8": {
-      // Inside the first name: read leniently, the answer would still be a valid login.
-      const at = whole.indexOf('"fname":"') + '"fname":"'.length;
-      return send(200, Buffer.concat([whole.subarray(0, at), Buffer.from([0xc3, 0x28]), whole.subarray(at)]));
-    }
     case "json-array":
-      return send(200, Buffer.from(JSON.stringify([answer])));
+      return sendWhole(res, 200, Buffer.from(JSON.stringify([answer])), ANSWER_TYPE, sent);
     case "json-string":
-      return send(200, Buffer.from(JSON.stringify(JSON.stringify(answer))));
+      return sendWhole(res, 200, Buffer.from(JSON.stringify(JSON.stringify(answer))), ANSWER_TYPE, sent);
   }
 }
 
