@@ -14,7 +14,7 @@ import { ROUTES } from "../../src/routes.ts";
 import { BUILT_CONTENT_SERVER, waitForWelcome } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
 import { clockUntilMessage, closeMessage, contentFixture, firstStartOffline, fromMenu, messageDialog, openItem } from "../support/browser-steps.ts";
-import { CANARIES, HOSTILE_STRINGS, OUTSIDE, hostileContent, hostileNotes } from "../support/hostile-content.ts";
+import { CANARIES, HOSTILE_STRINGS, OUTSIDE, hostileContent, hostileNotes, hostileRegisteredSchedule } from "../support/hostile-content.ts";
 import { crawlScreen, settled, tapMenuEntries, watchPages, type Crawled } from "../support/page-watch.ts";
 
 const session = browserSession();
@@ -22,8 +22,8 @@ const served = mkdtempSync(join(tmpdir(), "guide-hostile-content-"));
 writeFileSync(join(served, "content.json"), JSON.stringify(hostileContent()));
 afterAll(() => rmSync(served, { recursive: true, force: true }));
 
-/** The built-in event, and my schedule holding every item of the hostile content with a hostile note. */
-const SEED = JSON.stringify({ statements: [...JSON.parse(contentFixture()).statements, ...hostileNotes()] });
+/** The built-in event, my schedule holding every item of the hostile content with a hostile note, and a hostile registered schedule with notes. */
+const SEED = JSON.stringify({ statements: [...JSON.parse(contentFixture()).statements, ...hostileNotes(), ...hostileRegisteredSchedule()] });
 
 describe("hostile content", () => {
   it("runs nothing, leaves the app never, and draws every page", { timeout: 300_000 }, async () => {
@@ -47,7 +47,7 @@ describe("hostile content", () => {
         await waitForWelcome(page);
         continue;
       }
-      visited[name] = await crawlScreen(app, `${name}?pagetitle=Hostile`, route.container);
+      visited[name] = await crawlScreen(app, `${name}?pagetitle=Hostile`, route.container, { fetchesFirst: name === "myscheduleCTE.html" });
       if (name === "welcome.html") visited.menu = { ...visited[name], taps: await tapMenuEntries(page) };
     }
     await settled(page);

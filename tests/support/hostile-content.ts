@@ -140,7 +140,19 @@ export function hostileContent(strings: readonly string[] = HOSTILE_STRINGS): Co
   return { tables };
 }
 
+type Insert = { table: string; columns: string[]; values: SqlParam[] };
+
 /** Rows of my schedule for the items 1 to n, each with a hostile note. */
-export function hostileNotes(strings: readonly string[] = HOSTILE_STRINGS): { table: string; columns: string[]; values: SqlParam[] }[] {
+export function hostileNotes(strings: readonly string[] = HOSTILE_STRINGS): Insert[] {
   return strings.map((note, index) => ({ table: "tblMySchedule", columns: ["schedule_id", "note"], values: [String(index + 1), note] }));
+}
+
+/** A registered schedule received earlier, each of its text fields a hostile string, with a hostile note on every item. */
+export function hostileRegisteredSchedule(strings: readonly string[] = HOSTILE_STRINGS): Insert[] {
+  // Every column but the row id, which the table gives.
+  const [registered, notes] = ["tblMyScheduleCTE", "tblMyScheduleCTENOTES"].map((name) => (TABLES.find((table) => table.name === name)?.columns ?? []).filter((column) => column !== "id"));
+  return strings.flatMap((text, index) => [
+    { table: "tblMyScheduleCTE", columns: registered, values: registered.map((column) => (column === "event_id" ? String(index + 1) : text)) },
+    { table: "tblMyScheduleCTENOTES", columns: notes, values: notes.map((column) => (column === "event_id" ? String(index + 1) : text)) },
+  ]);
 }

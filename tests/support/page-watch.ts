@@ -208,22 +208,22 @@ export interface Crawled {
  * the dialog are then tapped for every entry. On the way every link of
  * content is met, and those that do not open outside are tapped.
  */
-export async function crawlScreen(app: TestApp, address: string, container: string): Promise<Crawled> {
+export async function crawlScreen(app: TestApp, address: string, container: string, { fetchesFirst = false } = {}): Promise<Crawled> {
   // A page taken away from the app (the watch has seen it) starts the app again.
   if (!app.page.url().startsWith(app.base)) {
     await app.goto("welcome.html");
     await waitForWelcome(app.page);
   }
   try {
-    return await crawlInPage(app.page, address, container);
+    return await crawlInPage(app.page, address, container, fetchesFirst);
   } catch (error) {
     if (!String(error).includes("Execution context was destroyed")) throw error;
     return { drawn: false, tabs: 0, taps: 0, dialogs: 0, boxPages: 0, links: 0, linkTaps: 0 };
   }
 }
 
-function crawlInPage(page: Page, address: string, container: string): Promise<Crawled> {
-  return page.evaluate(async ({ address, containerId }) => {
+function crawlInPage(page: Page, address: string, container: string, fetchesFirst: boolean): Promise<Crawled> {
+  return page.evaluate(async ({ address, containerId, fetchesFirst }) => {
     const guard = window.guard;
     const crawled: Crawled = { drawn: false, tabs: 0, taps: 0, dialogs: 0, boxPages: 0, links: 0, linkTaps: 0 };
     const screen = () => document.querySelector<HTMLElement>("#app > .screen") ?? document.body;
@@ -352,6 +352,13 @@ function crawlInPage(page: Page, address: string, container: string): Promise<Cr
     location.hash = `#/${address}`;
     const home = location.hash;
     crawled.drawn = await drawn(first);
+    if (fetchesFirst) {
+      // A screen that fetches before it shows its rows holds itself busy meanwhile, then may say how it went.
+      const busy = () => document.querySelector("[aria-busy=true]") !== null;
+      await until(busy, 3000);
+      await until(() => !busy());
+      await closeMessages();
+    }
     tapLinks(screen());
     await tapControls(true);
     const count = tabs().length;
@@ -364,7 +371,7 @@ function crawlInPage(page: Page, address: string, container: string): Promise<Cr
     }
     await closeDialog();
     return crawled;
-  }, { address, containerId: container });
+  }, { address, containerId: container, fetchesFirst });
 }
 
 /**
