@@ -14,7 +14,7 @@ import type { Page } from "playwright-core";
 import { ATTENDEE_TABLES, TABLES } from "../../src/store/schema.ts";
 import { startContentServer, type ContentServer } from "../../server/content-server.ts";
 import { DEFAULT_USERS_FILE, type RegistrationService } from "../../server/registration-service.ts";
-import { DIST, serveFolder, startRegistration, waitForScreen, waitForWelcome } from "../support/harness.ts";
+import { BUILT_REGISTRATION_SERVICE, DIST, serveFolder, startRegistration, waitForScreen, waitForWelcome } from "../support/harness.ts";
 import { UPDATE_EXAMPLE, closeMessage, contentFixture, messageDialog, openItem } from "../support/browser-steps.ts";
 import { digestOf, readStoredDatabase, type StoredDatabase } from "../support/stored-database.ts";
 import { killAll, launchOnProfile, type KillableBrowser, type StandIns } from "../support/killable-browser.ts";
@@ -168,11 +168,11 @@ const WRITES: Record<Write, (started: string) => Prepared> = {
     standIns: () => ({ registrationPort: registration.port }),
     before: () => localStorage.setItem("username", "lena.marsh"),
     async start(page) {
-      // The request goes out once the loader has shown for a moment; the write follows its answer.
-      await page.locator("#registeredloading").waitFor({ timeout: 20000 });
+      // Timed from the request: the write follows its answer.
+      await page.waitForRequest((request) => request.url().startsWith(BUILT_REGISTRATION_SERVICE), { timeout: 20000 });
       return Date.now();
     },
-    done: (page) => page.locator("#registeredloading").waitFor({ state: "hidden", timeout: 20000 }),
+    done: (page) => page.waitForFunction(() => document.querySelector("#registeredloading[hidden]") !== null, undefined, { timeout: 20000 }).then(() => undefined),
   }),
 };
 
