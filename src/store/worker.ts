@@ -3,6 +3,7 @@
 // needs no special server headers and admits one tab at a time.
 
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { BATCH_BYTES, BatchedAccessHandle } from "./batched-writes.ts";
 import { createRequestHandler, type Engine } from "./engine.ts";
 import { SQLITE_FULL, type WorkerRequest, type WorkerResponse } from "./messages.ts";
 
@@ -12,8 +13,8 @@ import { SQLITE_FULL, type WorkerRequest, type WorkerResponse } from "./messages
  * getting the first failure back.
  */
 const POOL_OPTIONS = { name: "event-guide", initialCapacity: 6, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-/** One database page: a write that failed for want of room needed no more than this. */
-const ROOM_CHECK_BYTES = 65536;
+/** One batch of gathered writes: a write that failed for want of room needed no more than this. */
+const ROOM_CHECK_BYTES = BATCH_BYTES;
 const ROOM_CHECK_FILE = ".room-check";
 
 const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === "QuotaExceededError";
@@ -35,6 +36,20 @@ async function hasRoom(): Promise<boolean> {
   }
 }
 
+/**
+ * Every sync access handle opened in this worker gathers its writes (see
+ * batched-writes.ts). The OPFS pool opens its files itself, so they are
+ * wrapped where the browser makes them. A write without an offset (the room
+ * check above) is not gathered: it reaches the file at once.
+ */
+function batchAccessHandleWrites(): void {
+  const open = FileSystemFileHandle.prototype.createSyncAccessHandle;
+  FileSystemFileHandle.prototype.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
+    return new BatchedAccessHandle(await open.call(this)) as unknown as FileSystemSyncAccessHandle;
+  };
+}
+
+batchAccessHandleWrites();
 // SQLite starts loading as soon as the worker runs, before its first request.
 const engine = startEngine();
 // A failure to load is the answer to every request.
