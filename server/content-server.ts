@@ -16,6 +16,7 @@ import type { AddressInfo } from "node:net";
 import { isValid, parse } from "date-fns";
 import { CONTENT_FILE, readContentDirectory, type Content } from "../scripts/content-source.ts";
 import { checkPackageTables, describeFault, packageAnswer } from "../src/sync/package.ts";
+import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
 
 export const NEW_CONTENT_MESSAGE = "New content is available. Do you want to update now?";
 const LOGO = resolve(import.meta.dirname, "../src/assets/images/start-logo.png");
@@ -170,31 +171,23 @@ function answer(res: ServerResponse, text: string): void {
 
 /** More than any answer may hold: the "oversize" fault sends until the guide stops reading, or this much. */
 const OVERSIZE_BYTES = 1024 * 1024 * 1024;
+/** The type the package is answered with. */
+const PACKAGE_TYPE = "text/plain; charset=utf-8";
 const OVERSIZE_CHUNK = Buffer.from(`"${"x".repeat(1024 * 1024 - 2)}",`);
 
 /** The refresh answer as the fault makes it. */
 function answerWithFault(req: IncomingMessage, res: ServerResponse, fault: ContentFault, served: ServedContent, endCall: string, sent: { bytes: number }): void {
   const tables = served.content.tables;
   const whole = Buffer.from(packageAnswer(tables, endCall));
-  const send = (status: number, body: Buffer, type = "text/plain; charset=utf-8") => {
-    res.writeHead(status, { "Content-Type": type, "Content-Length": body.length, "Cache-Control": "no-store" });
-    sent.bytes += body.length;
-    res.end(body);
-  };
+  const send = (body: Buffer) => sendWhole(res, 200, body, PACKAGE_TYPE, sent);
+  if (isSharedFault(fault)) {
+    // The redirect is the same answer under another host name, which the guide must not follow; the bad bytes sit inside the first time stamp.
+    return answerWithSharedFault(fault, { req, res, whole, type: PACKAGE_TYPE, sent, redirect: { status: 302, path: `${req.url ?? "/"}&redirected=1` }, badBytesAfter: '"timestamp":"' });
+  }
   switch (fault) {
-    case "refuse":
-      return void req.socket.destroy();
-    case "hang":
-      return;
-    case "cut": {
-      res.writeHead(200, { "Content-Type": "text/plain; charset=utf-8", "Content-Length": whole.length });
-      const half = whole.subarray(0, Math.floor(whole.length / 2));
-      sent.bytes += half.length;
-      return void res.write(half, () => req.socket.destroy());
-    }
     case "oversize": {
       // No length given: the guide learns the size only by reading.
-      res.writeHead(200, { "Content-Type": "text/plain; charset=utf-8" });
+      res.writeHead(200, { "Content-Type": PACKAGE_TYPE });
       res.write(`UpdateContent({"tblTimeStamp": [{"timestamp": "1/1/2030 9:00:00 AM"}], "tblInfoBooth": [{"title": "Big", "description": [`);
       const more = () => {
         while (sent.bytes < OVERSIZE_BYTES && !res.destroyed) {
@@ -205,31 +198,14 @@ function answerWithFault(req: IncomingMessage, res: ServerResponse, fault: Conte
       };
       return more();
     }
-    case "error-500":
-      return send(500, whole);
-    case "not-found":
-      return send(404, whole);
-    case "redirect": {
-      // The same answer under another host name, which the guide must not follow.
-      const port = (req.socket.address() as AddressInfo).port;
-      res.writeHead(302, { Location: `http://localhost:${port}${req.url ?? "/"}&redirected=1` });
-      return void res.end();
-    }
-    case "wrong-type":
-      return send(200, whole, "image/png");
-    case "bad-utf8": {
-      // Inside the first time stamp: read leniently, the package would still be valid.
-      const at = whole.indexOf('"timestamp":"') + '"timestamp":"'.length;
-      return send(200, Buffer.concat([whole.subarray(0, at), Buffer.from([0xc3, 0x28]), whole.subarray(at)]));
-    }
     case "unknown-calls":
-      return send(200, Buffer.from(`alert(document.cookie);\nUpdateContents(${JSON.stringify(Object.fromEntries(tables.map(({ table, rows }) => [table, rows])))});\nsuccessFinalRedirect();\n`));
+      return send(Buffer.from(`alert(document.cookie);\nUpdateContents(${JSON.stringify(Object.fromEntries(tables.map(({ table, rows }) => [table, rows])))});\nsuccessFinalRedirect();\n`));
     case "end-twice":
-      return send(200, Buffer.from(`${packageAnswer(tables, endCall)}${endCall}();\n`));
+      return send(Buffer.from(`${packageAnswer(tables, endCall)}${endCall}();\n`));
     case "many-rows": {
       const schedule = tables.find((entry) => entry.table === "tblSchedule")?.rows ?? [{ title: "Item" }];
       const rows = Array.from({ length: MANY_ROWS }, (_, index) => ({ ...schedule[index % schedule.length], id: index + 1 }));
-      return send(200, Buffer.from(packageAnswer(tables.map((entry) => (entry.table === "tblSchedule" ? { table: entry.table, rows } : entry)), endCall)));
+      return send(Buffer.from(packageAnswer(tables.map((entry) => (entry.table === "tblSchedule" ? { table: entry.table, rows } : entry)), endCall)));
     }
   }
 }

@@ -2,7 +2,9 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { DEFAULT_USERS_FILE, REGISTRATION_PATH, authDigest, readAttendees, startRegistrationService, type RegistrationService } from "./registration-service.ts";
+import {
+  DEFAULT_USERS_FILE, REGISTRATION_PATH, authDigest, readAttendees, startRegistrationService, type RegistrationFault, type RegistrationService,
+} from "./registration-service.ts";
 
 const SUFFIX = "x7#Suffix for tests only, not the real one";
 let service: RegistrationService;
@@ -67,5 +69,52 @@ describe("the users file", () => {
     const file = join(mkdtempSync(join(tmpdir(), "users-")), "users.json");
     writeFileSync(file, JSON.stringify(content));
     expect(() => readAttendees(file)).toThrow(fault);
+  });
+});
+
+describe("fault modes", () => {
+  const LENA = { username: "lena.marsh", auth: authDigest("lena.marsh", SUFFIX) };
+  const faulty: RegistrationService[] = [];
+  afterAll(() => Promise.all(faulty.map((started) => started.close())));
+
+  async function postTo(fault: RegistrationFault) {
+    const started = await startRegistrationService({ port: 0, usersFile: DEFAULT_USERS_FILE, secretSuffix: SUFFIX, fault });
+    faulty.push(started);
+    const response = await fetch(`http://127.0.0.1:${started.port}${REGISTRATION_PATH}`, { method: "POST", body: new URLSearchParams(LENA) });
+    return { started, response };
+  }
+
+  // Each of these would be a valid login to a guide that followed redirects, ignored status and type and read leniently.
+  it.each([
+    ["error-500", (answer: unknown) => answer, 500, "application/json; charset=utf-8"],
+    ["not-found", (answer: unknown) => answer, 404, "application/json; charset=utf-8"],
+    ["redirect", (answer: unknown) => answer, 200, "application/json; charset=utf-8"],
+    ["wrong-type", (answer: unknown) => answer, 200, "image/png"],
+    ["bad-utf8", (answer: unknown) => answer, 200, "application/json; charset=utf-8"],
+    ["json-array", (answer: unknown) => (answer as unknown[])[0], 200, "application/json; charset=utf-8"],
+    ["json-string", (answer: unknown) => JSON.parse(answer as string), 200, "application/json; charset=utf-8"],
+    ["fifty-megabytes", (answer: unknown) => answer, 200, "application/json; charset=utf-8"],
+  ] as const)("%s carries the service's answer", async (fault, unwrap, status, type) => {
+    const { response } = await postTo(fault);
+    const body = Buffer.from(await response.arrayBuffer());
+    expect([response.status, response.headers.get("content-type")]).toEqual([status, type]);
+    expect(unwrap(JSON.parse(body.toString("utf8")))).toMatchObject({ result: "GOOD", lname: "MARSH" });
+    if (fault === "redirect") expect(response.url).toMatch(/^http:\/\/localhost:/);
+    if (fault === "bad-utf8") expect(() => new TextDecoder("utf-8", { fatal: true }).decode(body)).toThrow();
+    if (fault === "fifty-megabytes") expect([body.length, response.headers.get("content-length")]).toEqual([50 * 1024 * 1024, String(50 * 1024 * 1024)]);
+  });
+
+  it.each(["refuse", "cut"] as const)("%s breaks the answer off", async (fault) => {
+    await expect(postTo(fault).then(({ response }) => response.text())).rejects.toThrow();
+  });
+
+  it("sends an endless answer only as far as it is read", async () => {
+    const { started, response } = await postTo("oversize");
+    expect(response.headers.get("content-length")).toBeNull();
+    const reader = (response.body as ReadableStream<Uint8Array>).getReader();
+    for (let read = 0; read < 4 * 1024 * 1024; ) read += (await reader.read()).value?.byteLength ?? 0;
+    await reader.cancel();
+    await new Promise((done) => setTimeout(done, 100));
+    expect(started.bodyBytesSent).toBeLessThan(64 * 1024 * 1024);
   });
 });

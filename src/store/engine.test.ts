@@ -7,7 +7,7 @@ const sqlite3 = await sqlite3InitModule();
 const statements = (...sql: string[]): Statement[] => sql.map((text) => ({ sql: text, params: [] }));
 
 /** An engine over one in-memory database; `failing` makes statements holding the text fail as the OPFS pool does when a write does not fit. */
-function engine(options: { foreignKeys?: boolean; failing?: string; room?: boolean } = {}) {
+function engine(options: { foreignKeys?: boolean; failing?: string; room?: boolean; refused?: Error } = {}) {
   const memory = new sqlite3.oo1.DB(":memory:");
   if (options.foreignKeys) memory.exec("PRAGMA foreign_keys = ON");
   const db = new Proxy(memory, {
@@ -22,9 +22,14 @@ function engine(options: { foreignKeys?: boolean; failing?: string; room?: boole
       return typeof value === "function" ? value.bind(target) : value;
     },
   }) as SqliteDb;
-  const handle = createRequestHandler(async () => ({ sqlite3, openFile: () => db, hasRoom: async () => options.room ?? true }));
+  const openFile = () => {
+    if (options.refused) throw options.refused;
+    return db;
+  };
+  const handle = createRequestHandler(async () => ({ sqlite3, openFile, hasRoom: async () => options.room ?? true }));
   let id = 0;
   return {
+    open: () => handle({ id: ++id, kind: "open", name: "test" }),
     run: (...sql: string[]) => handle({ id: ++id, kind: "run", name: "test", statements: statements(...sql) }),
     end: (commit: boolean) => handle({ id: ++id, kind: "end", name: "test", commit }),
     rows: (sql: string) => memory.selectObjects(sql),
@@ -66,6 +71,11 @@ describe("engine", () => {
     expect(lastOutcome(await db.run(`INSERT INTO note VALUES (hex(randomblob(200000)))`))).toMatchObject({ ok: false, code: SQLITE_FULL });
     await db.end(false);
     expect(db.rows("SELECT count(*) AS notes FROM note")).toEqual([{ notes: 0 }]);
+  });
+
+  it("a storage that refuses the database's files for its quota is full", async () => {
+    const db = engine({ refused: new DOMException("The operation failed because it would cause the application to exceed its storage quota.", "QuotaExceededError") });
+    expect(await db.open()).toEqual({ id: 1, ok: false, code: SQLITE_FULL, message: NO_ROOM_MESSAGE });
   });
 });
 

@@ -95,17 +95,18 @@ export const NO_ROOM_MESSAGE = "database or disk is full: the storage has no roo
 
 /** The result code of a failure, as SQLite gives it, or 0. */
 function resultCode(error: unknown): number {
-  return (error as { resultCode?: number }).resultCode ?? 0;
+  return (error as { resultCode?: number } | undefined)?.resultCode ?? 0;
 }
 
 /**
- * A failed write is "full" when the storage has no room left: the OPFS pool
- * reports a write that did not fit as an I/O error, so the engine looks.
+ * The code of a failure, SQLITE_FULL when the storage had no room for it: a
+ * storage that refuses a new file for its quota, or a write the OPFS pool
+ * reports as an I/O error where the engine finds no room left.
  */
-async function fullOrAsGiven(engine: Engine, code: number): Promise<number> {
+async function failureCode(engine: Engine | undefined, code: number, error?: unknown): Promise<number> {
   const primary = code & 0xff;
-  if (primary === SQLITE_FULL) return SQLITE_FULL;
-  if (primary === SQLITE_IOERR && engine.hasRoom && !(await engine.hasRoom())) return SQLITE_FULL;
+  if (primary === SQLITE_FULL || (error as { name?: string } | undefined)?.name === "QuotaExceededError") return SQLITE_FULL;
+  if (primary === SQLITE_IOERR && engine?.hasRoom && !(await engine.hasRoom())) return SQLITE_FULL;
   return code;
 }
 
@@ -123,41 +124,49 @@ function rollBack(sqlite3: Sqlite3Static, db: SqliteDb): void {
   }
 }
 
-/** Answers the page's requests; the engine is started on the first request. */
+/** Answers the page's requests; the engine is started on the first request. A request that fails is answered with its code. */
 export function createRequestHandler(start: () => Promise<Engine>): (request: WorkerRequest) => Promise<WorkerResponse> {
   let engine: Promise<Engine> | undefined;
+  let started: Engine | undefined;
   const databases = new Map<string, SqliteDb>();
 
-  async function database(name: string): Promise<{ sqlite3: Sqlite3Static; db: SqliteDb; started: Engine }> {
+  async function database(name: string): Promise<{ sqlite3: Sqlite3Static; db: SqliteDb }> {
     engine ??= start();
-    const started = await engine;
+    started = await engine;
     let db = databases.get(name);
     if (!db) {
-      db = await started.openFile(name);
-      prepareDatabase(db);
+      const opened = await started.openFile(name);
+      try {
+        prepareDatabase(opened);
+      } catch (error) {
+        // The next request opens the file anew.
+        opened.close();
+        throw error;
+      }
+      db = opened;
       databases.set(name, db);
     }
-    return { sqlite3: started.sqlite3, db, started };
+    return { sqlite3: started.sqlite3, db };
   }
 
-  return async (request) => {
+  async function answer(request: WorkerRequest): Promise<WorkerResponse> {
     switch (request.kind) {
       case "open": {
         await database(request.name);
         return { id: request.id, ok: true, outcomes: [], inTransaction: false };
       }
       case "run": {
-        const { sqlite3, db, started } = await database(request.name);
+        const { sqlite3, db } = await database(request.name);
         const outcomes = runStatements(sqlite3, db, request.statements);
         const last = outcomes[outcomes.length - 1];
         if (last && !last.ok) {
-          const code = await fullOrAsGiven(started, last.code);
+          const code = await failureCode(started, last.code);
           if (code === SQLITE_FULL && last.code !== SQLITE_FULL) outcomes[outcomes.length - 1] = { ok: false, code, message: NO_ROOM_MESSAGE };
         }
         return { id: request.id, ok: true, outcomes, inTransaction: !inAutocommit(sqlite3, db) };
       }
       case "end": {
-        const { sqlite3, db, started } = await database(request.name);
+        const { sqlite3, db } = await database(request.name);
         if (!request.commit) {
           rollBack(sqlite3, db);
           return { id: request.id, ok: true, outcomes: [], inTransaction: false };
@@ -167,13 +176,26 @@ export function createRequestHandler(start: () => Promise<Engine>): (request: Wo
           if (!inAutocommit(sqlite3, db)) db.exec("COMMIT");
         } catch (error) {
           // A commit that fails leaves the transaction open: end it, so the next one can begin.
-          const code = await fullOrAsGiven(started, resultCode(error));
+          const failure = await failed(request, error);
           rollBack(sqlite3, db);
-          const message = code === SQLITE_FULL ? NO_ROOM_MESSAGE : error instanceof Error ? error.message : String(error);
-          return { id: request.id, ok: false, code, message };
+          return failure;
         }
         return { id: request.id, ok: true, outcomes: [], inTransaction: false };
       }
+    }
+  }
+
+  async function failed(request: WorkerRequest, error: unknown): Promise<WorkerResponse> {
+    const code = await failureCode(started, resultCode(error), error);
+    const message = code === SQLITE_FULL ? NO_ROOM_MESSAGE : error instanceof Error ? error.message : String(error);
+    return { id: request.id, ok: false, code, message };
+  }
+
+  return async (request) => {
+    try {
+      return await answer(request);
+    } catch (error) {
+      return failed(request, error);
     }
   };
 }

@@ -12,13 +12,6 @@ export function memoryBackend(): Backend {
     return { sqlite3, openFile: () => new sqlite3.oo1.DB(":memory:") };
   });
   return {
-    async request(body) {
-      const id = nextId++;
-      try {
-        return await handle({ ...body, id } as Parameters<typeof handle>[0]);
-      } catch (error) {
-        return { id, ok: false, message: error instanceof Error ? error.message : String(error) };
-      }
-    },
+    request: (body) => handle({ ...body, id: nextId++ } as Parameters<typeof handle>[0]),
   };
 }

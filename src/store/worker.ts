@@ -5,7 +5,7 @@
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
 import { BATCH_BYTES, BatchedAccessHandle } from "./batched-writes.ts";
 import { createRequestHandler, type Engine } from "./engine.ts";
-import { SQLITE_FULL, type WorkerRequest, type WorkerResponse } from "./messages.ts";
+import type { WorkerRequest } from "./messages.ts";
 
 /**
  * A pool that cannot start (a tab that is closing still holds its files, or
@@ -19,7 +19,7 @@ const ROOM_CHECK_FILE = ".room-check";
 
 const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === "QuotaExceededError";
 
-/** Whether the origin's storage takes one more page: written into a file of its own, then removed. */
+/** Whether the origin's storage takes one more step of room: written into a file of its own, then removed. */
 async function hasRoom(): Promise<boolean> {
   const folder = await navigator.storage.getDirectory();
   try {
@@ -76,14 +76,5 @@ async function startEngine(): Promise<Engine> {
 }
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
-  const request = event.data;
-  let response: WorkerResponse;
-  try {
-    response = await handle(request);
-  } catch (error) {
-    // A storage without room cannot even take the pool's files.
-    const code = isQuotaError(error) ? SQLITE_FULL : undefined;
-    response = { id: request.id, ok: false, message: error instanceof Error ? error.message : String(error), code };
-  }
-  self.postMessage(response);
+  self.postMessage(await handle(event.data));
 };

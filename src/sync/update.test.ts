@@ -8,7 +8,7 @@ import { setCookie } from "../store/settings.ts";
 import { fakeScreen, leaveAllScreens, type FakeScreen } from "../../tests/support/fake-screen.ts";
 import { run, select } from "../../tests/support/database.ts";
 import { packageAnswer } from "./package.ts";
-import { ConfirmMessage, REFRESH_TIME_LIMIT_MS, RunConfirmJson, UPDATE_MESSAGES, readAnswer, requestAddress } from "./update.ts";
+import { ConfirmMessage, REFRESH_TIME_LIMIT_MS, RunConfirmJson, UPDATE_MESSAGES, requestAddress } from "./update.ts";
 
 const SEED_STAMP = "9/26/2017 8:50:16 AM";
 const NEW_STAMP = "10/15/2017 9:00:00 AM";
@@ -252,37 +252,3 @@ describe("downloads", () => {
 });
 
 const REPORT_WAIT = 5000;
-
-describe("readAnswer", () => {
-  const forever = new AbortController().signal;
-
-  it("refuses an answer larger than the limit while reading it, or at once when it says so", async () => {
-    answerWith("confirm", "x".repeat(2048));
-    await expect(readAnswer("https://content.example/?req=confirm", forever, 1024)).rejects.toThrow("larger than allowed");
-    await expect(readAnswer("https://content.example/?req=confirm", forever, 4096)).resolves.toHaveLength(2048);
-    let pulled = 0;
-    const endless = new ReadableStream({ pull: (stream) => void (pulled++, stream.enqueue(new Uint8Array(512))) });
-    answers.confirm = async () => new Response(endless, { headers: { "Content-Length": "4096" } });
-    await expect(readAnswer("https://content.example/?req=confirm", forever, 1024)).rejects.toThrow("larger than allowed");
-    expect(pulled).toBeLessThanOrEqual(1);
-  });
-
-  it.each([
-    ["text/plain; charset=utf-8", true],
-    ["text/html", true],
-    ["application/javascript", true],
-    [null, true],
-    ["application/octet-stream", false],
-    ["image/png", false],
-  ])("takes an answer of type %s: %s", async (type, taken) => {
-    answers.confirm = async () => {
-      const response = new Response("successDefault()");
-      if (type === null) response.headers.delete("content-type");
-      else response.headers.set("content-type", type);
-      return response;
-    };
-    const read = readAnswer("https://content.example/?req=confirm", forever);
-    if (taken) await expect(read).resolves.toBe("successDefault()");
-    else await expect(read).rejects.toThrow("not text");
-  });
-});

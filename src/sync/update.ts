@@ -10,6 +10,7 @@
 
 import { reportFault } from "../faults.ts";
 import { CONTENT_SERVER_URL } from "../config.ts";
+import { fetchAnswer } from "../fetch-answer.ts";
 import { setClassShown } from "../frame/dom.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { DB_NAME, DB_VERSION, SIZE_HINT, isStorageFull, openDatabase, type SqlError } from "../store/database.ts";
@@ -263,45 +264,8 @@ function request(
   ctx.setTimeout(() => ending.abort(new DOMException(`No whole answer within ${timeLimitMs / 1000} s.`, "TimeoutError")), timeLimitMs);
   ctx.onEnd(() => ending.abort());
   // The answer is carried out in a task of its own, apart from reading the last of it.
-  readAnswer(address, ending.signal).then(
+  fetchAnswer(address, { signal: ending.signal, cache: "no-store" }, ANSWER_SIZE_LIMIT).then(
     (answer) => ctx.setTimeout(() => onAnswer(answer), 0),
     ctx.guard(onFailure),
   );
-}
-
-/** Content types an answer may have: text, or the script and JSON types a server may label it with. */
-const ANSWER_TYPE = /^(?:text\/[\w.+-]+|application\/(?:x-)?(?:javascript|json|ecmascript))\s*(?:;|$)/i;
-
-/**
- * Fetches the address and reads its answer as UTF-8 text, counting its size
- * while it arrives. A redirect, an error status, a type that is not text, a
- * size over the limit (declared or counted) or bytes that are not UTF-8 fail
- * the read; whatever arrived is dropped.
- */
-export async function readAnswer(address: string, signal: AbortSignal, sizeLimit = ANSWER_SIZE_LIMIT): Promise<string> {
-  const response = await fetch(address, { signal, cache: "no-store", redirect: "error" });
-  if (!response.ok) throw new Error(`The content server answered ${response.status}.`);
-  const type = response.headers.get("content-type");
-  if (type !== null && !ANSWER_TYPE.test(type)) throw new Error(`The content server answered with ${type}, not text.`);
-  if (Number(response.headers.get("content-length")) > sizeLimit) throw new Error("The answer is larger than allowed.");
-  if (!response.body) return "";
-  const reader = response.body.getReader();
-  // Decoding as the answer arrives spreads the work over the reads.
-  const decoder = new TextDecoder("utf-8", { fatal: true });
-  const pieces: string[] = [];
-  let size = 0;
-  try {
-    for (;;) {
-      const { done, value } = await reader.read();
-      if (done) break;
-      size += value.byteLength;
-      if (size > sizeLimit) throw new Error("The answer is larger than allowed.");
-      pieces.push(decoder.decode(value, { stream: true }));
-    }
-    pieces.push(decoder.decode());
-  } catch (error) {
-    await reader.cancel().catch(() => undefined);
-    throw error;
-  }
-  return pieces.join("");
 }

@@ -4,46 +4,33 @@
 // The app's own checks are tested, without the help of its security policy.
 
 import { afterAll, describe, expect, it } from "vitest";
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import { ATTENDEE_TABLES } from "../../src/store/schema.ts";
 import { CONTENT_FAULTS, MANY_ROWS, type ContentFault } from "../../server/content-server.ts";
 import { readContentDirectory } from "../../scripts/content-source.ts";
 import { waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { UPDATE_EXAMPLE, clockUntilMessage, contentFixture, firstStartOffline, messageDialog } from "../support/browser-steps.ts";
-import { digestOf, readStoredDatabase, type StoredDatabase } from "../support/stored-database.ts";
+import { UPDATE_EXAMPLE, clockUntilMessage, contentFixture, firstStartOffline, messageDialog, tinyPictureContent } from "../support/browser-steps.ts";
+import { digestOf, storedAfterClosing, type StoredDatabase } from "../support/stored-database.ts";
 
 const FAILED = "The update could not be completed. Your content has not changed.";
 const UPDATED = "The app is successfully updated.";
-const TINY_PICTURE = "data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAAABJRU5ErkJggg==";
 
 const session = browserSession();
 const SEED = contentFixture();
 
 // The example update with one-pixel pictures, so that each download is quick.
-const served = mkdtempSync(join(tmpdir(), "guide-hostile-server-"));
-const update = readContentDirectory(UPDATE_EXAMPLE);
-for (const { rows } of update.tables) {
-  for (const row of rows) for (const [column, value] of Object.entries(row)) if (typeof value === "string" && value.startsWith("data:image/")) row[column] = TINY_PICTURE;
-}
-writeFileSync(join(served, "content.json"), JSON.stringify(update));
+const served = tinyPictureContent(UPDATE_EXAMPLE);
+const update = readContentDirectory(served);
 const SERVED_STAMPS = update.tables.find((table) => table.table === "tblTimeStamp")?.rows.map((row) => row.timestamp);
 
 afterAll(() => rmSync(served, { recursive: true, force: true }));
-
-/** Closes the app's page and reads what is stored. */
-async function stored(app: TestApp): Promise<StoredDatabase> {
-  await app.page.close();
-  return readStoredDatabase(app.context, app.base);
-}
 
 /** After a first start with the built-in event: the stored database, then a later start on which the attendee says yes. */
 async function sayYesOnLaterStart(fault: ContentFault): Promise<{ app: TestApp; before: StoredDatabase }> {
   const app = await session.openApp({ content: served, contentFault: fault, seed: SEED, clock: true, bypassCSP: true });
   await firstStartOffline(app);
-  const before = await stored(app);
+  const before = await storedAfterClosing(app);
   await app.reopen("");
   const question = messageDialog(app.page);
   await question.dialog.waitFor();
@@ -67,7 +54,7 @@ describe("hostile content servers", () => {
     await waitForWelcome(app.page);
     await app.page.clock.fastForward(10_000);
     expect(await dialog.count()).toBe(0);
-    const after = await stored(app);
+    const after = await storedAfterClosing(app);
     expect(after.integrity).toBe("ok");
     expect(digestOf(after, ATTENDEE_TABLES)).toBe(digestOf(before, ATTENDEE_TABLES));
     if (message === FAILED) {

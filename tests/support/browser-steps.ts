@@ -3,6 +3,8 @@
 // start-up and update flows the content server's requests and ways to make
 // the stand-in server look down or answer differently for a while.
 
+import { mkdtempSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect } from "vitest";
 import type { Page, Route } from "playwright-core";
@@ -42,6 +44,21 @@ export function contentFixture(edit: (table: (name: string) => ContentRow[]) => 
   };
   edit(table);
   return JSON.stringify({ statements: seedStatements(content) });
+}
+
+/**
+ * A copy of a content directory (for the stand-in content server) whose
+ * pictures are all one pixel: a download of it is quick. Gives its folder,
+ * which the caller removes.
+ */
+export function tinyPictureContent(source: string): string {
+  const content = readContentDirectory(source);
+  for (const { rows } of content.tables) {
+    for (const row of rows) for (const [column, value] of Object.entries(row)) if (typeof value === "string" && value.startsWith("data:image/")) row[column] = TINY_PICTURE;
+  }
+  const folder = mkdtempSync(join(tmpdir(), "guide-content-"));
+  writeFileSync(join(folder, "content.json"), JSON.stringify(content));
+  return folder;
 }
 
 /** The left menu of the current screen. */

@@ -10,7 +10,7 @@ import { execFileSync } from "node:child_process";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
 import { buildSettings } from "../../scripts/build-settings.ts";
-import type { RegistrationService } from "../../server/registration-service.ts";
+import type { RegistrationFault, RegistrationService } from "../../server/registration-service.ts";
 import { serveFolder } from "../../server/static-server.ts";
 import type { ContentFault } from "../../server/content-server.ts";
 
@@ -78,6 +78,8 @@ export interface AppOptions {
   folder?: string;
   /** Users file of a stand-in registration service that answers for the built address; without it every request there fails. */
   registration?: string;
+  /** The registration stand-in's fault mode: how it answers every registration request. */
+  registrationFault?: RegistrationFault;
 }
 
 export interface TestApp {
@@ -106,22 +108,17 @@ function folderServer(folder: string) {
   return server;
 }
 
-async function startRegistration(usersFile: string): Promise<RegistrationService> {
+export async function startRegistration(usersFile: string, fault?: RegistrationFault): Promise<RegistrationService> {
   const { startRegistrationService } = await import("../../server/registration-service.ts");
-  return startRegistrationService({ port: 0, usersFile, secretSuffix: BUILT_SECRET_SUFFIX });
+  return startRegistrationService({ port: 0, usersFile, secretSuffix: BUILT_SECRET_SUFFIX, fault });
 }
 
 /** Hands the app's requests for a built address to the stand-in on the port; with none, they fail as if the server were down. */
-function forwardTo(built: string, port: number | undefined) {
-  return async (route: Route) => {
+export function forwardTo(built: string, port: number | undefined) {
+  // The browser itself fetches from the stand-in, so answers stream as they would from the real server.
+  return (route: Route) => {
     if (port === undefined) return route.abort("connectionrefused");
-    const target = route.request().url().replace(built, `http://127.0.0.1:${port}`);
-    try {
-      const response = await route.fetch({ url: target, maxRedirects: 0 });
-      await route.fulfill({ response });
-    } catch {
-      await route.abort("connectionrefused");
-    }
+    return route.continue({ url: route.request().url().replace(built, `http://127.0.0.1:${port}`) });
   };
 }
 
@@ -141,12 +138,8 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
   });
   const content = options.content ?? SEED_CONTENT;
   const contentServer = content === false ? undefined : await startContent(content, options.contentFault);
-  // The browser itself fetches from the stand-in, so answers stream as they would from the real server.
-  await context.route(`${BUILT_CONTENT_SERVER}/**`, async (route) => {
-    if (!contentServer) return route.abort("connectionrefused");
-    await route.continue({ url: route.request().url().replace(BUILT_CONTENT_SERVER, `http://127.0.0.1:${contentServer.port}`) });
-  });
-  const registrationService = options.registration === undefined ? undefined : await startRegistration(options.registration);
+  await context.route(`${BUILT_CONTENT_SERVER}/**`, forwardTo(BUILT_CONTENT_SERVER, contentServer?.port));
+  const registrationService = options.registration === undefined ? undefined : await startRegistration(options.registration, options.registrationFault);
   await context.route(`${BUILT_REGISTRATION_SERVICE}/**`, forwardTo(BUILT_REGISTRATION_SERVICE, registrationService?.port));
   const { seed } = options;
   if (seed !== undefined) await context.route("**/generated/seed.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: seed }));

@@ -7,7 +7,7 @@ import { readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext } from "playwright-core";
 import type { Row, WorkerResponse } from "../../src/store/messages.ts";
-import { DIST } from "./harness.ts";
+import { DIST, type TestApp } from "./harness.ts";
 
 export interface StoredDatabase {
   /** What `PRAGMA integrity_check` says: "ok" for a sound file. */
@@ -60,6 +60,12 @@ export async function readStoredDatabase(context: BrowserContext, base: string):
   } finally {
     await page.close();
   }
+}
+
+/** Closes the app's page and reads what is stored. */
+export async function storedAfterClosing(app: TestApp): Promise<StoredDatabase> {
+  await app.page.close();
+  return readStoredDatabase(app.context, app.base);
 }
 
 /** A digest of the rows of the given tables (all of them when none are named). */

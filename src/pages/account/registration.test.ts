@@ -95,7 +95,10 @@ describe("sendRegistrationRequest", () => {
   it.each([
     ["an error status", () => Response.json({ result: "GOOD" }, { status: 500 })],
     ["a body that is not JSON", () => new Response("<html>Service unavailable</html>")],
+    ["a type that is neither JSON nor text", () => new Response('{"result":"GOOD"}', { headers: { "Content-Type": "image/png" } })],
+    ["bytes that are not UTF-8", () => new Response(Uint8Array.from([...new TextEncoder().encode('{"result":"GOOD","fname":"'), 0xc3, 0x28, 0x22, 0x7d]))],
     ["a JSON array", () => Response.json([{ result: "GOOD" }])],
+    ["a JSON string", () => Response.json(JSON.stringify({ result: "GOOD" }))],
     ["JSON null", () => new Response("null")],
     ["an answer larger than 8 MB", () => new Response(`{"pad":"${"x".repeat(8 * 1024 * 1024)}"}`)],
     ["no connection", () => Promise.reject(new TypeError("Failed to fetch"))],

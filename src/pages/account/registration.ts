@@ -5,6 +5,7 @@
 // and the secret never leaves this module but inside the digest.
 
 import { REGISTRATION_SECRET_SUFFIX, REGISTRATION_SERVICE_URL, isRegistrationAddressAllowed } from "../../config.ts";
+import { fetchAnswer } from "../../fetch-answer.ts";
 import { reportFault } from "../../faults.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 
@@ -13,7 +14,7 @@ export const REGISTRATION_PATH = "/tesk41api/sched2.reg";
 export const REQUEST_WAIT_MS = 500;
 /** A request whose answer has not been read by then ends as a failure. */
 export const REQUEST_TIME_LIMIT_MS = 20000;
-/** The largest answer read; a longer one is a failure. */
+/** The largest answer read; a longer one is a failure, found out by reading no further. */
 const ANSWER_LIMIT_BYTES = 8 * 1024 * 1024;
 
 export const ENTER_USERNAME_MESSAGE = "Please enter username.";
@@ -29,9 +30,10 @@ export async function authDigest(username: string, suffix: string = REGISTRATION
 
 /**
  * Sends the registration request for the user name. Gives the answer when
- * the service answered with a success status and a JSON object; undefined
- * for every other outcome (no connection, an error status, another body, no
- * answer within the time limit, an address that is not allowed).
+ * the service answered with a success status and a JSON object, as JSON or
+ * text in UTF-8 within the size limit; undefined for every other outcome (no
+ * connection, an error status, a redirect, another type or body, no answer
+ * within the time limit, an address that is not allowed).
  */
 export async function sendRegistrationRequest(username: string): Promise<RegistrationAnswer | undefined> {
   if (!isRegistrationAddressAllowed(REGISTRATION_SERVICE_URL)) {
@@ -45,10 +47,9 @@ export async function sendRegistrationRequest(username: string): Promise<Registr
       ["username", username],
       ["auth", await authDigest(username)],
     ]);
-    // A redirect could carry the digest elsewhere: it is not followed.
-    const response = await fetch(REGISTRATION_SERVICE_URL + REGISTRATION_PATH, { method: "POST", body, signal: abort.signal, redirect: "error", credentials: "omit", cache: "no-store" });
-    if (!response.ok) throw new Error(`status ${response.status}`);
-    const answer: unknown = JSON.parse(await readAnswer(response));
+    // A redirect could carry the digest elsewhere: fetchAnswer does not follow it.
+    const text = await fetchAnswer(REGISTRATION_SERVICE_URL + REGISTRATION_PATH, { method: "POST", body, signal: abort.signal, credentials: "omit", cache: "no-store" }, ANSWER_LIMIT_BYTES);
+    const answer: unknown = JSON.parse(text);
     if (typeof answer !== "object" || answer === null || Array.isArray(answer)) throw new Error("the answer is not a JSON object");
     return answer as RegistrationAnswer;
   } catch (error) {
@@ -56,25 +57,6 @@ export async function sendRegistrationRequest(username: string): Promise<Registr
     return undefined;
   } finally {
     clearTimeout(timer);
-  }
-}
-
-// The body as text, read no further than the size limit.
-async function readAnswer(response: Response): Promise<string> {
-  if (!response.body) return "";
-  const reader = response.body.getReader();
-  const decoder = new TextDecoder();
-  let text = "";
-  let bytes = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) return text + decoder.decode();
-    bytes += value.byteLength;
-    if (bytes > ANSWER_LIMIT_BYTES) {
-      await reader.cancel();
-      throw new Error("the answer is too large");
-    }
-    text += decoder.decode(value, { stream: true });
   }
 }
 

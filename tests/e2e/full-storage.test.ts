@@ -1,0 +1,95 @@
+// A phone without room: the origin's quota set small (CDP
+// Storage.overrideQuotaForOrigin, for the page that sets it). A seed, an
+// update or an attendee's write that does not fit leaves the data as it was
+// and says that the phone has no room left; the app still starts next time,
+// and tries again.
+
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
+import { browserSession } from "../support/session.ts";
+import { UPDATE_EXAMPLE, closeMessage, contentFixture, firstStartOffline, fromMenu, lastUpdate, messageDialog, openItem } from "../support/browser-steps.ts";
+import { digestOf, readStoredDatabase } from "../support/stored-database.ts";
+
+const SEED_NO_ROOM = "The guide's content could not be saved: the phone has no room left. Free some space; the guide tries again when it next starts.";
+const UPDATE_NO_ROOM = "The update could not be completed: the phone has no room left. Your content has not changed.";
+const SAVE_NO_ROOM = "Your change could not be saved: the phone has no room left.";
+
+const session = browserSession();
+
+/** Bytes the app's origin holds now. */
+const usage = (page: Page) => page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+
+/** Opens a new page of the app with the origin's quota set to `bytes` for as long as that page lives. */
+async function startWithQuota(app: TestApp, bytes: number, address = ""): Promise<void> {
+  await app.page.close();
+  app.page = await app.context.newPage();
+  const cdp = await app.context.newCDPSession(app.page);
+  await cdp.send("Storage.overrideQuotaForOrigin", { origin: new URL(app.base).origin, quotaSize: Math.round(bytes) });
+  await app.goto(address);
+}
+
+describe("full storage", () => {
+  it("no room even for the tables: the boot says so instead of a blank screen; with room the next start seeds", async () => {
+    const app = await session.openApp({ content: false, seed: contentFixture() });
+    await startWithQuota(app, 64 * 1024);
+    await expect.poll(() => app.page.locator(".boot-notice h1").textContent(), { timeout: 15000 }).toBe("The phone has no room left for the guide.");
+    await app.reopen("");
+    await waitForWelcome(app.page);
+    await expect.poll(() => lastUpdate(app.page)).toBe("Last Update: 09/26/2017");
+  });
+
+  it("a seed without room says so and goes on; the next start tries again, and with room writes it", async () => {
+    const app = await session.openApp({ content: false, seed: contentFixture(() => {}, "real") });
+    for (let start = 0; start < 2; start++) {
+      await startWithQuota(app, 4 * 1024 * 1024);
+      await closeMessage(app.page, SEED_NO_ROOM);
+      await waitForWelcome(app.page);
+      expect(await lastUpdate(app.page)).toBe("");
+    }
+    await app.page.close();
+    expect(Object.values((await readStoredDatabase(app.context, app.base)).tables).every((rows) => rows.length === 0)).toBe(true);
+    await app.reopen("");
+    await waitForWelcome(app.page);
+    await expect.poll(() => lastUpdate(app.page)).toBe("Last Update: 09/26/2017");
+  });
+
+  it("an update without room leaves every table as it was and says so; the next start offers it again", async () => {
+    const app = await session.openApp({ content: UPDATE_EXAMPLE, seed: contentFixture() });
+    await firstStartOffline(app);
+    const room = await usage(app.page) + 1024 * 1024;
+    await app.page.close();
+    const before = digestOf(await readStoredDatabase(app.context, app.base));
+    await startWithQuota(app, room);
+    const dialog = messageDialog(app.page);
+    await dialog.dialog.waitFor();
+    await dialog.yes();
+    await expect.poll(() => dialog.text(), { timeout: 30000 }).toBe(UPDATE_NO_ROOM);
+    await dialog.ok();
+    await waitForWelcome(app.page);
+    expect(await lastUpdate(app.page)).toBe("Last Update: 09/26/2017");
+    await app.page.close();
+    expect(digestOf(await readStoredDatabase(app.context, app.base))).toBe(before);
+    await startWithQuota(app, room);
+    const again = messageDialog(app.page);
+    await again.dialog.waitFor();
+    expect(await again.title()).toBe("New Updates Available");
+  });
+
+  it("adding to my schedule without room leaves it as it was and says so; the next start works", async () => {
+    const app = await session.openApp({ content: false, seed: contentFixture() });
+    await firstStartOffline(app);
+    // Room for the guide to start, not for the least a write takes.
+    const full = await usage(app.page) + 256 * 1024;
+    await startWithQuota(app, full, "schedule.html?pagetitle=Calendar");
+    await waitForScreen(app.page, "schedule.html", "schedulePage");
+    await openItem(app.page, "Security by Default");
+    await app.page.locator("#basic-modal-content button", { hasText: "Add to My Schedule" }).click();
+    await closeMessage(app.page, SAVE_NO_ROOM);
+    await app.page.close();
+    expect((await readStoredDatabase(app.context, app.base)).tables.tblMySchedule).toEqual([]);
+    await app.reopen("");
+    await waitForWelcome(app.page);
+    await fromMenu(app.page, "My Schedule", "myschedule.html", "myschedulePage");
+  });
+});
