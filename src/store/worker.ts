@@ -3,7 +3,7 @@
 // needs no special server headers and admits one tab at a time.
 
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
-import { BATCH_BYTES, BatchedAccessHandle } from "./batched-writes.ts";
+import { BatchedAccessHandle } from "./batched-writes.ts";
 import { createRequestHandler, type Engine } from "./engine.ts";
 import type { WorkerRequest } from "./messages.ts";
 
@@ -13,8 +13,12 @@ import type { WorkerRequest } from "./messages.ts";
  * getting the first failure back.
  */
 const POOL_OPTIONS = { name: "event-guide", initialCapacity: 6, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-/** One batch of gathered writes: a write that failed for want of room needed no more than this. */
-const ROOM_CHECK_BYTES = BATCH_BYTES;
+/**
+ * The browser gives a growing file room in steps of at least 1 MiB: less than
+ * that free is no room. A gathered write makes its room at its own call (see
+ * batched-writes.ts): the write that failed needed the room it needs without batching.
+ */
+const ROOM_CHECK_BYTES = 1024 * 1024;
 const ROOM_CHECK_FILE = ".room-check";
 
 const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === "QuotaExceededError";
