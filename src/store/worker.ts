@@ -3,6 +3,7 @@
 // needs no special server headers and admits one tab at a time.
 
 import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import { BatchedAccessHandle } from "./batched-writes.ts";
 import { createRequestHandler, type Engine } from "./engine.ts";
 import type { WorkerRequest } from "./messages.ts";
 
@@ -12,7 +13,11 @@ import type { WorkerRequest } from "./messages.ts";
  * getting the first failure back.
  */
 const POOL_OPTIONS = { name: "event-guide", initialCapacity: 6, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
-/** The browser gives a growing file room in steps of at least 1 MiB: less than that free is no room. */
+/**
+ * The browser gives a growing file room in steps of at least 1 MiB: less than
+ * that free is no room. A gathered write makes its room at its own call (see
+ * batched-writes.ts): the write that failed needed the room it needs without batching.
+ */
 const ROOM_CHECK_BYTES = 1024 * 1024;
 const ROOM_CHECK_FILE = ".room-check";
 
@@ -35,6 +40,20 @@ async function hasRoom(): Promise<boolean> {
   }
 }
 
+/**
+ * Every sync access handle opened in this worker gathers its writes (see
+ * batched-writes.ts). The OPFS pool opens its files itself, so they are
+ * wrapped where the browser makes them. A write without an offset (the room
+ * check above) is not gathered: it reaches the file at once.
+ */
+function batchAccessHandleWrites(): void {
+  const open = FileSystemFileHandle.prototype.createSyncAccessHandle;
+  FileSystemFileHandle.prototype.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
+    return new BatchedAccessHandle(await open.call(this)) as unknown as FileSystemSyncAccessHandle;
+  };
+}
+
+batchAccessHandleWrites();
 // SQLite starts loading as soon as the worker runs, before its first request.
 const engine = startEngine();
 // A failure to load is the answer to every request.

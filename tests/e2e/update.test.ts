@@ -1,12 +1,19 @@
 // The update check in the browser against the stand-in content server: new
 // content taken in or declined on a later start, the welcome screen's
-// "Refresh Contents", the server down, and an answer cut off in its package.
+// "Refresh Contents", the server down, an answer cut off in its package, and
+// new content that finds no room left in the storage.
 
-import { describe, expect, it } from "vitest";
+import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
+import { randomBytes } from "node:crypto";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, describe, expect, it } from "vitest";
 import { waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
+import { digestOf, readStoredDatabase } from "../support/stored-database.ts";
 import { NEW_CONTENT_MESSAGE } from "../../server/content-server.ts";
-import { UPDATE_EXAMPLE, cutRefreshAnswers, clockUntilMessage, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "../support/browser-steps.ts";
+import { UPDATE_MESSAGES } from "../../src/sync/update.ts";
+import { UPDATE_EXAMPLE, contentFixture, cutRefreshAnswers, clockUntilMessage, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "../support/browser-steps.ts";
 
 const SUCCESS = "The app is successfully updated.";
 const FAILURE = "The update could not be completed. Your content has not changed.";
@@ -137,5 +144,47 @@ describe("Refresh Contents on the welcome screen", () => {
     await noAnswer;
     expect(await messageDialog(app.page).count()).toBe(0);
     expect(await app.page.locator(".updateloading").isVisible()).toBe(false);
+  });
+});
+
+describe("new content that finds no room", () => {
+  // New content of about 8 MB: one map of random bytes, and a newer time stamp.
+  const served = mkdtempSync(join(tmpdir(), "guide-no-room-"));
+  writeFileSync(join(served, "map.png"), randomBytes(6_000_000));
+  writeFileSync(join(served, "content.json"), JSON.stringify({
+    tables: [
+      { table: "tblmap", rows: [{ event: "Event", map: "<img src=\"{{image:map.png}}\" />" }] },
+      { table: "tblTimeStamp", rows: [{ section: "video", timestamp: "12/1/2017 9:00:00 AM" }] },
+    ],
+  }));
+  afterAll(() => rmSync(served, { recursive: true, force: true }));
+
+  // With room for part of it, the write fails in its middle, after some of
+  // the new pages have reached the file. Whether the alert then says that
+  // the phone has no room depends on the steps in which the browser reserves
+  // room for a growing file; either alert says that nothing changed.
+  it.each([
+    ["far less room than it needs", 1e6, UPDATE_MESSAGES.noRoom],
+    ["room for part of it", 6e6, expect.stringMatching(/Your content has not changed\.$/)],
+  ])("%s: the alert says nothing changed, and the stored database is as it was and sound", async (_room, roomBytes, message) => {
+    app = await session.openApp({ content: served, seed: contentFixture(), clock: true });
+    await firstStartOffline(app);
+    await app.page.close();
+    const before = await readStoredDatabase(app.context, app.base);
+    const page = await app.reopen("");
+    const question = messageDialog(page);
+    await question.dialog.waitFor();
+    const origin = new URL(app.base).origin;
+    const browser = await app.context.newCDPSession(page);
+    const { usage } = await browser.send("Storage.getUsageAndQuota", { origin });
+    await browser.send("Storage.overrideQuotaForOrigin", { origin, quotaSize: usage + roomBytes });
+    await question.yes();
+    await clockUntilMessage(page);
+    expect(await question.text()).toEqual(message);
+    await browser.send("Storage.overrideQuotaForOrigin", { origin });
+    await page.close();
+    const after = await readStoredDatabase(app.context, app.base);
+    expect(after.integrity).toBe("ok");
+    expect(digestOf(after)).toBe(digestOf(before));
   });
 });
