@@ -12,10 +12,10 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, relative, resolve, isAbsolute } from "node:path";
 import { pathToFileURL } from "node:url";
-import type { AddressInfo } from "node:net";
 import { isValid, parse } from "date-fns";
 import { CONTENT_FILE, readContentDirectory, type Content } from "../scripts/content-source.ts";
 import { checkPackageTables, describeFault, packageAnswer } from "../src/sync/package.ts";
+import { listenOnLoopback, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
 
 export const NEW_CONTENT_MESSAGE = "New content is available. Do you want to update now?";
@@ -60,14 +60,8 @@ export interface ContentServerOptions {
   fault?: ContentFault;
 }
 
-export interface ContentServer {
-  port: number;
-  /** Request paths with their query, in the order received. */
-  requests: string[];
-  /** Bytes of answer body sent so far (the "oversize" fault stops when the guide stops reading). */
-  readonly bodyBytesSent: number;
-  close(): Promise<void>;
-}
+/** Request paths with their query, in the order received. */
+export type ContentServer = StandIn<string>;
 
 /** The content of a directory, checked as the guide checks a package, with its newest time stamp. */
 export interface ServedContent {
@@ -137,21 +131,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     if (path === BANNER_PATH) return redirectToBanner(res, served.content, query("bannerid"));
     return void sendDocument(res, contentDir, url.pathname);
   });
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(options.port, "127.0.0.1", done);
-  });
-  return {
-    port: (server.address() as AddressInfo).port,
-    requests,
-    get bodyBytesSent() {
-      return sent.bytes;
-    },
-    close: () => new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    }),
-  };
+  return listenOnLoopback(server, options.port, requests, sent);
 }
 
 /** Lets the guide on a loopback origin read the answer (the stand-ins serve local runs and tests only). */

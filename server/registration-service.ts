@@ -15,10 +15,10 @@
 import { createHash, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
-import type { AddressInfo } from "node:net";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { allowLoopbackOrigin } from "./content-server.ts";
+import { listenOnLoopback, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
 
 export const REGISTRATION_PATH = "/tesk41api/sched2.reg";
@@ -57,14 +57,8 @@ export interface RegistrationServiceOptions {
   fault?: RegistrationFault;
 }
 
-export interface RegistrationService {
-  port: number;
-  /** The forms received, in order. */
-  requests: { username: string; auth: string }[];
-  /** Bytes of answer body sent so far (the large faults stop when the guide stops reading). */
-  readonly bodyBytesSent: number;
-  close(): Promise<void>;
-}
+/** The forms received, in order. */
+export type RegistrationService = StandIn<{ username: string; auth: string }>;
 
 /** Reads the users file (`{ "attendees": [...] }`); throws naming what is wrong. */
 export function readAttendees(file: string): Attendee[] {
@@ -123,21 +117,7 @@ export async function startRegistrationService(options: RegistrationServiceOptio
     res.writeHead(200, { "Content-Type": ANSWER_TYPE, "Cache-Control": "no-store" });
     res.end(JSON.stringify(answer));
   });
-  await new Promise<void>((done, fail) => {
-    server.once("error", fail);
-    server.listen(options.port, "127.0.0.1", done);
-  });
-  return {
-    port: (server.address() as AddressInfo).port,
-    requests,
-    get bodyBytesSent() {
-      return sent.bytes;
-    },
-    close: () => new Promise<void>((done) => {
-      server.closeAllConnections();
-      server.close(() => done());
-    }),
-  };
+  return listenOnLoopback(server, options.port, requests, sent);
 }
 
 const ANSWER_TYPE = "application/json; charset=utf-8";
