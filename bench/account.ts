@@ -10,7 +10,7 @@ import type { Page } from "playwright-core";
 import { BUILT_REGISTRATION_SERVICE } from "../tests/support/harness.ts";
 import { contentFixture } from "../tests/support/browser-steps.ts";
 import type { Statement } from "../src/store/messages.ts";
-import type { BenchContext } from "./context.ts";
+import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
 import { markupFloor, queryFloor, recorder, type PageRecord } from "./schedule.ts";
 
 const RUNS = 5;
@@ -109,12 +109,10 @@ export async function bench(b: BenchContext): Promise<void> {
   const app = await b.openApp({ content: false, seed: contentFixture(), now: "2017-10-18T06:00:00Z" });
   try {
     await app.context.route(`${BUILT_REGISTRATION_SERVICE}/**`, (route) => route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", headers: { "Access-Control-Allow-Origin": "*" }, body: answer }));
-    // The TypeScript runner names the functions it passes into the page with a helper the page lacks.
-    await app.context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+    await nameFunctionsInPages(app.context);
     await app.context.addInitScript(recorder);
     await app.context.addInitScript(answerClock);
-    await app.page.close();
-    app.page = await app.context.newPage();
+    await onNewPage(app);
     await app.page.clock.setFixedTime("2017-10-18T06:00:00Z");
     const page = app.page;
     await b.firstStart(app);

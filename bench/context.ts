@@ -1,7 +1,7 @@
 // What every benchmark module gets: the browser, the test harness's app
 // opener, and a uniform way to print a figure next to its floor.
 
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import type { AppOptions, TestApp } from "../tests/support/harness.ts";
 import type { Statement } from "../src/store/messages.ts";
 
@@ -26,4 +26,16 @@ export interface BenchContext {
   inMemoryWrite(page: Page, statements: Statement[]): Promise<number>;
   report(name: string, figure: Figure): void;
   line(text: string): void;
+}
+
+/** Lets the functions this runner hands to the pages of the context run there: it names them with a helper the page lacks. */
+export async function nameFunctionsInPages(context: BrowserContext): Promise<void> {
+  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+}
+
+/** Puts the app on a new page, which runs the scripts added to its context from its start. */
+export async function onNewPage(app: TestApp): Promise<Page> {
+  await app.page.close();
+  app.page = await app.context.newPage();
+  return app.page;
 }

@@ -12,7 +12,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { ROOT } from "../tests/support/harness.ts";
 import type { SeedStatement } from "../src/sync/seed.ts";
-import type { BenchContext } from "./context.ts";
+import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
 import { EXHIBITOR_COUNT, ITEM_COUNT, RARE_EXHIBITORS, RARE_SPEAKERS, RARE_WORD, SPEAKER_COUNT, SPONSOR_COUNT, largeEventSeed } from "./large-event.ts";
 import { backToWelcome, markupFloor, queryFloor, recorder, timed, type Ready, type Timed } from "./schedule.ts";
 
@@ -40,12 +40,9 @@ export async function bench(b: BenchContext): Promise<void> {
   const app = await b.openApp({ content: false });
   try {
     await app.context.route("**/generated/seed.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: asset }));
-    // The TypeScript runner names the functions it passes into the page with a helper the page lacks.
-    await app.context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+    await nameFunctionsInPages(app.context);
     await app.context.addInitScript(recorder);
-    await app.page.close();
-    app.page = await app.context.newPage();
-    const page = app.page;
+    const page = await onNewPage(app);
     await b.firstStart(app);
     b.line(`large event: ${SPEAKER_COUNT} speakers, ${EXHIBITOR_COUNT} exhibitors, ${SPONSOR_COUNT} sponsors, ${ITEM_COUNT} schedule items`);
 

@@ -6,7 +6,7 @@
 import { rmSync } from "node:fs";
 import { UPDATE_EXAMPLE, contentFixture, tinyPictureContent } from "../tests/support/browser-steps.ts";
 import { useForLong } from "../tests/support/long-use.ts";
-import type { BenchContext } from "./context.ts";
+import { nameFunctionsInPages, type BenchContext } from "./context.ts";
 
 const CHANGES = 1000;
 const MAX_RATIO = 1.2;
@@ -15,8 +15,7 @@ export async function bench(b: BenchContext): Promise<void> {
   const served = tinyPictureContent(UPDATE_EXAMPLE);
   const app = await b.openApp({ content: served, seed: contentFixture() });
   try {
-    // Functions handed to the page keep their names through a helper of tsx that the page lacks.
-    await app.context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+    await nameFunctionsInPages(app.context);
     const used = await useForLong(app, CHANGES);
     for (const [name, figure] of [["JS heap after collection (bytes)", "heap"], ["DOM nodes", "nodes"], ["event listeners", "listeners"]] as const) {
       const first = used.afterFirstRound[figure];

@@ -12,7 +12,7 @@ import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { PHONE, ROOT, waitForScreen } from "../tests/support/harness.ts";
 import type { SeedStatement } from "../src/sync/seed.ts";
-import type { BenchContext } from "./context.ts";
+import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
 
 const RUNS = 5;
 const ALBUM = "200";
@@ -183,7 +183,7 @@ function decodeTimes(page: Page, sources: string[]): Promise<number[]> {
 /** A fresh blank page of the phone's size, recording as the app's page does. */
 async function blankPage(b: BenchContext): Promise<{ page: Page; close(): Promise<void> }> {
   const context = await b.browser.newContext({ viewport: PHONE });
-  await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  await nameFunctionsInPages(context);
   await context.addInitScript(recorder);
   const page = await context.newPage();
   await page.setContent("<!doctype html><html><head><meta name='viewport' content='width=device-width'></head><body></body></html>");
@@ -209,12 +209,9 @@ export async function bench(b: BenchContext): Promise<void> {
   const app = await b.openApp({ content: false, seed: JSON.stringify({ statements: seed }) });
   const blank = await blankPage(b);
   try {
-    // The TypeScript runner names the functions it passes into the page with a helper the page lacks.
-    await app.context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+    await nameFunctionsInPages(app.context);
     await app.context.addInitScript(recorder);
-    await app.page.close();
-    app.page = await app.context.newPage();
-    const page = app.page;
+    const page = await onNewPage(app);
     await b.firstStart(app);
     b.line(`an album of ${PHOTO_COUNT} photos (JPEG thumbnails of 9 to 15 KB) and ${maps.length} maps (PNG plans of about 1.7 MB); view ${PHONE.width} x ${PHONE.height}`);
 

@@ -12,7 +12,7 @@ import type { Page } from "playwright-core";
 import { ROOT, waitForScreen, waitForWelcome, type AppOptions, type TestApp } from "../tests/support/harness.ts";
 import type { Statement } from "../src/store/messages.ts";
 import type { SeedStatement } from "../src/sync/seed.ts";
-import type { BenchContext } from "./context.ts";
+import { nameFunctionsInPages, type BenchContext } from "./context.ts";
 import { ITEMS_PER_DAY, ITEM_COUNT, MY_SCHEDULE_COUNT, TRACK_COUNT, itemPlace, largeEventSeed, myScheduleIds } from "./large-event.ts";
 
 const RUNS = 5;
@@ -197,8 +197,7 @@ async function largeEvent(b: BenchContext, options: AppOptions): Promise<TestApp
   const asset = JSON.stringify({ statements: largeEventSeed(builtIn) });
   const app = await b.openApp(options);
   await app.context.route("**/generated/seed.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: asset }));
-  // The TypeScript runner names the functions it passes into the page with a helper the page lacks.
-  await app.context.addInitScript({ content: "globalThis.__name = (target) => target;" });
+  await nameFunctionsInPages(app.context);
   await app.context.addInitScript(recorder, ITEMS_PER_DAY);
   // A new page takes the scripts (and the clock) from its start.
   await app.reopen("");
