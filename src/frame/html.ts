@@ -110,16 +110,27 @@ function isSimpleFormatting(text: string): boolean {
   return open.length === 0;
 }
 
+/** How a content fragment is put into the page: plain text, simple formatting as it is, a lone picture's element, or the sanitiser's markup. */
+export type SafeFragment = { text: string } | { formatting: string } | { picture: HTMLImageElement } | { sanitised: string };
+
 /**
- * A lit-html part holding the sanitised fragment. Text without markup or
- * character references is handed over as plain text, which lit-html escapes,
- * simple formatting as it is, and a lone picture as its element: the same
+ * Text without markup or character references is plain text, simple
+ * formatting goes in as it is and a lone picture as its element: the same
  * result without a pass of the sanitiser, which titles and pictures in long
  * lists would otherwise take one by one.
  */
-export function safeHtml(fragment: SqlValue): string | HTMLImageElement | ReturnType<typeof unsafeHTML> {
+export function safeFragment(fragment: SqlValue): SafeFragment {
   const text = shown(fragment);
-  if (!/[<&]/.test(text)) return text;
-  if (isSimpleFormatting(text)) return unsafeHTML(text);
-  return lonePicture(text) ?? unsafeHTML(sanitize(text));
+  if (!/[<&]/.test(text)) return { text };
+  if (isSimpleFormatting(text)) return { formatting: text };
+  const picture = lonePicture(text);
+  return picture ? { picture } : { sanitised: sanitize(text) };
+}
+
+/** A lit-html part holding the sanitised fragment (lit-html escapes plain text). */
+export function safeHtml(fragment: SqlValue): string | HTMLImageElement | ReturnType<typeof unsafeHTML> {
+  const safe = safeFragment(fragment);
+  if ("text" in safe) return safe.text;
+  if ("picture" in safe) return safe.picture;
+  return unsafeHTML("formatting" in safe ? safe.formatting : safe.sanitised);
 }
