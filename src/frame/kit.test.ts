@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { html, render } from "lit-html";
+import { html, render, type TemplateResult } from "lit-html";
 import { testScreen } from "../../tests/support/screen-runner.ts";
 import { sanitize } from "./html.ts";
 import { drawList, excerpt, outsideLink } from "./kit.ts";
+import { markup, type Markup } from "./markup.ts";
 
 describe("drawList", () => {
   afterEach(() => {
@@ -12,19 +13,24 @@ describe("drawList", () => {
   });
   const numbers = (count: number) => Array.from({ length: count }, (_, index) => index);
   const drawn = (root: HTMLElement) => Array.from(root.querySelectorAll(".unit"), (unit) => Number(unit.textContent));
-  const fillNumbers = (ctx: ReturnType<typeof testScreen>["ctx"], root: HTMLElement, count: number) =>
-    drawList(ctx, root, { units: numbers(count), block: (units) => html`<div class="block">${units}</div>`, entry: (unit) => html`<p class="unit">${unit}</p>` });
+  const asTemplate = (unit: number) => html`<p class="unit">${unit}</p>`;
+  const asMarkup = (unit: number) => markup`<p class="unit">${unit}</p>`;
+  const fillNumbers = (ctx: ReturnType<typeof testScreen>["ctx"], root: HTMLElement, count: number, entry: (unit: number) => TemplateResult | Markup = asTemplate) =>
+    drawList(ctx, root, { units: numbers(count), block: html`<div class="block"></div>`, entry });
   // Each task draws for its time budget: a clock that moves 40 ms per reading ends every task after one batch.
   const clock = (step: number) => {
     let now = 0;
     vi.spyOn(performance, "now").mockImplementation(() => (now += step));
   };
 
-  it("puts a screenful into the page at once, and the rest, drawn aside meanwhile, once that frame has been painted", () => {
+  it.each([
+    ["templates", asTemplate],
+    ["markup", asMarkup],
+  ])("puts a screenful of %s into the page at once, and the rest, drawn aside meanwhile, once that frame has been painted", (_form, entry) => {
     vi.useFakeTimers();
     clock(1);
     const { ctx, root } = testScreen();
-    fillNumbers(ctx, root, 1000);
+    fillNumbers(ctx, root, 1000, entry);
     expect(drawn(root)).toEqual(numbers(60));
     vi.advanceTimersByTime(1);
     expect(drawn(root)).toEqual(numbers(60));

@@ -9,6 +9,7 @@ import { reportFault } from "../faults.ts";
 import { isStorageFull, type SqlError } from "../store/database.ts";
 import { fill } from "./dom.ts";
 import { isOutsideAddress } from "./html.ts";
+import { Markup, markup, markupNodes } from "./markup.ts";
 
 export { markOutside } from "./html.ts";
 import type { ScreenContext } from "./screen.ts";
@@ -58,10 +59,10 @@ export const activated = (handler: (event: Event) => void) => ref((element) => e
 export interface ListDrawing<T> {
   /** The units to draw (entries, or groups of entries), in order. */
   units: readonly T[];
-  /** The markup of one unit. */
-  entry: (unit: T) => TemplateResult;
-  /** The block that holds the units; its first element receives the later batches. */
-  block?: (entries: TemplateResult[]) => TemplateResult;
+  /** The markup of one unit: a template, or markup built as text, which long lists draw at a fraction of the cost. */
+  entry: (unit: T) => TemplateResult | Markup;
+  /** The block that holds the units: they go into its first element. */
+  block?: TemplateResult;
   /** How many entries a unit holds, for the batch sizes. */
   weight?: (unit: T) => number;
   /** A tap (or Enter or Space) on an element carrying `data-<key>` inside the block gives that value. */
@@ -83,7 +84,7 @@ const BEFORE_PAINT_BUDGET_MS = 4;
 const PLACED_ENTRIES = 1000;
 const drawings = new WeakMap<Element, object>();
 
-const plainBlock = (entries: TemplateResult[]) => html`<div>${entries}</div>`;
+const PLAIN_BLOCK = html`<div></div>`;
 
 /**
  * Draws a list into the container, replacing what it held. The first
@@ -95,25 +96,27 @@ const plainBlock = (entries: TemplateResult[]) => html`<div>${entries}</div>`;
  * every entry's tap.
  */
 export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: ListDrawing<T>): void {
-  const { units, entry, block = plainBlock, weight = () => 1, tap, empty } = list;
+  const { units, entry, block = PLAIN_BLOCK, weight = () => 1, tap, empty } = list;
   const drawing = {};
   drawings.set(container, drawing);
   if (units.length === 0 && empty) return fill(container, empty);
   let next = 0;
-  // The next units, up to about the given number of entries, and how many entries they hold.
-  const batch = (entries: number): { templates: TemplateResult[]; count: number } => {
-    const templates: TemplateResult[] = [];
+  // The nodes of the next units, up to about the given number of entries, and how many entries they hold.
+  const batch = (entries: number): { nodes: DocumentFragment; count: number } => {
+    const built: (TemplateResult | Markup)[] = [];
     let count = 0;
     for (; next < units.length && count < entries; next++) {
-      templates.push(entry(units[next]));
+      built.push(entry(units[next]));
       count += weight(units[next]);
     }
-    return { templates, count };
+    return { nodes: nodesOf(built), count };
   };
-  fill(container, block(batch(FIRST_ENTRIES).templates));
+  fill(container, block);
   const holder = container.firstElementChild;
+  if (!holder) return;
   if (tap && holder instanceof HTMLElement) delegateTaps(holder, tap.key, tap.handler);
-  if (!holder || next === units.length) return;
+  holder.append(batch(FIRST_ENTRIES).nodes);
+  if (next === units.length) return;
   const drawn = document.createDocumentFragment();
   let unplaced = 0;
   let painted = false;
@@ -125,10 +128,8 @@ export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: Li
     const since = performance.now();
     const budget = painted ? TASK_BUDGET_MS : BEFORE_PAINT_BUDGET_MS;
     while (next < units.length) {
-      const { templates, count } = batch(BATCH_ENTRIES);
-      const fragment = document.createDocumentFragment();
-      render(templates, fragment);
-      drawn.append(fragment);
+      const { nodes, count } = batch(BATCH_ENTRIES);
+      drawn.append(nodes);
       unplaced += count;
       if (performance.now() - since >= budget) break;
     }
@@ -154,6 +155,14 @@ export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: Li
       drawRest();
     }, 0),
   );
+}
+
+// A list's entries are all templates or all markup.
+function nodesOf(built: readonly (TemplateResult | Markup)[]): DocumentFragment {
+  if (built[0] instanceof Markup) return markupNodes(markup`${built as Markup[]}`);
+  const fragment = document.createDocumentFragment();
+  render(built, fragment);
+  return fragment;
 }
 
 // One handler for the whole block: a list may hold a thousand entries.

@@ -26,7 +26,7 @@ function queryDB(ctx: ScreenContext): void {
 
 function BindSponsorsListing(ctx: ScreenContext, rows: Row[]): void {
   const listing = ctx.el("Sponsorslisting");
-  if (listing) drawList(ctx, listing, { units: rows, entry: sponsorEntry, block: (entries) => html`<div class="sponsorslisting">${entries}</div>` });
+  if (listing) drawList(ctx, listing, { units: rows, entry: sponsorEntry, block: html`<div class="sponsorslisting"></div>` });
 }
 
 /** A description as the list shows it: longer than 290 units cut to its first 150 and "..". */

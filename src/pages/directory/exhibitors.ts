@@ -24,5 +24,5 @@ function queryDB(ctx: ScreenContext): void {
 
 function BindExhibitorsListing(ctx: ScreenContext, rows: Row[]): void {
   const listing = ctx.el("ExhibitorsListing");
-  if (listing) drawList(ctx, listing, { units: rows, entry: exhibitorEntry, block: (entries) => html`<div id="exhibitorslisting">${entries}</div>` });
+  if (listing) drawList(ctx, listing, { units: rows, entry: exhibitorEntry, block: html`<div id="exhibitorslisting"></div>` });
 }

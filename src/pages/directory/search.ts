@@ -65,11 +65,9 @@ function appendSection(ctx: ScreenContext, name: string, rows: Row[], list: { en
     entry: (block) => html`<div class="searchrows">${block.map(list.entry)}</div>`,
     weight: (block) => block.length,
     tap: list.tap,
-    block: (entries) =>
-      html`<div class="searchsection">
-        <div class="rowhead"><span class="rowheadtext">${name}</span><span class="rowheadcount"> (${rows.length})</span></div>
-        ${entries}
-      </div>`,
+    block: html`<div class="searchsection">
+      <div class="rowhead"><span class="rowheadtext">${name}</span><span class="rowheadcount"> (${rows.length})</span></div>
+    </div>`,
   });
 }
 

@@ -24,7 +24,7 @@ function queryDB(ctx: ScreenContext): void {
 function BindDocumentsListing(ctx: ScreenContext, rows: Row[]): void {
   const listing = ctx.el("cmsCatlisting");
   if (!listing) return;
-  drawList(ctx, listing, { units: rows, block: (entries) => html`<div id="cmsCatlisting">${entries}</div>`, entry: category });
+  drawList(ctx, listing, { units: rows, block: html`<div id="cmsCatlisting"></div>`, entry: category });
 }
 
 // The name travels in the address but is not read there: it is encoded, so that no name can add a parameter of its own.

@@ -71,7 +71,7 @@ function drawMediaListing(ctx: ScreenContext, rows: Row[], form: MediaForm): voi
   const width = ctx.viewWidth();
   drawList(ctx, listing, {
     units: rows,
-    block: (entries) => html`<div id="medialisting">${entries}</div>`,
+    block: html`<div id="medialisting"></div>`,
     entry: (row) => mediaEntry(row, form, width),
     empty: noDataNotice(),
   });

@@ -25,7 +25,7 @@ function queryDB(ctx: ScreenContext): void {
 function BindPhotoAlbumListing(ctx: ScreenContext, rows: Row[]): void {
   const listing = ctx.el("PhotoGallerylisting");
   if (!listing) return;
-  drawList(ctx, listing, { units: rows, block: (tiles) => html`<ul class="photogallery">${tiles}</ul>`, entry: albumTile });
+  drawList(ctx, listing, { units: rows, block: html`<ul class="photogallery"></ul>`, entry: albumTile });
 }
 
 function albumTile(row: Row): TemplateResult {

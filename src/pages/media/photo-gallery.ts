@@ -27,7 +27,7 @@ function queryDB(ctx: ScreenContext): void {
 function BindPhotoGalleryListing(ctx: ScreenContext, album: string, rows: Row[]): void {
   const listing = ctx.el("PhotoGallerylisting");
   if (!listing) return;
-  drawList(ctx, listing, { units: rows, block: (tiles) => html`<ul class="photogallery">${tiles}</ul>`, entry: (row) => thumbnail(album, row) });
+  drawList(ctx, listing, { units: rows, block: html`<ul class="photogallery"></ul>`, entry: (row) => thumbnail(album, row) });
 }
 
 function thumbnail(album: string, row: Row): TemplateResult {

@@ -27,7 +27,7 @@ function queryDB(ctx: ScreenContext): void {
 function BindExhibitorsListing(ctx: ScreenContext, rows: Row[]): void {
   const listing = ctx.el("ExhibitorsListing");
   if (!listing) return;
-  drawList(ctx, listing, { units: rows, block: (entries) => html`<div id="exhibitorslisting">${entries}</div>`, entry: recording });
+  drawList(ctx, listing, { units: rows, block: html`<div id="exhibitorslisting"></div>`, entry: recording });
 }
 
 function recording(row: Row): TemplateResult {
