@@ -8,6 +8,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { safeHtml } from "../../frame/html.ts";
 import { drawList } from "../../frame/kit.ts";
+import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { GetCurrentSchuleDate } from "../../frame/shared.ts";
 import { BindTopHeader, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
@@ -34,6 +35,7 @@ export const TRACK_LISTING: ListingForm = { time: "start-only", stars: true, gro
 export const REGISTERED_LISTING: ListingForm = { time: "start-to-end", stars: false, groups: "each", opens: "event_id" };
 
 const STAR_IMAGE = "images/yellowstar.png";
+const STAR_TEXT = "In my schedule";
 
 /** An item's floor in small type and parentheses, after its title; nothing when it has none. */
 export function floorNote(row: Row): TemplateResult | typeof nothing {
@@ -42,8 +44,12 @@ export function floorNote(row: Row): TemplateResult | typeof nothing {
 
 /** The star of an item that has a my schedule row (`myScheduleID`); nothing for the others. */
 export function myScheduleStar(row: Row): TemplateResult | typeof nothing {
-  return hasText(row.myScheduleID) ? html`<img class="schedulestar" src=${STAR_IMAGE} alt="In my schedule" />` : nothing;
+  return hasText(row.myScheduleID) ? html`<img class="schedulestar" src=${STAR_IMAGE} alt=${STAR_TEXT} />` : nothing;
 }
+
+// The same two as markup, for the listings' entries.
+export const floorNoteMarkup = (row: Row): Markup | null => (hasText(row.floor_type) ? markup`<small> (${safeMarkup(row.floor_type)})</small>` : null);
+const STAR_MARKUP = markup`<img class="schedulestar" src="${STAR_IMAGE}" alt="${STAR_TEXT}" />`;
 
 /**
  * An item's title (it may hold markup), then its floor in small type and
@@ -70,19 +76,19 @@ export const selectedDay = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdn
 export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, rows: readonly Row[], form: ListingForm, open: (id: string) => void): void {
   drawList(ctx, container, {
     units: form.groups === "each" ? rows.map((row) => [row]) : groupByStartTime(rows),
-    block: (groups) => html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}">${groups}</div>`,
-    entry: (group) => html`<div class="rowitem" style="--entries: ${group.length}">${group.map((row, index) => entry(row, index === 0, form))}</div>`,
+    block: html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}"></div>`,
+    entry: (group) => markup`<div class="rowitem" style="--entries: ${group.length}">${group.map((row, index) => entry(row, index === 0, form))}</div>`,
     weight: (group) => group.length,
     tap: { key: "schid", handler: open },
   });
 }
 
-function entry(row: Row, lead: boolean, form: ListingForm): TemplateResult {
+function entry(row: Row, lead: boolean, form: ListingForm): Markup {
   const timeText = form.time === "start-to-end" ? `${shown(row.start_time)} To ${shown(row.end_time)}` : shown(row.start_time);
-  const star = form.stars ? myScheduleStar(row) : nothing;
-  return html`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid=${shown(row[form.opens])}>
-    <div class=${lead ? "scheduletime" : "scheduleblanktime"}>${timeText}</div>
-    <div class="scheduletitleline"><div class="schedulecontent">${safeHtml(row.title)}${floorNote(row)}</div>${star}</div>
+  const star = form.stars && hasText(row.myScheduleID) ? STAR_MARKUP : null;
+  return markup`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid="${shown(row[form.opens])}">
+    <div class="${lead ? "scheduletime" : "scheduleblanktime"}">${timeText}</div>
+    <div class="scheduletitleline"><div class="schedulecontent">${safeMarkup(row.title)}${floorNoteMarkup(row)}</div>${star}</div>
   </div>`;
 }
 

@@ -2,14 +2,14 @@
 // current minute or later, read as a local date and time, in table order.
 // Items whose day or start time cannot be read are left out. Drawn once.
 
-import { html, nothing, type TemplateResult } from "lit-html";
+import { html } from "lit-html";
 import "../../assets/schedule.css";
-import { safeHtml } from "../../frame/html.ts";
 import { drawList, noDataNotice } from "../../frame/kit.ts";
+import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import type { Row } from "../../store/database.ts";
-import { floorNote } from "./listing.ts";
+import { floorNoteMarkup } from "./listing.ts";
 import { whatOnItems } from "./queries.ts";
 import { startsFromMinute } from "./schedule-dates.ts";
 
@@ -27,25 +27,25 @@ function BindwhatonListing(ctx: ScreenContext, rows: Row[]): void {
   const now = new Date();
   drawList(ctx, listing, {
     units: rows.filter((row) => startsFromMinute(row.event_selected_day, row.start_time, now)),
-    block: (cards) => html`<div class="whatonlisting">${cards}</div>`,
+    block: html`<div class="whatonlisting"></div>`,
     entry: card,
     empty: html`<div class="whatonlisting">${noDataNotice()}</div>`,
   });
 }
 
-function card(row: Row): TemplateResult {
-  const floor = hasText(row.floor_type) ? html` - <small>${safeHtml(row.floor_type)}</small>` : nothing;
-  return html`<div class="rowitem whatoncard">
+function card(row: Row): Markup {
+  const floor = hasText(row.floor_type) ? markup` - <small>${safeMarkup(row.floor_type)}</small>` : null;
+  return markup`<div class="rowitem whatoncard">
     <div class="datetime">
       <span class="date">${shown(row.event_selected_day)}</span>
       <span class="time">${`${shown(row.start_time)}  To  ${shown(row.end_time)}`}</span>
     </div>
     <div class="content">
-      <div class="place">${safeHtml(row.title)}${floorNote(row)}</div>
+      <div class="place">${safeMarkup(row.title)}${floorNoteMarkup(row)}</div>
       <table class="innercontent">
-        <tr><th>Venue:</th><td>${safeHtml(row.location)}${floor}</td></tr>
-        <tr><th>Track:</th><td>${safeHtml(row.track)}</td></tr>
-        <tr><th>Speaker(s):</th><td>${safeHtml(row.speakers)}</td></tr>
+        <tr><th>Venue:</th><td>${safeMarkup(row.location)}${floor}</td></tr>
+        <tr><th>Track:</th><td>${safeMarkup(row.track)}</td></tr>
+        <tr><th>Speaker(s):</th><td>${safeMarkup(row.speakers)}</td></tr>
       </table>
     </div>
   </div>`;
