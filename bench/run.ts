@@ -40,6 +40,7 @@ async function inMemoryWrite(appPage: Page, statements: Statement[]): Promise<nu
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);
+  const failed: string[] = [];
   const browser = await launchBrowser();
   const context: BenchContext = {
     browser,
@@ -55,11 +56,16 @@ async function main(): Promise<void> {
       if (!existsSync(join(ROOT, "bench", `${name}.ts`))) continue;
       console.log(`\n== ${name}`);
       const module = (await import(`./${name}.ts`)) as { bench(b: BenchContext): Promise<void> };
-      await module.bench(context);
+      // A benchmark that fails is told, and the others still print their figures.
+      await module.bench(context).catch((error: unknown) => {
+        failed.push(name);
+        console.error(error);
+      });
     }
   } finally {
     await browser.close();
   }
+  if (failed.length > 0) throw new Error(`benchmarks that failed: ${failed.join(", ")}`);
 }
 
 main().then(
