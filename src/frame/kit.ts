@@ -73,13 +73,15 @@ export interface ListDrawing<T> {
 
 /**
  * Entries drawn at first (more than a screenful), and per batch after; the
- * time a task may draw for, shorter while the first screenful waits for its
+ * time a task may draw for (tasks that draw aside need no frame between
+ * them, so two of them and the frame that places their entries make one
+ * frame of the page), shorter while the first screenful waits for its
  * frame; and how many drawn entries go into the page at a time, so that
  * frames are not spent again and again on a growing list.
  */
 const FIRST_ENTRIES = 60;
 const BATCH_ENTRIES = 40;
-const TASK_BUDGET_MS = 20;
+const TASK_BUDGET_MS = 12;
 const BEFORE_PAINT_BUDGET_MS = 4;
 const PLACED_ENTRIES = 1000;
 const drawings = new WeakMap<Element, object>();
@@ -90,7 +92,7 @@ const PLAIN_BLOCK = html`<div></div>`;
  * Draws a list into the container, replacing what it held. The first
  * screenful goes into the page at once; the rest is drawn aside in short
  * tasks meanwhile, goes into the page once that first frame has been
- * painted, and after that in tasks of about 20 ms, a thousand entries at a
+ * painted, and after that in tasks of about 12 ms, a thousand entries at a
  * time, so that no frame waits for all of it. A newer drawing into the same
  * container stops the tasks of an older one. One handler on the block serves
  * every entry's tap.
