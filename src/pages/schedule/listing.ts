@@ -53,8 +53,7 @@ const STAR_MARKUP = markup`<img class="schedulestar" src="${STAR_IMAGE}" alt="${
 
 /**
  * An item's title (it may hold markup), then its floor in small type and
- * parentheses when it has one. Long listings write its two parts into their
- * entries, one template less per entry.
+ * parentheses when it has one. The long listings build the same as markup.
  */
 export function itemTitle(row: Row): TemplateResult {
   return html`${safeHtml(row.title)}${floorNote(row)}`;
