@@ -231,9 +231,12 @@ export async function bench(b: BenchContext): Promise<void> {
       const runs: Drawn[] = [];
       for (let round = 0; round < RUNS; round++) runs.push(await visit());
       const floors: Drawn[] = [];
+      // The floor's pictures carry their mark in the markup: a picture that is already decoded finishes
+      // loading as it is parsed, before the recorder could mark it, and its paint would not be reported.
+      const floorMarkup = screen.fragments.join("").replaceAll("<img ", '<img elementtiming="bench" ');
       for (let round = 0; round < RUNS; round++) {
         await blank.page.evaluate(() => (document.body.innerHTML = ""));
-        floors.push(await timedImages(blank.page, { markup: screen.fragments.join("") }, "img", count));
+        floors.push(await timedImages(blank.page, { markup: floorMarkup }, "img", count));
       }
       const best = (pick: (drawn: Drawn) => number) => Math.min(...floors.map(pick));
       b.report(`${screen.name}: first picture painted`, { ms: median(runs.map((run) => run.firstMs)), floorMs: best((drawn) => drawn.firstMs) });
