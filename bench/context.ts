@@ -33,6 +33,32 @@ export async function nameFunctionsInPages(context: BrowserContext): Promise<voi
   await context.addInitScript({ content: "globalThis.__name = (target) => target;" });
 }
 
+/**
+ * Fixes the date that the pages of the context read (`Date.now()` and
+ * `new Date()`), and only that: timers, frames and `performance.now()` stay
+ * the browser's own, so that what is timed is what the browser does, frame
+ * by frame. `setBenchDate` moves the date on a page.
+ */
+export async function fixDate(context: BrowserContext, iso: string): Promise<void> {
+  await context.addInitScript((start) => {
+    const RealDate = Date;
+    let fixed = RealDate.parse(start);
+    class FixedDate extends RealDate {
+      constructor(...args: unknown[]) {
+        super(...((args.length === 0 ? [fixed] : args) as [number]));
+      }
+      static override now(): number {
+        return fixed;
+      }
+    }
+    Object.assign(globalThis, { Date: FixedDate, benchSetDate: (next: string) => (fixed = RealDate.parse(next)) });
+  }, iso);
+}
+
+export async function setBenchDate(page: Page, iso: string): Promise<void> {
+  await page.evaluate((next) => (globalThis as unknown as { benchSetDate(next: string): void }).benchSetDate(next), iso);
+}
+
 /** Puts the app on a new page, which runs the scripts added to its context from its start. */
 export async function onNewPage(app: TestApp): Promise<Page> {
   await app.page.close();

@@ -12,7 +12,7 @@ import type { Page } from "playwright-core";
 import { ROOT, waitForScreen, waitForWelcome, type AppOptions, type TestApp } from "../tests/support/harness.ts";
 import type { Statement } from "../src/store/messages.ts";
 import type { SeedStatement } from "../src/sync/seed.ts";
-import { nameFunctionsInPages, type BenchContext } from "./context.ts";
+import { fixDate, nameFunctionsInPages, setBenchDate, type BenchContext } from "./context.ts";
 import { ITEMS_PER_DAY, ITEM_COUNT, MY_SCHEDULE_COUNT, TRACK_COUNT, itemPlace, largeEventSeed, myScheduleIds } from "./large-event.ts";
 
 const RUNS = 5;
@@ -191,13 +191,14 @@ export async function backToWelcome(page: Page): Promise<void> {
   await waitForScreen(page, "welcome.html", "welcome");
 }
 
-/** The large event after its first start, on a new profile; the pages record what the benchmark reads. */
-async function largeEvent(b: BenchContext, options: AppOptions): Promise<TestApp> {
+/** The large event after its first start, on a new profile, on the given date; the pages record what the benchmark reads. */
+async function largeEvent(b: BenchContext, options: AppOptions, date?: string): Promise<TestApp> {
   const builtIn = (JSON.parse(readFileSync(join(ROOT, "public/generated/seed.json"), "utf8")) as { statements: SeedStatement[] }).statements;
   const asset = JSON.stringify({ statements: largeEventSeed(builtIn) });
   const app = await b.openApp(options);
   await app.context.route("**/generated/seed.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: asset }));
   await nameFunctionsInPages(app.context);
+  if (date) await fixDate(app.context, date);
   await app.context.addInitScript(recorder, ITEMS_PER_DAY);
   // A new page takes the scripts (and the clock) from its start.
   await app.reopen("");
@@ -237,7 +238,7 @@ export async function bench(b: BenchContext): Promise<void> {
 
 async function screens(b: BenchContext): Promise<void> {
   // Today is the event's second day, before its first session.
-  const app = await largeEvent(b, { content: false, now: "2017-10-17T06:00:00Z" });
+  const app = await largeEvent(b, { content: false }, "2017-10-17T06:00:00Z");
   try {
     const page = app.page;
     b.line(`large event: ${ITEM_COUNT} items, ${ITEMS_PER_DAY} a day, ${TRACK_COUNT} tracks, ${MY_SCHEDULE_COUNT} in my schedule`);
@@ -295,7 +296,7 @@ async function screens(b: BenchContext): Promise<void> {
     });
 
     // Before the event: every item is still to come.
-    await page.clock.setFixedTime("2017-10-01T06:00:00Z");
+    await setBenchDate(page, "2017-10-01T06:00:00Z");
     await measure(`what-on.html over all ${ITEM_COUNT} items`, "#whatonlisting", async () => {
       await backToWelcome(page);
       return timed(page, { navigate: "what-on.html?pagetitle=What's%20on" }, { selector: "#whatonlisting .whatoncard", count: ITEM_COUNT, has: "#whatonlisting .whatoncard" });
