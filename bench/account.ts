@@ -10,7 +10,7 @@ import type { Page } from "playwright-core";
 import { BUILT_REGISTRATION_SERVICE } from "../tests/support/harness.ts";
 import { contentFixture } from "../tests/support/browser-steps.ts";
 import type { Statement } from "../src/store/messages.ts";
-import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
+import { fixDate, nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
 import { markupFloor, queryFloor, recorder, type PageRecord } from "./schedule.ts";
 
 const RUNS = 5;
@@ -106,14 +106,14 @@ function parseFloor(page: Page, text: string): Promise<number> {
 
 export async function bench(b: BenchContext): Promise<void> {
   const answer = registrationAnswer();
-  const app = await b.openApp({ content: false, seed: contentFixture(), now: "2017-10-18T06:00:00Z" });
+  const app = await b.openApp({ content: false, seed: contentFixture() });
   try {
     await app.context.route(`${BUILT_REGISTRATION_SERVICE}/**`, (route) => route.fulfill({ status: 200, contentType: "application/json; charset=utf-8", headers: { "Access-Control-Allow-Origin": "*" }, body: answer }));
     await nameFunctionsInPages(app.context);
+    await fixDate(app.context, "2017-10-18T06:00:00Z");
     await app.context.addInitScript(recorder);
     await app.context.addInitScript(answerClock);
     await onNewPage(app);
-    await app.page.clock.setFixedTime("2017-10-18T06:00:00Z");
     const page = app.page;
     await b.firstStart(app);
     await page.evaluate(() => localStorage.setItem("username", "bench.mark"));

@@ -108,6 +108,8 @@ export function timed(page: Page, action: Action, ready: Ready): Promise<Timed> 
         observer.observe(document.body, { childList: true, subtree: true });
         setTimeout(() => fail(new Error(`not drawn within 30 s: ${ready.has}`)), 30000);
       });
+      // Started just after a frame, as the floor is: both wait the same for the frame after their work.
+      await nextFrame();
       const start = performance.now();
       if ("navigate" in action) location.hash = `#/${action.navigate}`;
       else if ("click" in action) document.querySelector<HTMLElement>(action.click)?.click();
