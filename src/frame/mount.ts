@@ -30,45 +30,22 @@ export function pageNameOf(address: string): string {
   return address.split(/[?#]/, 1)[0];
 }
 
-// Code loaded once is kept: the browser answers an import of a loaded module
-// only in a later task, often after a frame, and a tap that opens a details
-// dialog would wait for that frame before its screen could read anything.
-const loadedModules = new Map<Route, ScreenModule>();
-
-/** A page, its route and, once its code is loaded, its module. */
-interface FoundScreen {
-  page: string | undefined;
-  route: Route;
-  module?: ScreenModule;
-}
-
-const isLoaded = (found: FoundScreen): found is LoadedScreen => found.module !== undefined;
-
-/** The address's page as far as it is known without waiting: an unknown page is the unavailable screen. */
-function findScreen(address: string, kind: "top" | "child"): FoundScreen {
-  const name = pageNameOf(address);
-  const route = routeOf(name);
-  if (!route || (kind === "child") !== (route.kind === "child")) {
-    return { page: undefined, route: kind === "top" ? UNAVAILABLE_ROUTE : UNAVAILABLE_CHILD_ROUTE, module: unavailableScreen };
-  }
-  return { page: name, route, module: loadedModules.get(route) };
-}
-
 /**
  * Loads the module of the address's page. An unknown page gives the
  * unavailable screen; a page whose code could not be loaded gives a screen
  * that says so, in the page's own frame, with a way to try again.
  */
 export async function loadScreen(address: string, kind: "top" | "child"): Promise<LoadedScreen> {
-  const found = findScreen(address, kind);
-  if (isLoaded(found)) return found;
+  const name = pageNameOf(address);
+  const route = routeOf(name);
+  if (!route || (kind === "child") !== (route.kind === "child")) {
+    return { page: undefined, route: kind === "top" ? UNAVAILABLE_ROUTE : UNAVAILABLE_CHILD_ROUTE, module: unavailableScreen };
+  }
   try {
-    const module = await found.route.load();
-    loadedModules.set(found.route, module);
-    return { ...found, module };
+    return { page: name, route, module: await route.load() };
   } catch (error) {
-    reportFault(`loading ${found.page}`, error);
-    return { ...found, module: notLoadedScreen };
+    reportFault(`loading ${name}`, error);
+    return { page: name, route, module: notLoadedScreen };
   }
 }
 
@@ -160,7 +137,6 @@ function openDetailsDialog(host: ScreenLife, hostModule: ScreenModule, details: 
   if ("content" in details) {
     state.own = box;
     fill(box, details.content);
-    dialog.showModal();
     return;
   }
   const operations: HostOperations = {
@@ -170,15 +146,9 @@ function openDetailsDialog(host: ScreenLife, hostModule: ScreenModule, details: 
     CheckLoginStatus: host.route.dialog?.offersLoginStatus && hostModule.CheckLoginStatus ? () => hostModule.CheckLoginStatus?.(host) : undefined,
   };
   void mountChild(host, state, box, height, details.address, operations);
-  // A child whose code is loaded has asked for its first read by now: the
-  // dialog opens once it is sent, and the database answers while the page
-  // under the dialog is made inert.
-  queueMicrotask(() => {
-    if (openDialogs.get(host) === state) dialog.showModal();
-  });
 }
 
-// Empties the dialog, puts the close control and the box in and places it; gives the box and its height.
+// Empties the dialog, puts the close control and the box in, places and opens it; gives the box and its height.
 function openBox(host: ScreenLife, dialog: HTMLDialogElement, placement: DialogPlacement): { box: HTMLElement; height: number } {
   closeDetailsDialog(host);
   const { height, top } = placeDialog(placement, host.viewHeight());
@@ -192,6 +162,7 @@ function openBox(host: ScreenLife, dialog: HTMLDialogElement, placement: DialogP
   };
   host.onEnd(close);
   keepFocusInside(dialog);
+  dialog.showModal();
   return { box: dialog.querySelector<HTMLElement>(".details-box") ?? dialog, height };
 }
 
@@ -214,9 +185,7 @@ async function mountChild(host: ScreenLife, state: OpenDetails, box: HTMLElement
   state.child?.dispose();
   state.child = undefined;
   const mount = ++state.mounts;
-  // Code at hand starts the child at once, inside the tap that opens the dialog.
-  const found = findScreen(address, "child");
-  const { page, route, module } = isLoaded(found) ? found : await loadScreen(address, "child");
+  const { page, route, module } = await loadScreen(address, "child");
   if (!host.alive || state.mounts !== mount) return;
   const child = new ScreenLife({
     address,
