@@ -4,7 +4,7 @@
 // same answer text once, the statements the screen sent meanwhile sent to the
 // app's database worker in one message (rolled back), and inserting the
 // finished listing's markup once. Figures are medians of five visits, floors
-// the best of five.
+// the best of five (the insertion the median of five, see markupFloor).
 
 import type { Page } from "playwright-core";
 import { BUILT_REGISTRATION_SERVICE } from "../tests/support/harness.ts";

@@ -5,7 +5,8 @@
 // inserting the finished markup once; and the longest frame meanwhile.
 // Search runs for a common two-letter text (every schedule item and many
 // names) and for a rare word (a few speakers and exhibitors). Figures are
-// medians of five runs, floors the best of five.
+// medians of five runs, floors the best of five (the insertion the median of
+// five, see markupFloor).
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";

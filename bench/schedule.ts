@@ -4,7 +4,8 @@
 // app's database worker in one message (on the app's own database) plus
 // inserting the finished markup once; the longest frame on the page's thread
 // meanwhile; and a returning start on the calendar, step by step. Figures are
-// medians of five runs, floors the best of five.
+// medians of five runs; floors the best of five reads plus the median of five
+// insertions (see markupFloor).
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
@@ -131,7 +132,12 @@ export function timed(page: Page, action: Action, ready: Ready): Promise<Timed> 
   );
 }
 
-/** Inserting the container's finished markup once, to the next drawn frame; the best of five. The screen's own nodes are put back after. */
+/**
+ * Inserting the container's finished markup once, to the next drawn frame;
+ * the median of five, as the figures are: how long the next frame takes to
+ * come varies by up to a frame, and the best of five would be the one run
+ * whose frame came at once. The screen's own nodes are put back after.
+ */
 export function markupFloor(page: Page, container: string): Promise<number> {
   return page.evaluate(async (selector) => {
     const element = document.querySelector<HTMLElement>(selector);
@@ -139,17 +145,17 @@ export function markupFloor(page: Page, container: string): Promise<number> {
     const own = Array.from(element.childNodes);
     const markup = element.innerHTML.replace(/<!--[^>]*-->/g, "");
     const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
-    let best = Infinity;
+    const times: number[] = [];
     for (let run = 0; run < 5; run++) {
       element.replaceChildren();
       await nextFrame();
       const start = performance.now();
       element.innerHTML = markup;
       await nextFrame();
-      best = Math.min(best, performance.now() - start);
+      times.push(performance.now() - start);
     }
     element.replaceChildren(...own);
-    return best;
+    return times.sort((a, b) => a - b)[2];
   }, container);
 }
 
