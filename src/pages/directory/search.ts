@@ -10,13 +10,13 @@ import "../../assets/schedule.css";
 import "../../assets/directory.css";
 import { reportFault } from "../../faults.ts";
 import { loadFooterBannerPage } from "../../frame/banner.ts";
-import { safeHtml } from "../../frame/html.ts";
 import { drawList, resultRows, type ListDrawing } from "../../frame/kit.ts";
+import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { decodeAddressValue } from "../../frame/shared.ts";
 import { shown } from "../../frame/text.ts";
 import { execute, type Row, type StatementErrorHandler } from "../../store/database.ts";
-import { floorNote, myScheduleStar } from "../schedule/listing.ts";
+import { floorNoteMarkup, myScheduleStar } from "../schedule/listing.ts";
 import { exhibitorEntry } from "./exhibitor-entry.ts";
 import { matchPattern, searchExhibitors, searchSchedule, searchSpeakers } from "./queries.ts";
 import { ShowDetails, speakerIdField } from "./speaker-details.ts";
@@ -53,8 +53,12 @@ function queryListingDB(ctx: ScreenContext): void {
 /** Rows drawn together in one block, which is left out of layout while out of view. */
 const ROWS_PER_BLOCK = 25;
 
+/** A block of rows, as templates or (for the thousands of schedule hits) as markup. */
+type RowsBlock = (rows: Row[]) => TemplateResult | Markup;
+const templateRows = (entry: (row: Row) => TemplateResult): RowsBlock => (rows) => html`<div class="searchrows">${rows.map(entry)}</div>`;
+
 /** Appends a section: its heading with the count, then a row per hit. */
-function appendSection(ctx: ScreenContext, name: string, rows: Row[], list: { entry: (row: Row) => TemplateResult; tap?: ListDrawing<Row>["tap"] }): void {
+function appendSection(ctx: ScreenContext, name: string, rows: Row[], list: { rowsBlock: RowsBlock; tap?: ListDrawing<Row[]>["tap"] }): void {
   const listing = ctx.el("Searchlisting");
   if (!listing) return;
   const place = document.createElement("div");
@@ -62,7 +66,7 @@ function appendSection(ctx: ScreenContext, name: string, rows: Row[], list: { en
   const blocks = Array.from({ length: Math.ceil(rows.length / ROWS_PER_BLOCK) }, (_, index) => rows.slice(index * ROWS_PER_BLOCK, (index + 1) * ROWS_PER_BLOCK));
   drawList(ctx, place, {
     units: blocks,
-    entry: (block) => html`<div class="searchrows">${block.map(list.entry)}</div>`,
+    entry: list.rowsBlock,
     weight: (block) => block.length,
     tap: list.tap,
     block: html`<div class="searchsection">
@@ -72,23 +76,25 @@ function appendSection(ctx: ScreenContext, name: string, rows: Row[], list: { en
 }
 
 function BindSearchSchedule(ctx: ScreenContext, rows: Row[]): void {
-  appendSection(ctx, "Schedule", rows, { entry: scheduleHit, tap: { key: "schid", handler: (id) => showScheduledetails(ctx, id) } });
+  appendSection(ctx, "Schedule", rows, { rowsBlock: scheduleRows, tap: { key: "schid", handler: (id) => showScheduledetails(ctx, id) } });
 }
 
 function BindSearchSpeaker(ctx: ScreenContext, rows: Row[]): void {
-  appendSection(ctx, "Speakers", rows, { entry: (row) => speakerEntry(row, SPEAKER_SEARCH_ENTRY), tap: { key: SPEAKER_KEY, handler: (id) => ShowDetails(ctx, id) } });
+  appendSection(ctx, "Speakers", rows, { rowsBlock: templateRows((row) => speakerEntry(row, SPEAKER_SEARCH_ENTRY)), tap: { key: SPEAKER_KEY, handler: (id) => ShowDetails(ctx, id) } });
 }
 
 function BindSearchExhibitors(ctx: ScreenContext, rows: Row[]): void {
-  if (rows.length > 0) appendSection(ctx, "Exhibitors", rows, { entry: exhibitorEntry });
+  if (rows.length > 0) appendSection(ctx, "Exhibitors", rows, { rowsBlock: templateRows(exhibitorEntry) });
 }
 
+const scheduleRows: RowsBlock = (rows) => markup`<div class="searchrows">${rows.map(scheduleHit)}</div>`;
+
 // The start time in the left column; the title, its floor and at its right edge the my schedule star.
-// One template of few elements for the whole row: a search may draw thousands.
-function scheduleHit(row: Row): TemplateResult {
-  return html`<div class="rowitem searchschedule" role="button" tabindex="0" data-schid=${shown(row.id)}>
+// Markup of few elements for the whole row: a search may draw thousands.
+function scheduleHit(row: Row): Markup {
+  return markup`<div class="rowitem searchschedule" role="button" tabindex="0" data-schid="${shown(row.id)}">
     <div class="scheduletime">${shown(row.start_time)}</div>
-    <div class="schedulecontent">${safeHtml(row.title)}${floorNote(row)}</div>
+    <div class="schedulecontent">${safeMarkup(row.title)}${floorNoteMarkup(row)}</div>
     ${myScheduleStar(row)}
   </div>`;
 }

@@ -42,14 +42,13 @@ export function floorNote(row: Row): TemplateResult | typeof nothing {
   return hasText(row.floor_type) ? html`<small> (${safeHtml(row.floor_type)})</small>` : nothing;
 }
 
-/** The star of an item that has a my schedule row (`myScheduleID`); nothing for the others. */
-export function myScheduleStar(row: Row): TemplateResult | typeof nothing {
-  return hasText(row.myScheduleID) ? html`<img class="schedulestar" src=${STAR_IMAGE} alt=${STAR_TEXT} />` : nothing;
-}
-
-// The same two as markup, for the listings' entries.
+/** The floor note as markup, for the long lists' entries. */
 export const floorNoteMarkup = (row: Row): Markup | null => (hasText(row.floor_type) ? markup`<small> (${safeMarkup(row.floor_type)})</small>` : null);
+
 const STAR_MARKUP = markup`<img class="schedulestar" src="${STAR_IMAGE}" alt="${STAR_TEXT}" />`;
+
+/** The star of an item that has a my schedule row (`myScheduleID`); nothing for the others. */
+export const myScheduleStar = (row: Row): Markup | null => (hasText(row.myScheduleID) ? STAR_MARKUP : null);
 
 /**
  * An item's title (it may hold markup), then its floor in small type and
@@ -84,7 +83,7 @@ export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, 
 
 function entry(row: Row, lead: boolean, form: ListingForm): Markup {
   const timeText = form.time === "start-to-end" ? `${shown(row.start_time)} To ${shown(row.end_time)}` : shown(row.start_time);
-  const star = form.stars && hasText(row.myScheduleID) ? STAR_MARKUP : null;
+  const star = form.stars ? myScheduleStar(row) : null;
   return markup`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid="${shown(row[form.opens])}">
     <div class="${lead ? "scheduletime" : "scheduleblanktime"}">${timeText}</div>
     <div class="scheduletitleline"><div class="schedulecontent">${safeMarkup(row.title)}${floorNoteMarkup(row)}</div>${star}</div>
