@@ -3,7 +3,7 @@
 // settings and lazily loaded module. boot.ts hands it to the router.
 
 import type { DialogPlacement, Route, Routing } from "./frame/route.ts";
-import { getURLPage } from "./frame/shared.ts";
+import { lastPathSegment } from "./frame/shared.ts";
 
 /** Schedule item details: the box as high as the view less 40 px, the dialog 8 px below the top. */
 const SCHEDULE_DETAILS: DialogPlacement = { height: (view) => Math.round(view) - 40, top: () => 8, container: "Scheduledetails" };
@@ -65,6 +65,6 @@ export function isPageName(value: string): value is PageName {
 export const ROUTING: Routing = {
   routes: ROUTES,
   // Theming follows the address itself: with a query string it is not the welcome screen's.
-  themesWelcome: (address) => getURLPage(address).toLowerCase() === "welcome.html",
+  themesWelcome: (address) => lastPathSegment(address).toLowerCase() === "welcome.html",
   showsBannerBlock: (address) => address.includes("welcome"),
 };

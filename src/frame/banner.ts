@@ -2,30 +2,24 @@
 // banner page name. Only the welcome screen's address shows them, in a fixed block at
 // the bottom; a screen without matching banners gets a 10 px spacer.
 
-import { reportFault } from "../faults.ts";
 import { html, type TemplateResult } from "lit-html";
 import { CONTENT_SERVER_URL } from "../config.ts";
-import type { ResultSet, Row, Transaction } from "../store/database.ts";
 import { SIZE_HINT } from "../store/database.ts";
 import { fill } from "./dom.ts";
 import { currentRouting } from "./route.ts";
 import { safeHtml } from "./html.ts";
 import { outsideLink } from "./kit.ts";
+import { bannersOfPage, type BannerRow } from "./queries.ts";
 import type { ScreenContext } from "./screen.ts";
 import { hasText, shown } from "./text.ts";
 
 /** Height of the welcome screen's banner block, kept free below the main container. */
 export const BANNER_HEIGHT = 80;
 
-/** Looks up the banners of the screen's banner page name. */
-export function onFooterDeviceReady(ctx: ScreenContext): void {
+/** Looks up the banners of the screen's banner page name and shows them. */
+export function readFooterBanners(ctx: ScreenContext): void {
   const pageName = ctx.el<HTMLInputElement>("hdnpagename")?.value ?? ctx.route.bannerPage;
-  ctx.openDatabase(SIZE_HINT.banner).transaction((tx) => queryBanners(ctx, tx, pageName), (error) => reportFault("footer banner", error));
-}
-
-// Gives the banner rows whose page name contains the given one, letters in any case.
-function queryBanners(ctx: ScreenContext, tx: Transaction, pageName: string): void {
-  tx.executeSql("SELECT * FROM tblBanner WHERE page_name LIKE ?", [`%${pageName}%`], (_tx, result) => BindFooterBanner(ctx, result));
+  void ctx.select(bannersOfPage(pageName), SIZE_HINT.banner).then((rows) => showFooterBanners(ctx, rows));
 }
 
 /** The click-through address of a banner on the content server. */
@@ -33,20 +27,16 @@ export function bannerAddress(bannerId: string): string {
   return `${CONTENT_SERVER_URL}/showbanner.aspx?bannerid=${encodeURIComponent(bannerId)}`;
 }
 
-function bannerPart(row: Row): TemplateResult | undefined {
+function bannerPart(row: BannerRow): TemplateResult | undefined {
   if (!hasText(row.banner_url)) return hasText(row.banner_img) ? html`${safeHtml(row.banner_img)}` : undefined;
   return outsideLink(bannerAddress(shown(row.bannerid)), safeHtml(row.banner_img));
 }
 
 /** Shows the built banners on the welcome screen, a spacer when there are none, and nothing elsewhere. */
-export function BindFooterBanner(ctx: ScreenContext, result: ResultSet): void {
+export function showFooterBanners(ctx: ScreenContext, rows: BannerRow[]): void {
   const area = ctx.el("banner");
   if (!area) return;
-  const parts: TemplateResult[] = [];
-  for (let index = 0; index < result.rows.length; index++) {
-    const part = bannerPart(result.rows.item(index));
-    if (part) parts.push(part);
-  }
+  const parts = rows.map(bannerPart).filter((part) => part !== undefined);
   if (parts.length === 0) {
     fill(area, html`<div class="banner-spacer" style="height:10px">&nbsp;</div>`);
     return;
@@ -62,7 +52,7 @@ export function BindFooterBanner(ctx: ScreenContext, result: ResultSet): void {
  * area is still empty, so the main container's bottom margin becomes its
  * height, 0 px.
  */
-export function loadFooterBannerPage(ctx: ScreenContext): void {
+export function fitMainToBannerArea(ctx: ScreenContext): void {
   const area = ctx.el("banner");
   const main = ctx.el(ctx.route.container);
   if (area && main) main.style.marginBottom = `${area.offsetHeight}px`;

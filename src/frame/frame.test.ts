@@ -4,7 +4,7 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "lit-html";
 import { freshDatabase, idle, run } from "../../tests/support/database.ts";
-import { setCookie } from "../store/settings.ts";
+import { writeSetting } from "../store/settings.ts";
 import { CONTENT_SERVER_URL } from "../config.ts";
 import * as welcome from "../pages/welcome.ts";
 import { ROUTES, ROUTING } from "../routes.ts";
@@ -185,7 +185,7 @@ describe("left menu", () => {
     ["empty", ""],
     ["the text null", "null"],
   ])("chat gate with username %s: the menu closes and the alert asks for a login", async (_name, username) => {
-    if (username !== undefined) setCookie("username", username);
+    if (username !== undefined) writeSetting("username", username);
     await run([menuRow("Connect", "In App Chatting", "chat.html", 1)]);
     await open("schedule.html");
     $("#headericon")!.click();
@@ -203,7 +203,7 @@ describe("left menu", () => {
   });
 
   it("chat gate when logged in: goes to the chat screen titled In%20App%20Chatting", async () => {
-    setCookie("username", "ada");
+    writeSetting("username", "ada");
     await run([menuRow("Connect", "In App Chatting", "chat.html", 1)]);
     await open("schedule.html");
     $("#nav-menu a")!.click();
@@ -285,15 +285,15 @@ describe("welcome screen", () => {
     ["logged out (null)", "null", false],
     ["logged in", "ada", true],
   ])("shows the login or logout link: %s", async (_name, username, loggedIn) => {
-    if (username !== undefined) setCookie("username", username);
+    if (username !== undefined) writeSetting("username", username);
     await open("welcome.html", WELCOME);
     expect($("#loginlink")?.style.display).toBe(loggedIn ? "none" : "");
     expect($("#logoutlink")?.style.display).toBe(loggedIn ? "" : "none");
   });
 
   it("logs out: username and chatusername become empty and the login link comes back", async () => {
-    setCookie("username", "ada");
-    setCookie("chatusername", "Ada L");
+    writeSetting("username", "ada");
+    writeSetting("chatusername", "Ada L");
     await open("welcome.html", WELCOME);
     $("#logoutlink")!.click();
     expect([localStorage.getItem("username"), localStorage.getItem("chatusername")]).toEqual(["", ""]);

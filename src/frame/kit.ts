@@ -61,8 +61,8 @@ export interface ListDrawing<T> {
   units: readonly T[];
   /** The markup of one unit: a template, or markup built as text, which long lists draw at a fraction of the cost. */
   entry: (unit: T) => TemplateResult | Markup;
-  /** The block that holds the units: they go into its first element. */
-  block?: TemplateResult;
+  /** The block that holds the units: they go into its first element; false puts them into the container itself. */
+  block?: TemplateResult | false;
   /** How many entries a unit holds, for the batch sizes. */
   weight?: (unit: T) => number;
   /** A tap (or Enter or Space) on an element carrying `data-<key>` inside the block gives that value. */
@@ -113,8 +113,9 @@ export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: Li
     }
     return { nodes: nodesOf(built), count };
   };
-  fill(container, block);
-  const holder = container.firstElementChild;
+  if (block) fill(container, block);
+  else container.replaceChildren();
+  const holder = block ? container.firstElementChild : container;
   if (!holder) return;
   if (tap && holder instanceof HTMLElement) delegateTaps(holder, tap.key, tap.handler);
   holder.append(batch(FIRST_ENTRIES).nodes);

@@ -3,11 +3,12 @@
 // screen's life, keeps its timers, and ends them all when the screen is left.
 
 import type { TemplateResult } from "lit-html";
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, select, type Database, type Query, type Row } from "../store/database.ts";
+import { DB_NAME, DB_VERSION, SIZE_HINT, isStorageFull, openDatabase, select, write, type Database, type Query, type Row } from "../store/database.ts";
 import { dropDialogsOf, showAlert, showConfirm } from "./dialogs.ts";
+import { NO_ROOM_TO_SAVE } from "./kit.ts";
 import type { Route } from "./route.ts";
 import type { HostOperations, ScreenContext } from "./screen.ts";
-import { getQuerystring } from "./shared.ts";
+import { rawQueryValue } from "./shared.ts";
 
 /** What goes into the details dialog: a child screen's address, or content the host built. */
 export type DetailsContent = { address: string } | { content: TemplateResult };
@@ -53,15 +54,21 @@ export class ScreenLife implements ScreenContext {
   }
 
   query(key: string, fallback?: string): string {
-    return getQuerystring(this.address, key, fallback);
+    return rawQueryValue(this.address, key, fallback);
   }
 
   openDatabase(sizeHint: number = SIZE_HINT.default): Database {
     return openDatabase(DB_NAME, DB_VERSION, DB_NAME, sizeHint, this);
   }
 
-  select(query: Query, sizeHint?: number): Promise<Row[]> {
+  select<R extends Row>(query: Query<R> | (() => Query<R> | undefined), sizeHint?: number): Promise<R[]> {
     return select(this.openDatabase(sizeHint), query, `${this.page ?? "screen"} read`);
+  }
+
+  write(...queries: Query[]): Promise<boolean> {
+    return write(this.openDatabase(), queries, `${this.page ?? "screen"} write`, (error) => {
+      if (isStorageFull(error)) this.alert(NO_ROOM_TO_SAVE, "Message");
+    });
   }
 
   el<T extends HTMLElement = HTMLElement>(id: string): T | null {

@@ -4,17 +4,15 @@
 // countdown, background, title and address), then the device adjustments.
 // Also the slide of the left menu panel, which the menu icon opens.
 
-import { reportFault } from "../faults.ts";
-import type { ResultSet, Transaction } from "../store/database.ts";
-import { SIZE_HINT } from "../store/database.ts";
 import { startCountdown } from "./countdown.ts";
 import { textColourOnWhite, textOn } from "./contrast.ts";
 import { markOutside, sanitize } from "./html.ts";
 import { onActivate } from "./kit.ts";
 import { animate } from "./motion.ts";
+import { eventSettings, type EventSettingRow } from "./queries.ts";
 import { currentRouting } from "./route.ts";
 import type { ScreenContext } from "./screen.ts";
-import { SLIDE_MS, decodeAddressValue, getMobileOperatingSystem } from "./shared.ts";
+import { SLIDE_MS, decodeAddressValue, deviceKind } from "./shared.ts";
 import { hasText, shown } from "./text.ts";
 
 /** The menu list area's height until the menu is first opened. */
@@ -24,7 +22,7 @@ export const MENU_LIST_START_HEIGHT = 400;
  * Runs the frame load step. `ownReads` stands in for the event theming read
  * (the welcome screen's first run does its own reads there).
  */
-export function frameLoadStep(ctx: ScreenContext, ownReads: (ctx: ScreenContext) => void = OnLoadDefault): void {
+export function frameLoadStep(ctx: ScreenContext, ownReads: (ctx: ScreenContext) => void = readEventTheme): void {
   if (ctx.route.kind === "framed") {
     bindMenuIcons(ctx);
     showPageTitle(ctx);
@@ -89,13 +87,8 @@ function showPageTitle(ctx: ScreenContext): void {
 }
 
 /** Reads the event settings and applies them. */
-export function OnLoadDefault(ctx: ScreenContext): void {
-  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryEventSetting(ctx, tx));
-}
-
-// Gives every row of the event settings.
-function queryEventSetting(ctx: ScreenContext, tx: Transaction): void {
-  tx.executeSql("SELECT * FROM tblEventSetting", [], (_tx, result) => BindEventSetting(ctx, result), (_tx, error) => reportFault("event settings", error));
+export function readEventTheme(ctx: ScreenContext): void {
+  void ctx.select(eventSettings()).then((rows) => applyEventTheme(ctx, rows));
 }
 
 const HEX_COLOUR = /^(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
@@ -103,10 +96,9 @@ const HEX_COLOUR = /^(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const BACKGROUND_ADDRESS = /^(?:data:image\/[a-z+.-]+;base64,|https?:\/\/)/i;
 
 /** Applies the event settings, row after row: header colour, and on the welcome screen countdown, background, title and address. */
-export function BindEventSetting(ctx: ScreenContext, result: ResultSet): void {
+export function applyEventTheme(ctx: ScreenContext, rows: EventSettingRow[]): void {
   const welcome = currentRouting().themesWelcome(ctx.address);
-  for (let index = 0; index < result.rows.length; index++) {
-    const row = result.rows.item(index);
+  for (const row of rows) {
     const colour = shown(row.topheaderbgcolor);
     if (HEX_COLOUR.test(colour)) {
       const header = ctx.el("header");
@@ -126,7 +118,7 @@ export function BindEventSetting(ctx: ScreenContext, result: ResultSet): void {
   }
 }
 
-function themeWelcome(ctx: ScreenContext, row: Record<string, string | number | null>): void {
+function themeWelcome(ctx: ScreenContext, row: EventSettingRow): void {
   const countdown = ctx.el("countdown");
   if (countdown) startCountdown(ctx, countdown, shown(row.eventdatetime));
   const background = shown(row.appbgimage).trim();
@@ -150,7 +142,7 @@ function themeWelcome(ctx: ScreenContext, row: Record<string, string | number | 
 /** On Android: the route's listing takes its Android spacing, and its links to outside addresses open outside where the route says so. */
 function adjustForDevice(ctx: ScreenContext): void {
   const listingOfRoute = ctx.route.listing;
-  if (!listingOfRoute || getMobileOperatingSystem() !== "android") return;
+  if (!listingOfRoute || deviceKind() !== "android") return;
   const listing = ctx.el(listingOfRoute.id);
   if (!listing) return;
   if (listingOfRoute.linksOutsideOnAndroid) listing.querySelectorAll("a[href]").forEach(markOutside);

@@ -1,26 +1,20 @@
 // The logo label of the header's right corner: the labeltext of the
 // "applogo" rows of tblapplabels; the last row wins, no row leaves the corner.
 
-import { reportFault } from "../faults.ts";
-import type { ResultSet, Transaction } from "../store/database.ts";
-import { SIZE_HINT } from "../store/database.ts";
+import type { SqlValue } from "../store/database.ts";
 import { sanitize } from "./html.ts";
+import { logoLabels } from "./queries.ts";
 import type { ScreenContext } from "./screen.ts";
 
-/** Reads the logo label in a transaction of its own. */
-export function queryDBAppLogo(ctx: ScreenContext): void {
-  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryLogoLabel(ctx, tx), (error) => reportFault("logo label", error));
-}
-
-// Gives the logo label rows.
-function queryLogoLabel(ctx: ScreenContext, tx: Transaction): void {
-  tx.executeSql("SELECT * FROM tblapplabels WHERE labelname = ?", ["applogo"], (_tx, result) => FillAppLogo(ctx, result), (_tx, error) => reportFault("logo label", error));
+/** Reads the logo label in a transaction of its own and shows it. */
+export function readLogoLabel(ctx: ScreenContext): void {
+  void ctx.select(logoLabels()).then((rows) => showLogoLabel(ctx, rows));
 }
 
 /** Puts each row's label into the corner's logo place, replacing what it held. */
-export function FillAppLogo(ctx: ScreenContext, result: ResultSet): void {
+function showLogoLabel(ctx: ScreenContext, rows: { labeltext: SqlValue }[]): void {
   const corner = ctx.el("headerrightbottom");
   if (!corner) return;
   const place = corner.querySelector<HTMLElement>(".applogo") ?? corner;
-  for (let index = 0; index < result.rows.length; index++) place.innerHTML = sanitize(result.rows.item(index).labeltext);
+  for (const row of rows) place.innerHTML = sanitize(row.labeltext);
 }

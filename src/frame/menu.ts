@@ -2,17 +2,15 @@
 // menu built from tblManageAppMenu, one group per run of equal headings. The
 // "In App Chatting" entry is gated on a login; the search box goes to search.
 
-import { reportFault } from "../faults.ts";
 import { html, type TemplateResult } from "lit-html";
-import type { ResultSet, Row, Transaction } from "../store/database.ts";
-import { SIZE_HINT } from "../store/database.ts";
 import { hasSetting } from "../store/settings.ts";
 import { fill } from "./dom.ts";
 import { sanitizeToNodes } from "./html.ts";
-import { activated, resultRows } from "./kit.ts";
+import { activated } from "./kit.ts";
 import { MENU_LIST_START_HEIGHT, closeLeftMenu, frameLoadStep } from "./load.ts";
+import { menuRows, type MenuRow } from "./queries.ts";
 import type { ScreenContext } from "./screen.ts";
-import { SearchText } from "./shared.ts";
+import { searchOnEnter } from "./shared.ts";
 import { shown } from "./text.ts";
 
 export const CHAT_ENTRY = "In App Chatting";
@@ -27,7 +25,7 @@ export function attachLeftMenu(ctx: ScreenContext): void {
   queueMicrotask(
     ctx.guard(() => {
       frameLoadStep(ctx);
-      queryMenu(ctx);
+      readMenu(ctx);
     }),
   );
 }
@@ -44,8 +42,8 @@ function leftNav(ctx: ScreenContext): TemplateResult {
         aria-label="Search"
         enterkeyhint="search"
         autocomplete="off"
-        @keydown=${(event: KeyboardEvent) => SearchText(ctx, event, event.currentTarget as HTMLInputElement)}
-        @focus=${() => SetLeftNavPostion(ctx)}
+        @keydown=${(event: KeyboardEvent) => searchOnEnter(ctx, event, event.currentTarget as HTMLInputElement)}
+        @focus=${() => pinMenuToTop(ctx)}
       />
       <div id="leftmenuHTML" style="height:${MENU_LIST_START_HEIGHT}px"></div>
     </div>
@@ -54,18 +52,13 @@ function leftNav(ctx: ScreenContext): TemplateResult {
 }
 
 /** Reads the menu and builds it into the menu list area. */
-export function queryMenu(ctx: ScreenContext): void {
-  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryMenuRows(ctx, tx), (error) => reportFault("left menu", error));
-}
-
-// Gives every menu row by display order; equal orders keep the stored order.
-function queryMenuRows(ctx: ScreenContext, tx: Transaction): void {
-  tx.executeSql("SELECT * FROM tblManageAppMenu ORDER BY displayorder ASC, rowid ASC", [], (_tx, result) => BindLeftMenu(ctx, result), (_tx, error) => reportFault("left menu", error));
+export function readMenu(ctx: ScreenContext): void {
+  void ctx.select(menuRows()).then((rows) => drawLeftMenu(ctx, rows));
 }
 
 /** Groups of consecutive rows with one heading; a heading that comes back opens a new group. */
-export function menuGroups(rows: Row[]): { head: string; rows: Row[] }[] {
-  const groups: { head: string; rows: Row[] }[] = [];
+export function menuGroups<R extends Pick<MenuRow, "menu_head">>(rows: R[]): { head: string; rows: R[] }[] {
+  const groups: { head: string; rows: R[] }[] = [];
   let previous = "";
   for (const row of rows) {
     const head = shown(row.menu_head);
@@ -77,15 +70,14 @@ export function menuGroups(rows: Row[]): { head: string; rows: Row[] }[] {
 }
 
 /** The address a menu entry opens: its page, titled by its label (percent-encoded, so any character reaches the title). */
-export function menuAddress(row: Row): string {
+export function menuAddress(row: Pick<MenuRow, "menu_url" | "menu_text">): string {
   return `${shown(row.menu_url)}?pagetitle=${encodeURIComponent(shown(row.menu_text))}`;
 }
 
 /** Builds the menu from the rows into the menu list area. */
-export function BindLeftMenu(ctx: ScreenContext, result: ResultSet): void {
+export function drawLeftMenu(ctx: ScreenContext, rows: MenuRow[]): void {
   const list = ctx.el("leftmenuHTML");
   if (!list) return;
-  const rows = resultRows(result);
   fill(
     list,
     html`${menuGroups(rows).map(
@@ -97,12 +89,12 @@ export function BindLeftMenu(ctx: ScreenContext, result: ResultSet): void {
   fillIcons(Array.from(list.querySelectorAll<HTMLElement>("#icon")), rows);
 }
 
-function menuEntry(ctx: ScreenContext, row: Row): TemplateResult {
+function menuEntry(ctx: ScreenContext, row: MenuRow): TemplateResult {
   const address = menuAddress(row);
   const label = html`<span id="item">&nbsp;&nbsp;&nbsp;${shown(row.menu_text)}</span>`;
   if (shown(row.menu_text) === CHAT_ENTRY) {
     // The entry goes nowhere by itself: only the gate moves on.
-    return html`<li><span id="icon"></span><a role="button" tabindex="0" ${activated(() => RedirecttoChat(ctx, address))}>${label}</a><label class="layerchatmenulbl messalert"></label></li>`;
+    return html`<li><span id="icon"></span><a role="button" tabindex="0" ${activated(() => openChat(ctx, address))}>${label}</a><label class="layerchatmenulbl messalert"></label></li>`;
   }
   const go = (event: Event) => {
     event.preventDefault();
@@ -114,14 +106,14 @@ function menuEntry(ctx: ScreenContext, row: Row): TemplateResult {
 // The icons are content HTML. They are sanitised in one pass, each in a
 // wrapper of its own, and moved into their places; should an icon's markup
 // shift the wrappers, each icon is sanitised alone.
-function fillIcons(places: HTMLElement[], rows: Row[]): void {
+function fillIcons(places: HTMLElement[], rows: MenuRow[]): void {
   const wrappers = Array.from(sanitizeToNodes(rows.map((row) => `<span>${shown(row.menu_icon)}</span>`).join("")).children);
   const aligned = wrappers.length === places.length;
   places.forEach((place, index) => place.replaceChildren(...(aligned ? wrappers[index].childNodes : sanitizeToNodes(rows[index].menu_icon).childNodes)));
 }
 
 /** The chat gate: only a logged-in attendee goes on to the chat screen. */
-export function RedirecttoChat(ctx: ScreenContext, address: string): void {
+export function openChat(ctx: ScreenContext, address: string): void {
   if (!hasSetting("username")) {
     closeLeftMenu(ctx);
     ctx.alert(CHAT_LOGIN_MESSAGE, "Alert");
@@ -131,7 +123,7 @@ export function RedirecttoChat(ctx: ScreenContext, address: string): void {
 }
 
 /** The search box got the focus: pin the page and the menu to the top of the view. */
-export function SetLeftNavPostion(ctx: ScreenContext): void {
+export function pinMenuToTop(ctx: ScreenContext): void {
   document.body.style.marginTop = "0";
   const header = ctx.el("header");
   if (header) header.style.top = "0";

@@ -6,17 +6,17 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { reportFault } from "../faults.ts";
-import { onFooterDeviceReady } from "./banner.ts";
+import { readFooterBanners } from "./banner.ts";
 import { keepFocusInside } from "./dialogs.ts";
 import { fill } from "./dom.ts";
 import { framedLayout } from "./layout.ts";
 import { ScreenLife, type DetailsContent } from "./life.ts";
 import { frameLoadStep } from "./load.ts";
-import { queryDBAppLogo } from "./logo.ts";
+import { readLogoLabel } from "./logo.ts";
 import { attachLeftMenu } from "./menu.ts";
 import { placeDialog, routeOf, type DialogPlacement, type Route } from "./route.ts";
 import type { HostOperations, ScreenModule } from "./screen.ts";
-import { SuccessMessageAndRedirect, appPageLoad } from "./shared.ts";
+import { showMessageThenGo, slideIn } from "./shared.ts";
 import { UNAVAILABLE_CHILD_ROUTE, UNAVAILABLE_ROUTE, notLoadedScreen, unavailableScreen } from "./unavailable.ts";
 
 export interface LoadedScreen {
@@ -82,7 +82,7 @@ export function showScreen(root: HTMLElement, address: string, loaded: LoadedScr
 export function startScreen(ctx: ScreenLife, module: ScreenModule): void {
   const view = module.view(ctx);
   fill(ctx.root, ctx.route.kind === "framed" ? framedLayout(ctx, view) : view.content);
-  frameLoadStep(ctx, module.OnLoadDefault);
+  frameLoadStep(ctx, module.loadStepReads);
   if (ctx.route.kind === "framed") startFramed(ctx, module);
   else module.onDeviceReady(ctx);
 }
@@ -92,11 +92,11 @@ export function startScreen(ctx: ScreenLife, module: ScreenModule): void {
 // (the welcome screen looks up its banner first and reads its logo itself).
 function startFramed(ctx: ScreenLife, module: ScreenModule): void {
   attachLeftMenu(ctx);
-  if (ctx.route.bannerBeforeOwnStart) onFooterDeviceReady(ctx);
+  if (ctx.route.bannerBeforeOwnStart) readFooterBanners(ctx);
   module.onDeviceReady(ctx);
   if (!ctx.route.bannerBeforeOwnStart) {
-    onFooterDeviceReady(ctx);
-    queryDBAppLogo(ctx);
+    readFooterBanners(ctx);
+    readLogoLabel(ctx);
   }
   slideInWhenLoaded(ctx);
 }
@@ -109,7 +109,7 @@ function slideInWhenLoaded(ctx: ScreenLife): void {
     image.addEventListener("error", done, { once: true });
   }));
   const delay = ctx.route.slideInDelayMs ?? SLIDE_IN_DELAY_MS;
-  void Promise.all(loaded).then(() => ctx.setTimeout(() => appPageLoad(ctx, ctx.route.container), delay));
+  void Promise.all(loaded).then(() => ctx.setTimeout(() => slideIn(ctx, ctx.route.container), delay));
 }
 
 interface OpenDetails {
@@ -141,9 +141,9 @@ function openDetailsDialog(host: ScreenLife, hostModule: ScreenModule, details: 
   }
   const operations: HostOperations = {
     close: () => closeDetailsDialog(host),
-    SuccessMessageAndRedirect: (message, page) => SuccessMessageAndRedirect(host, message, page),
+    showMessageThenGo: (message, page) => showMessageThenGo(host, message, page),
     confirm: (message, title, onAnswer) => host.confirm(message, title, onAnswer),
-    CheckLoginStatus: host.route.dialog?.offersLoginStatus && hostModule.CheckLoginStatus ? () => hostModule.CheckLoginStatus?.(host) : undefined,
+    showLoginState: host.route.dialog?.offersLoginStatus && hostModule.showLoginState ? () => hostModule.showLoginState?.(host) : undefined,
   };
   void mountChild(host, state, box, height, details.address, operations);
 }

@@ -25,7 +25,7 @@ export function placeDialog(placement: DialogPlacement, viewHeight: number): { h
 export interface DetailsDialog {
   child?: DialogPlacement;
   own?: DialogPlacement;
-  /** The host's CheckLoginStatus is one of the host operations (the welcome screen). */
+  /** The host's showLoginState is one of the host operations (the welcome screen). */
   offersLoginStatus?: boolean;
 }
 

@@ -3,10 +3,11 @@
 // host and the browser's back button works. Each address change leaves the
 // current screen (its context is disposed) and shows the new one.
 
-import { SIZE_HINT, DB_NAME, DB_VERSION, openDatabase, type Transaction } from "../store/database.ts";
+import { SIZE_HINT, DB_NAME, DB_VERSION, execute, openDatabase, rowsOf } from "../store/database.ts";
 import type { ScreenLife } from "./life.ts";
 import { loadScreen, pageNameOf, showScreen } from "./mount.ts";
 import { useRouting, type Routing } from "./route.ts";
+import { timeStampCount } from "./queries.ts";
 
 export const START_PAGE = "index.html";
 
@@ -70,17 +71,12 @@ export function preloadScreen(routing: Routing, hash: string): void {
   if (route && route.kind !== "child") route.load().catch(() => {});
 }
 
-/** True when the database holds content: a content time stamp exists. */
+/** True when the database holds content: a content time stamp exists (a missing table gives false). */
 export function hasContent(): Promise<boolean> {
   return new Promise((resolve) => {
     openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.startUp).transaction(
-      (tx) => queryTimeStampCount(tx, resolve),
+      (tx) => execute(tx, timeStampCount(), (_tx, result) => resolve(Number(rowsOf(result)[0].stamps) > 0)),
       () => resolve(false),
     );
   });
-}
-
-// Gives the number of content time stamps; a missing table fails the transaction.
-function queryTimeStampCount(tx: Transaction, resolve: (found: boolean) => void): void {
-  tx.executeSql("SELECT count(*) AS stamps FROM tblTimeStamp", [], (_tx, result) => resolve(Number(result.rows.item(0).stamps) > 0));
 }

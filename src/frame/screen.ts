@@ -8,28 +8,34 @@ import type { TemplateResult } from "lit-html";
 import type { Database, Query, Row } from "../store/database.ts";
 import type { Route } from "./route.ts";
 
+/**
+ * The screen's own markup inside the frame; `header` goes into the fixed
+ * header, under the title; `corner` into the header's right corner, beside
+ * the logo label.
+ */
+export interface ScreenView {
+  header?: TemplateResult;
+  corner?: TemplateResult;
+  content: TemplateResult;
+}
+
 export interface ScreenModule {
-  /**
-   * The screen's own markup inside the frame; `header` goes into the fixed
-   * header, under the title; `corner` into the header's right corner, beside
-   * the logo label.
-   */
-  view(ctx: ScreenContext): { header?: TemplateResult; corner?: TemplateResult; content: TemplateResult };
+  view(ctx: ScreenContext): ScreenView;
   /** Starts the screen once its markup is in place. */
   onDeviceReady(ctx: ScreenContext): void;
   /** The screen's own load reads, run by the first frame load step in place of the event theming. */
-  OnLoadDefault?: (ctx: ScreenContext) => void;
+  loadStepReads?: (ctx: ScreenContext) => void;
   /** Login state of the header links; offered to the child screen of the details dialog as a host operation. */
-  CheckLoginStatus?: (ctx: ScreenContext) => void;
+  showLoginState?: (ctx: ScreenContext) => void;
 }
 
 /** Operations a child screen calls on the screen that hosts it in the details dialog. */
 export interface HostOperations {
   close(): void;
-  SuccessMessageAndRedirect(message: string, page: string): void;
+  showMessageThenGo(message: string, page: string): void;
   confirm(message: string, title: string, onAnswer: (yes: boolean) => void): void;
   /** Only on the welcome screen. */
-  CheckLoginStatus?: () => void;
+  showLoginState?: () => void;
 }
 
 export interface ScreenContext {
@@ -42,12 +48,24 @@ export interface ScreenContext {
   readonly root: HTMLElement;
   /** False once the screen has been left. */
   readonly alive: boolean;
-  /** The query value of the address exactly as written (getQuerystring). */
+  /** The query value of the address exactly as written (rawQueryValue). */
   query(key: string, fallback?: string): string;
   /** Opens the content database; handlers stop when the screen is left. */
   openDatabase(sizeHint?: number): Database;
-  /** The query's rows, read in a transaction of its own; never settles once the screen is left or when the read fails (the fault is reported). */
-  select(query: Query, sizeHint?: number): Promise<Row[]>;
+  /**
+   * The query's rows, read in a transaction of its own; a query given as a
+   * function is built when the transaction's turn comes (none: nothing is
+   * read). Never settles once the screen is left, when nothing was read, or
+   * when the read fails (the fault is reported).
+   */
+  select<R extends Row>(query: Query<R> | (() => Query<R> | undefined), sizeHint?: number): Promise<R[]>;
+  /**
+   * Runs the statements in one transaction: true once committed; false when
+   * it failed and left the data as it was, after the fault is reported and,
+   * when the phone had no room for it, the attendee told so. Never settles
+   * once the screen is left.
+   */
+  write(...queries: Query[]): Promise<boolean>;
   /** An element of this screen by id. */
   el<T extends HTMLElement = HTMLElement>(id: string): T | null;
   /** A one-shot timer that is cleared when the screen is left. */

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { GetCurrentSchuleDate, Replacetxt, SearchText, decodeAddressValue, getMobileOperatingSystem, getQuerystring, getURLPage, pad } from "./shared.ts";
+import { todayAsScheduleDay, undoubleApostrophes, searchOnEnter, decodeAddressValue, deviceKind, rawQueryValue, lastPathSegment, pad } from "./shared.ts";
 
-describe("getQuerystring", () => {
+describe("rawQueryValue", () => {
   it.each([
     ["schedule.html?pagetitle=Calendar", "pagetitle", undefined, "Calendar"],
     ["search.html?text=big%20day", "text", undefined, "big%20day"],
@@ -16,7 +16,7 @@ describe("getQuerystring", () => {
     ["a.html?mode=1&id=7", "id", undefined, "7"],
     ["a.html", "id", undefined, ""],
   ])("%s, key %s (default %s) gives %j", (address, key, fallback, expected) => {
-    expect(getQuerystring(address, key, fallback)).toBe(expected);
+    expect(rawQueryValue(address, key, fallback)).toBe(expected);
   });
 });
 
@@ -32,17 +32,17 @@ describe("pad", () => {
   });
 });
 
-describe("GetCurrentSchuleDate", () => {
+describe("todayAsScheduleDay", () => {
   it.each([
     [new Date(2017, 8, 4), "04 Sep 2017"],
     [new Date(2024, 11, 31, 23, 59), "31 Dec 2024"],
     [new Date(2025, 0, 1, 0, 0), "01 Jan 2025"],
   ])("%s is %s", (now, expected) => {
-    expect(GetCurrentSchuleDate(now)).toBe(expected);
+    expect(todayAsScheduleDay(now)).toBe(expected);
   });
 });
 
-describe("Replacetxt", () => {
+describe("undoubleApostrophes", () => {
   it.each([
     ["Don''t", "Don't"],
     ["Don&#39;&#39;t", "Don't"],
@@ -50,11 +50,11 @@ describe("Replacetxt", () => {
     ["''''", "''"],
     ["plain", "plain"],
   ])("%s gives %s", (text, expected) => {
-    expect(Replacetxt(text)).toBe(expected);
+    expect(undoubleApostrophes(text)).toBe(expected);
   });
 });
 
-describe("getMobileOperatingSystem", () => {
+describe("deviceKind", () => {
   it.each([
     ["Mozilla/5.0 (iPhone; CPU iPhone OS 16_0 like Mac OS X)", "iOS"],
     ["Mozilla/5.0 (iPad; CPU OS 15_0)", "iOS"],
@@ -63,18 +63,18 @@ describe("getMobileOperatingSystem", () => {
     ["Mozilla/5.0 (linux; ANDROID 9)", "android"],
     ["Mozilla/5.0 (X11; Linux x86_64) HeadlessChrome/120", "unknown"],
   ])("%s is %s", (agent, expected) => {
-    expect(getMobileOperatingSystem(agent)).toBe(expected);
+    expect(deviceKind(agent)).toBe(expected);
   });
 });
 
-describe("getURLPage", () => {
+describe("lastPathSegment", () => {
   it.each([
     ["http://host/app/welcome.html", "welcome.html"],
     ["welcome.html?x=1", "welcome.html?x=1"],
     ["http://host/a/schedule.html?pagetitle=Calendar", "schedule.html?pagetitle=Calendar"],
     ["search.html?text=a/b", "b"],
   ])("%s gives %s", (address, expected) => {
-    expect(getURLPage(address)).toBe(expected);
+    expect(lastPathSegment(address)).toBe(expected);
   });
 });
 
@@ -94,13 +94,13 @@ describe("decodeAddressValue", () => {
   });
 });
 
-describe("SearchText", () => {
+describe("searchOnEnter", () => {
   const press = (key: string, text: string) => {
     const box = document.createElement("input");
     box.value = text;
     const navigations: string[] = [];
     const event = new KeyboardEvent("keydown", { key, cancelable: true });
-    SearchText({ navigate: (address) => navigations.push(address) }, event, box);
+    searchOnEnter({ navigate: (address) => navigations.push(address) }, event, box);
     return { navigations, prevented: event.defaultPrevented };
   };
 

@@ -10,7 +10,7 @@ const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "
  * The value of `key` in the address exactly as written (no decoding): the key
  * must follow "?" or "&"; the value runs to the next "&", "#" or the end.
  */
-export function getQuerystring(address: string, key: string, fallback = ""): string {
+export function rawQueryValue(address: string, key: string, fallback = ""): string {
   let from = 0;
   for (;;) {
     const at = address.indexOf(key + "=", from);
@@ -32,26 +32,26 @@ export function pad(value: unknown, pattern: string): string {
 }
 
 /** Today's date as a schedule day text, e.g. "04 Sep 2017". */
-export function GetCurrentSchuleDate(now: Date = new Date()): string {
+export function todayAsScheduleDay(now: Date = new Date()): string {
   return `${pad(now.getDate(), "00")} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
 }
 
 export { MONTHS };
 
 /** Turns doubled apostrophes (also as character references) back into one. */
-export function Replacetxt(text: string): string {
+export function undoubleApostrophes(text: string): string {
   return text.split("&#39;&#39;").join("'").split("''").join("'");
 }
 
 /** "iOS", "android" or "unknown", from the user agent. */
-export function getMobileOperatingSystem(userAgent: string = navigator.userAgent): "iOS" | "android" | "unknown" {
+export function deviceKind(userAgent: string = navigator.userAgent): "iOS" | "android" | "unknown" {
   if (/iPad|iPhone|iPod/i.test(userAgent)) return "iOS";
   if (/Android/i.test(userAgent)) return "android";
   return "unknown";
 }
 
 /** The address from after its last "/" to the end, query string included. */
-export function getURLPage(address: string): string {
+export function lastPathSegment(address: string): string {
   return address.slice(address.lastIndexOf("/") + 1);
 }
 
@@ -101,14 +101,14 @@ function decodeEachByte(escapes: string): string {
  * percent-encoded, so that "&", "#" and every other character reach the
  * search as typed.
  */
-export function SearchText(ctx: Pick<ScreenContext, "navigate">, event: KeyboardEvent, box: HTMLInputElement): void {
+export function searchOnEnter(ctx: Pick<ScreenContext, "navigate">, event: KeyboardEvent, box: HTMLInputElement): void {
   if (box.value === "" || (event.key !== "Enter" && event.keyCode !== 13)) return;
   event.preventDefault();
   ctx.navigate("search.html?text=" + encodeURIComponent(box.value));
 }
 
 /** Alert titled "Message"; closing it goes to the page. */
-export function SuccessMessageAndRedirect(ctx: Pick<ScreenContext, "alert">, message: string, page: string): void {
+export function showMessageThenGo(ctx: Pick<ScreenContext, "alert">, message: string, page: string): void {
   ctx.alert(message, "Message", page);
 }
 
@@ -119,7 +119,7 @@ export const SLIDE_MS = 250;
  * right offset and width brought to 0 % and 100 %. The way there is drawn as
  * a move of the finished layout, so that nothing on the page shifts.
  */
-export function appPageLoad(ctx: Pick<ScreenContext, "el">, containerId: string): void {
+export function slideIn(ctx: Pick<ScreenContext, "el">, containerId: string): void {
   const main = ctx.el(containerId);
   if (!main) return;
   main.style.display = "block";

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
 import { html } from "lit-html";
-import { BindTopHeader, DAY_STRIP, GetFormatDate, MY_SCHEDULE_STRIP, tabGeometry, type TabRow, type TabStripOptions } from "./tabstrip.ts";
+import { drawTabStrip, DAY_STRIP, dayTabLabel, MY_SCHEDULE_STRIP, tabGeometry, type TabRow, type TabStripOptions } from "./tabstrip.ts";
 import { testScreen } from "../../tests/support/screen-runner.ts";
 
 describe("tabGeometry", () => {
@@ -16,7 +16,7 @@ describe("tabGeometry", () => {
   });
 });
 
-describe("GetFormatDate", () => {
+describe("dayTabLabel", () => {
   it.each([
     ["04 Sep 2017", "Mon, 4 Sep"],
     ["26 Sep 2017", "Tue, 26 Sep"],
@@ -25,7 +25,7 @@ describe("GetFormatDate", () => {
     ["", ""],
     ["31 Feb 2017", "31 Feb 2017"],
   ])("%s gives %s", (day, label) => {
-    expect(GetFormatDate(day)).toBe(label);
+    expect(dayTabLabel(day)).toBe(label);
   });
 });
 
@@ -40,12 +40,12 @@ function strip(rows: TabRow[], options: Omit<TabStripOptions, "container" | "fie
   const container = screen.ctx.el("ScheduleTopHeader")!;
   const field = screen.ctx.el<HTMLInputElement>("hdnSelectedDay")!;
   const shown: string[] = [];
-  const tabs = BindTopHeader(screen.ctx, rows, { ...options, container, field, show: (value) => shown.push(value) });
+  const tabs = drawTabStrip(screen.ctx, rows, { ...options, container, field, show: (value) => shown.push(value) });
   const labels = () => Array.from(container.querySelectorAll<HTMLElement>(".tab-label"));
   return { ...screen, container, field, shown, tabs, labels };
 }
 
-describe("BindTopHeader", () => {
+describe("drawTabStrip", () => {
   it("builds the full form: first tab active, field filled with the first day, list and tab widths from the view", () => {
     const { container, field, labels, shown } = strip(days(5), DAY_STRIP);
     const box = container.querySelector<HTMLElement>(".headertabs")!;

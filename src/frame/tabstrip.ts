@@ -9,7 +9,7 @@ import { fill } from "./dom.ts";
 import { animate } from "./motion.ts";
 import { activated, noDataNotice } from "./kit.ts";
 import type { ScreenContext } from "./screen.ts";
-import { getMobileOperatingSystem } from "./shared.ts";
+import { deviceKind } from "./shared.ts";
 
 export interface TabRow {
   value: string;
@@ -38,7 +38,8 @@ export interface TabStrip {
   tap(index: number): void;
 }
 
-type StripOptions = Omit<TabStripOptions, "container" | "field" | "show">;
+/** The options of a strip that one use sets, without its container, field and show operation. */
+export type StripOptions = Omit<TabStripOptions, "container" | "field" | "show">;
 
 /** The schedule by day strip: the full form. */
 export const DAY_STRIP: StripOptions = {
@@ -110,7 +111,7 @@ export function tabGeometry(width: number, count: number, listWidth: TabStripOpt
 }
 
 /** The day label of a day text: "04 Sep 2017" gives "Mon, 4 Sep"; a text that is no such day is given back as it is. */
-export function GetFormatDate(day: string): string {
+export function dayTabLabel(day: string): string {
   const date = parse(day.trim(), "dd MMM yyyy", new Date(2000, 0, 1));
   return isValid(date) ? format(date, "EEE, d MMM") : day;
 }
@@ -123,7 +124,7 @@ function arrowCarriers(count: number, arrows: TabStripOptions["arrows"]): { left
 }
 
 /** Builds the strip into the container, replacing what it held, and fills the selected-value field when the options say so. */
-export function BindTopHeader(ctx: ScreenContext, rows: TabRow[], options: TabStripOptions): TabStrip {
+export function drawTabStrip(ctx: ScreenContext, rows: TabRow[], options: TabStripOptions): TabStrip {
   const { container, field } = options;
   if (rows.length === 0 && options.noRows === "no-data-notice") {
     fill(container, noDataNotice());
@@ -151,14 +152,14 @@ export function BindTopHeader(ctx: ScreenContext, rows: TabRow[], options: TabSt
     options.show(rows[index].value);
   };
 
-  const scrollRightfnction = (event: Event) => {
+  const stepRight = (event: Event) => {
     event.stopPropagation();
     if (!box) return;
     if (options.scrollRule === "right-stays" && box.scrollLeft > 0) fade(arrow("left"), "in");
     box.scrollLeft += ARROW_STEP;
   };
 
-  const scrollLeftfnction = (event: Event) => {
+  const stepLeft = (event: Event) => {
     event.stopPropagation();
     if (!box) return;
     if (options.leftArrow === "to-start") {
@@ -169,7 +170,7 @@ export function BindTopHeader(ctx: ScreenContext, rows: TabRow[], options: TabSt
     box.scrollLeft = Math.max(0, box.scrollLeft - ARROW_STEP);
   };
 
-  const Onscrollfnction = () => {
+  const onStripScroll = () => {
     if (!box) return;
     if (box.scrollLeft <= 0) {
       fade(arrow("right"), "in");
@@ -182,13 +183,13 @@ export function BindTopHeader(ctx: ScreenContext, rows: TabRow[], options: TabSt
 
   const arrowImage = (side: "left" | "right"): TemplateResult =>
     side === "left"
-      ? html`<img class="leftarrow ${place}" src="images/lefticon.png" alt="" aria-hidden="true" style="display:none" @click=${scrollLeftfnction} />`
-      : html`<img class="rightarrow ${place}" src="images/righticon.png" alt="" aria-hidden="true" @click=${scrollRightfnction} />`;
+      ? html`<img class="leftarrow ${place}" src="images/lefticon.png" alt="" aria-hidden="true" style="display:none" @click=${stepLeft} />`
+      : html`<img class="rightarrow ${place}" src="images/righticon.png" alt="" aria-hidden="true" @click=${stepRight} />`;
 
-  const android = getMobileOperatingSystem() === "android" && options.boxClass !== "blogheadertabs" ? "headertabs-android" : "";
+  const android = deviceKind() === "android" && options.boxClass !== "blogheadertabs" ? "headertabs-android" : "";
   fill(
     container,
-    html`<div class="${options.boxClass} ${android}" name=${options.boxName ?? "ScheduleTopHeaderTab"} style="width:${width}px" @scroll=${Onscrollfnction}>
+    html`<div class="${options.boxClass} ${android}" name=${options.boxName ?? "ScheduleTopHeaderTab"} style="width:${width}px" @scroll=${onStripScroll}>
       <ul class="tabstrip-list" role="tablist" style="width:${L}px">
         ${rows.map(
           (row, index) => html`<li class=${index === active ? "liactive" : ""} role="presentation">

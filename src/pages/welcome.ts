@@ -6,13 +6,13 @@ import { reportFault } from "../faults.ts";
 import { html } from "lit-html";
 import { parse, isValid } from "date-fns";
 import { setShown } from "../frame/dom.ts";
-import { queryDBAppLogo } from "../frame/logo.ts";
+import { readLogoLabel } from "../frame/logo.ts";
 import { activated } from "../frame/kit.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { pad } from "../frame/shared.ts";
 import { shown } from "../frame/text.ts";
 import { SIZE_HINT, type ResultSet, type Transaction } from "../store/database.ts";
-import { getCookie, hasSetting, setCookie } from "../store/settings.ts";
+import { readSetting, hasSetting, writeSetting } from "../store/settings.ts";
 import { RunConfirmJson, showStatus } from "../sync/update.ts";
 
 export const LOGIN_PAGE = "UpdateUsername.html";
@@ -43,14 +43,14 @@ export function view(ctx: ScreenContext) {
 
 /** After the frame has attached the menu and looked up the banner: the own load reads again, then the login state. */
 export function onDeviceReady(ctx: ScreenContext): void {
-  OnLoadDefault(ctx);
-  CheckLoginStatus(ctx);
+  loadStepReads(ctx);
+  showLoginState(ctx);
 }
 
 /** The welcome screen's own load reads: the last-update line, then the logo label. */
-export function OnLoadDefault(ctx: ScreenContext): void {
+export function loadStepReads(ctx: ScreenContext): void {
   ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryLastUpdate(ctx, tx), (error) => reportFault("last update", error));
-  queryDBAppLogo(ctx);
+  readLogoLabel(ctx);
 }
 
 // Gives every content time stamp; the last one sets the line.
@@ -91,7 +91,7 @@ function queryStampsToCheck(ctx: ScreenContext, tx: Transaction): void {
 }
 
 /** Shows the login link when nobody is logged in, else the logout link. */
-export function CheckLoginStatus(ctx: ScreenContext): void {
+export function showLoginState(ctx: ScreenContext): void {
   const loggedIn = hasSetting("username");
   setShown(ctx.el("logoutlink"), loggedIn);
   setShown(ctx.el("loginlink"), !loggedIn);
@@ -99,9 +99,9 @@ export function CheckLoginStatus(ctx: ScreenContext): void {
 
 /** Logs out: the login and the chat name become empty; the registered schedule stays. */
 function LogoutFun(ctx: ScreenContext): void {
-  setCookie("username", "");
-  setCookie("chatusername", "");
-  if (getCookie("username") === "") {
+  writeSetting("username", "");
+  writeSetting("chatusername", "");
+  if (readSetting("username") === "") {
     setShown(ctx.el("logoutlink"), false);
     setShown(ctx.el("loginlink"), true);
   }

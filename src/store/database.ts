@@ -43,10 +43,15 @@ export interface Transaction {
   executeSql(sql: string, params?: readonly unknown[], onResult?: ResultHandler, onError?: StatementErrorHandler): void;
 }
 
-/** A named statement with its bound parameters, as the query builders give it. */
-export interface Query {
+/**
+ * A named statement with its bound parameters, as the query builders give it;
+ * `R` names the columns of its rows where a screen reads them by name.
+ */
+export interface Query<R extends Row = Row> {
   sql: string;
   params: readonly unknown[];
+  /** Only carries the row type; never set. */
+  readonly rowType?: R;
 }
 
 export interface Database {
@@ -174,15 +179,41 @@ export function execute(tx: Transaction, query: Query, onResult?: ResultHandler,
 /**
  * Runs the query in a transaction of its own and gives its rows, within the
  * transaction's turn: what the rows set (a chosen day, say) is in place
- * before the next transaction starts. On failure the fault is reported and
- * the promise never settles, as a failed read leaves a screen as it was;
- * once the lifetime ends it never settles either.
+ * before the next transaction starts. A query given as a function is built
+ * when that turn comes, so it can read what an earlier transaction set; when
+ * it gives none, nothing is read. On failure the fault is reported and the
+ * promise never settles, as a failed read leaves a screen as it was; once
+ * the lifetime ends, or when nothing was read, it never settles either.
  */
-export function select(db: Database, query: Query, where = "read"): Promise<Row[]> {
+export function select<R extends Row>(db: Database, query: Query<R> | (() => Query<R> | undefined), where = "read"): Promise<R[]> {
   return new Promise((resolve) => {
     db.transaction(
-      (tx) => tx.executeSql(query.sql, query.params, (_tx, result) => resolve(rowsOf(result))),
+      (tx) => {
+        const due = typeof query === "function" ? query() : query;
+        if (due) tx.executeSql(due.sql, due.params, (_tx, result) => resolve(rowsOf(result) as R[]));
+      },
       (error) => reportFault(where, error.message),
+    );
+  });
+}
+
+/**
+ * Runs the statements in one transaction: true once it has committed, false
+ * when it failed and rolled back (the fault reported with its error). Once
+ * the lifetime ends it never settles.
+ */
+export function write(db: Database, queries: readonly Query[], where: string, onFailure?: (error: SqlError) => void): Promise<boolean> {
+  return new Promise((resolve) => {
+    db.transaction(
+      (tx) => {
+        for (const query of queries) execute(tx, query);
+      },
+      (error) => {
+        reportFault(where, error.message);
+        onFailure?.(error);
+        resolve(false);
+      },
+      () => resolve(true),
     );
   });
 }

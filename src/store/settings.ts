@@ -5,18 +5,18 @@ export const SETTING_KEYS = ["eventid", "username", "chatusername"] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
 /** Stores the value, turned into text, under the key. */
-export function setCookie(key: SettingKey, value: unknown): void {
+export function writeSetting(key: SettingKey, value: unknown): void {
   localStorage.setItem(key, String(value));
 }
 
 /** The stored text, or undefined when the key was never written. */
-export function getCookie(key: SettingKey): string | undefined {
+export function readSetting(key: SettingKey): string | undefined {
   return localStorage.getItem(key) ?? undefined;
 }
 
 /** True when the key holds a real value: absent, "" and "null" all mean none. */
 export function hasSetting(key: SettingKey): boolean {
   // An absent value reads as "null", like a stored "null".
-  const value = getCookie(key) ?? "null";
+  const value = readSetting(key) ?? "null";
   return value !== "" && value !== "null";
 }

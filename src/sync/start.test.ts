@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { useBackend } from "../store/database.ts";
 import { memoryBackend } from "../store/memory-backend.ts";
 import { CREATE_STATEMENTS } from "../store/schema.ts";
-import { getCookie } from "../store/settings.ts";
+import { readSetting } from "../store/settings.ts";
 import { fakeScreen, leaveAllScreens } from "../../tests/support/fake-screen.ts";
 import { run, select } from "../../tests/support/database.ts";
 import * as start from "./start.ts";
@@ -65,7 +65,7 @@ describe("start screen", () => {
   it("on a first start writes the seed, then checks the seed's stamp, and opens the welcome screen 5 s after the seed", async () => {
     const { ctx, shown, navigations } = startScreen();
     await settle();
-    expect(getCookie("eventid")).toBe("34");
+    expect(readSetting("eventid")).toBe("34");
     expect(await select("SELECT count(*) AS n FROM sqlite_master WHERE type = 'table' AND name LIKE 'tbl%'")).toEqual([{ n: 24 }]);
     expect(await select("SELECT id, title FROM tblSchedule")).toEqual([{ id: 1, title: "Opening" }]);
     // Run B found the seed's row: one probe and one confirm request with the seed's stamp.

@@ -13,7 +13,7 @@ import type { ScreenContext } from "../frame/screen.ts";
 import { shown } from "../frame/text.ts";
 import { SIZE_HINT, type ResultSet, type SqlError, type Transaction } from "../store/database.ts";
 import { migrateSchema } from "../store/schema.ts";
-import { setCookie } from "../store/settings.ts";
+import { writeSetting } from "../store/settings.ts";
 import { Read_Default_Json } from "./seed.ts";
 import { RunConfirmJson, showStatus } from "./update.ts";
 
@@ -51,7 +51,7 @@ function createTables(ctx: ScreenContext): void {
     migrateSchema,
     errorCB,
     () => {
-      setCookie("eventid", DEFAULT_EVENT_ID);
+      writeSetting("eventid", DEFAULT_EVENT_ID);
       readTimeStamps(ctx, () => readTimeStamps(ctx));
     },
   );

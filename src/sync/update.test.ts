@@ -4,7 +4,7 @@ import { html } from "lit-html";
 import { useBackend } from "../store/database.ts";
 import { memoryBackend } from "../store/memory-backend.ts";
 import { CREATE_STATEMENTS } from "../store/schema.ts";
-import { setCookie } from "../store/settings.ts";
+import { writeSetting } from "../store/settings.ts";
 import { fakeScreen, leaveAllScreens, type FakeScreen } from "../../tests/support/fake-screen.ts";
 import { run, select } from "../../tests/support/database.ts";
 import { packageAnswer } from "./package.ts";
@@ -35,7 +35,7 @@ async function settle(ms = 0): Promise<void> {
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   localStorage.clear();
-  setCookie("eventid", "34");
+  writeSetting("eventid", "34");
   fetched.length = 0;
   signals.length = 0;
   answers = { confirm: () => Promise.reject(new TypeError("offline")), refresh: () => Promise.reject(new TypeError("offline")) };

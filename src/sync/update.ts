@@ -14,7 +14,7 @@ import { fetchAnswer } from "../fetch-answer.ts";
 import { setClassShown } from "../frame/dom.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { DB_NAME, DB_VERSION, SIZE_HINT, isStorageFull, openDatabase, type SqlError } from "../store/database.ts";
-import { getCookie } from "../store/settings.ts";
+import { readSetting } from "../store/settings.ts";
 import { knownCalls, type AnswerCall, type Literal } from "./answer.ts";
 import { PACKAGE_CALL, checkPackage, writePackage } from "./package.ts";
 
@@ -46,7 +46,7 @@ export type StatusClass = "updatingdata" | "lookingupdate" | "updateloading";
 
 /** The address of a request; values go in as they are, but for what an address cannot hold (blanks become "%20"). */
 export function requestAddress(request: "confirm" | "refresh", timestamp: string, redirect: string, now = Date.now()): string {
-  const eventId = getCookie("eventid") ?? "null";
+  const eventId = readSetting("eventid") ?? "null";
   return `${CONTENT_SERVER_URL}/AppAjaxHandler/AjaxHandler.aspx?event=${addressValue(eventId)}&req=${request}` +
     `&datetime=${addressValue(timestamp)}&redirect=${addressValue(redirect)}&noCacheIE=${now}`;
 }

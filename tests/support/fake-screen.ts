@@ -5,7 +5,7 @@
 import { render, type TemplateResult } from "lit-html";
 import type { Route } from "../../src/frame/route.ts";
 import type { ScreenContext } from "../../src/frame/screen.ts";
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, select } from "../../src/store/database.ts";
+import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, select, write } from "../../src/store/database.ts";
 
 export interface FakeScreen {
   ctx: ScreenContext;
@@ -45,6 +45,7 @@ export function fakeScreen(markup: (ctx: ScreenContext) => TemplateResult): Fake
       query: (_key, fallback = "") => fallback,
       openDatabase: (sizeHint = SIZE_HINT.default) => openDatabase(DB_NAME, DB_VERSION, DB_NAME, sizeHint, lifetime),
       select: (query, sizeHint = SIZE_HINT.default) => select(openDatabase(DB_NAME, DB_VERSION, DB_NAME, sizeHint, lifetime), query),
+      write: (...queries) => write(openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default, lifetime), queries, "write"),
       el: <T extends HTMLElement>(id: string) => root.querySelector<T>(`#${id}`),
       setTimeout: (callback, ms) => {
         setTimeout(() => alive && callback(), ms);

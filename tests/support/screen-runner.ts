@@ -54,7 +54,7 @@ function screenLife(address: string, route: Route, root: HTMLElement, size: View
       route.kind === "child"
         ? {
             close: () => recorded.closed++,
-            SuccessMessageAndRedirect: (message, next) => recorded.messages.push({ message, page: next }),
+            showMessageThenGo: (message, next) => recorded.messages.push({ message, page: next }),
             confirm: (message, title, answer) => recorded.questions.push({ message, title, answer }),
           }
         : undefined,

@@ -11,7 +11,7 @@ import { reportFault } from "../../faults.ts";
 import { setShown } from "../../frame/dom.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { execute } from "../../store/database.ts";
-import { getCookie, hasSetting } from "../../store/settings.ts";
+import { readSetting, hasSetting } from "../../store/settings.ts";
 import { REGISTERED_LISTING, dayListingView, showChosenDays } from "../schedule/listing.ts";
 import { deleteRegisteredSchedule, insertRegisteredItem, registeredDays, registeredItemDays, registeredListing, type RegisteredItem } from "./queries.ts";
 import { ENTER_USERNAME_MESSAGE, REQUEST_WAIT_MS, answerText, holdScreen, sendRegistrationRequest, type RegistrationAnswer } from "./registration.ts";
@@ -60,7 +60,7 @@ function CallFunctionProcess(ctx: ScreenContext, done: () => void): void {
     ctx.alert(ENTER_USERNAME_MESSAGE, "Message");
     return done();
   }
-  void sendRegistrationRequest(getCookie("username") ?? "").then(
+  void sendRegistrationRequest(readSetting("username") ?? "").then(
     ctx.guard((answer: RegistrationAnswer | undefined) => (answer ? replaceSchedule(ctx, answer, done) : keepStoredSchedule(ctx, done))),
   );
 }

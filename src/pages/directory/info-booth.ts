@@ -8,7 +8,7 @@ import { fill } from "../../frame/dom.ts";
 import { safeHtml } from "../../frame/html.ts";
 import { markOutside, resultRows } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { BindTopHeader, INFO_BOOTH_STRIP } from "../../frame/tabstrip.ts";
+import { drawTabStrip, INFO_BOOTH_STRIP } from "../../frame/tabstrip.ts";
 import { shown } from "../../frame/text.ts";
 import { execute, type Row } from "../../store/database.ts";
 import { infoBoothPages, infoBoothTitles } from "./queries.ts";
@@ -48,7 +48,7 @@ function bindTitleTabs(ctx: ScreenContext, rows: Row[]): void {
   const field = selectedTitle(ctx);
   if (!container || !field) return;
   const tabs = rows.map((row) => ({ value: shown(row.title), label: shown(row.title) }));
-  BindTopHeader(ctx, tabs, { ...INFO_BOOTH_STRIP, container, field, show: (title) => ShowData(ctx, title) });
+  drawTabStrip(ctx, tabs, { ...INFO_BOOTH_STRIP, container, field, show: (title) => ShowData(ctx, title) });
 }
 
 /** The strip's show operation: shows the tapped title's pages. */

@@ -9,7 +9,7 @@ import { html, type TemplateResult } from "lit-html";
 import "../../assets/schedule.css";
 import "../../assets/directory.css";
 import { reportFault } from "../../faults.ts";
-import { loadFooterBannerPage } from "../../frame/banner.ts";
+import { fitMainToBannerArea } from "../../frame/banner.ts";
 import { drawList, resultRows, type ListDrawing } from "../../frame/kit.ts";
 import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
@@ -30,7 +30,7 @@ export function view() {
 }
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  loadFooterBannerPage(ctx);
+  fitMainToBannerArea(ctx);
   queryListingDB(ctx);
 }
 

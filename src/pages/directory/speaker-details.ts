@@ -6,7 +6,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { safeHtml } from "../../frame/html.ts";
 import { placeDialog } from "../../frame/route.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { Replacetxt } from "../../frame/shared.ts";
+import { undoubleApostrophes } from "../../frame/shared.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import type { Row } from "../../store/database.ts";
 import { speakerDetails } from "./queries.ts";
@@ -40,7 +40,7 @@ function speakerDetail(row: Row): TemplateResult {
     ? html`<div class="speakerschedule"><b>Schedule:</b><br />${safeHtml(row.scheduleinfo)}</div>
         <div class="bottom-line"></div>`
     : nothing;
-  return html`${schedule}<div class="speakerprofile">${safeHtml(Replacetxt(shown(row.profile)))}</div>`;
+  return html`${schedule}<div class="speakerprofile">${safeHtml(undoubleApostrophes(shown(row.profile)))}</div>`;
 }
 
 export function CloseButton(ctx: ScreenContext): void {

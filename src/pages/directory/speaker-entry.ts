@@ -5,7 +5,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { safeHtml } from "../../frame/html.ts";
 import { excerpt } from "../../frame/kit.ts";
-import { Replacetxt } from "../../frame/shared.ts";
+import { undoubleApostrophes } from "../../frame/shared.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import type { Row } from "../../store/database.ts";
 
@@ -24,7 +24,7 @@ export const SPEAKER_KEY = "speaker";
 
 /** A profile as the list shows it: apostrophes cleaned up, longer than 290 units cut to its first 140 and "..". */
 function profileExcerpt(profile: Row[string]): string {
-  return excerpt(Replacetxt(shown(profile)), 290, 140);
+  return excerpt(undoubleApostrophes(shown(profile)), 290, 140);
 }
 
 export function speakerEntry(row: Row, form: SpeakerEntryForm): TemplateResult {

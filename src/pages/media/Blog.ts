@@ -7,7 +7,7 @@ import "../../assets/media.css";
 import { sanitizeToNodes } from "../../frame/html.ts";
 import { drawList, resultRows } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { BLOG_STRIP, BindTopHeader } from "../../frame/tabstrip.ts";
+import { BLOG_STRIP, drawTabStrip } from "../../frame/tabstrip.ts";
 import { shown } from "../../frame/text.ts";
 import { execute, type Row } from "../../store/database.ts";
 import { blogCategories, blogPosts } from "./queries.ts";
@@ -47,7 +47,7 @@ function bindCategoryTabs(ctx: ScreenContext, rows: Row[]): void {
   const field = selectedCategory(ctx);
   if (!container || !field) return;
   const tabs = rows.map((row) => ({ value: shown(row.catid), label: shown(row.cat_title) }));
-  BindTopHeader(ctx, tabs, { ...BLOG_STRIP, container, field, show: (catid) => ShowData(ctx, catid) });
+  drawTabStrip(ctx, tabs, { ...BLOG_STRIP, container, field, show: (catid) => ShowData(ctx, catid) });
 }
 
 /** The strip's show operation: lists the tapped category's posts. */

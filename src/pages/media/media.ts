@@ -7,7 +7,7 @@ import "../../assets/media.css";
 import { safeHtml } from "../../frame/html.ts";
 import { drawList, noDataNotice, outsideLink } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { BindTopHeader, MEDIA_STRIP, type TabRow } from "../../frame/tabstrip.ts";
+import { drawTabStrip, MEDIA_STRIP, type TabRow } from "../../frame/tabstrip.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import type { Row } from "../../store/database.ts";
 import { audioLinks, videoLinks } from "./queries.ts";
@@ -46,7 +46,7 @@ export function onDeviceReady(ctx: ScreenContext): void {
 function SettingMediaTabs(ctx: ScreenContext): void {
   const container = ctx.el("blogTopHeader");
   if (!container) return;
-  BindTopHeader(ctx, MEDIA_TABS, { ...MEDIA_STRIP, container, show: (tab) => (tab === "Video" ? FillVideoListing(ctx) : FillAudioListing(ctx)) });
+  drawTabStrip(ctx, MEDIA_TABS, { ...MEDIA_STRIP, container, show: (tab) => (tab === "Video" ? FillVideoListing(ctx) : FillAudioListing(ctx)) });
 }
 
 function FillAudioListing(ctx: ScreenContext): void {

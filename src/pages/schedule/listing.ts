@@ -10,8 +10,8 @@ import { safeHtml } from "../../frame/html.ts";
 import { drawList } from "../../frame/kit.ts";
 import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { GetCurrentSchuleDate } from "../../frame/shared.ts";
-import { BindTopHeader, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
+import { todayAsScheduleDay } from "../../frame/shared.ts";
+import { drawTabStrip, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import { groupByStartTime } from "../../frame/time-groups.ts";
 import type { Query, Row } from "../../store/database.ts";
@@ -93,7 +93,7 @@ function entry(row: Row, lead: boolean, form: ListingForm): Markup {
 /** My schedule's form opens on today: today's date text goes into the chosen day's field. */
 function ShowCurrentDayMYSchedule(ctx: ScreenContext): void {
   const field = selectedDay(ctx);
-  if (field) field.value = GetCurrentSchuleDate();
+  if (field) field.value = todayAsScheduleDay();
 }
 
 /** The strip of a listing by day in my schedule's form, with its day of each tab. */
@@ -108,7 +108,7 @@ function bindMyScheduleTabs(ctx: ScreenContext, rows: readonly Row[], show: (day
   const field = selectedDay(ctx);
   if (!container || !field) return undefined;
   const days = rows.map((row) => shown(row.event_selected_day));
-  const strip = BindTopHeader(ctx, days.map((day) => ({ value: day, label: day })), { ...MY_SCHEDULE_STRIP, container, field, show });
+  const strip = drawTabStrip(ctx, days.map((day) => ({ value: day, label: day })), { ...MY_SCHEDULE_STRIP, container, field, show });
   return { strip, days };
 }
 

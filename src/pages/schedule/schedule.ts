@@ -3,10 +3,10 @@
 // A tap on an item opens its details, where it is added or removed.
 
 import "../../assets/schedule.css";
-import { loadFooterBannerPage } from "../../frame/banner.ts";
+import { fitMainToBannerArea } from "../../frame/banner.ts";
 import { resultRows } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { BindTopHeader, DAY_STRIP, GetFormatDate } from "../../frame/tabstrip.ts";
+import { drawTabStrip, DAY_STRIP, dayTabLabel } from "../../frame/tabstrip.ts";
 import { shown } from "../../frame/text.ts";
 import { SIZE_HINT, execute, type Row } from "../../store/database.ts";
 import { DAY_LISTING, dayListingView, drawScheduleListing, selectedDay } from "./listing.ts";
@@ -15,7 +15,7 @@ import { dayListing, scheduleDays } from "./queries.ts";
 export const view = dayListingView;
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  loadFooterBannerPage(ctx);
+  fitMainToBannerArea(ctx);
   const field = selectedDay(ctx);
   if (field) field.value = "";
   queryDB(ctx);
@@ -41,9 +41,9 @@ function bindDayTabs(ctx: ScreenContext, rows: Row[]): void {
   if (!container || !field) return;
   const tabs = rows.map((row) => {
     const day = shown(row.event_selected_day);
-    return { value: day, label: GetFormatDate(day) };
+    return { value: day, label: dayTabLabel(day) };
   });
-  BindTopHeader(ctx, tabs, { ...DAY_STRIP, container, field, show: (day) => ShowData(ctx, day) });
+  drawTabStrip(ctx, tabs, { ...DAY_STRIP, container, field, show: (day) => ShowData(ctx, day) });
 }
 
 /** The strip's show operation: lists the tapped day. */

@@ -139,8 +139,8 @@ function SaveMySchedule(ctx: ScreenContext, tx: Transaction): void {
 }
 
 function gotonextinsert(ctx: ScreenContext): void {
-  if (fromSearch(ctx)) ctx.host?.SuccessMessageAndRedirect(ADDED_FROM_SEARCH_MESSAGE, searchPage(ctx));
-  else ctx.host?.SuccessMessageAndRedirect(ADDED_MESSAGE, "schedule.html");
+  if (fromSearch(ctx)) ctx.host?.showMessageThenGo(ADDED_FROM_SEARCH_MESSAGE, searchPage(ctx));
+  else ctx.host?.showMessageThenGo(ADDED_MESSAGE, "schedule.html");
   clearScheduleId(ctx);
 }
 
@@ -167,12 +167,12 @@ function DeleteMySchedule(ctx: ScreenContext, tx: Transaction): void {
 }
 
 function gotoScheduledelete(ctx: ScreenContext): void {
-  ctx.host?.SuccessMessageAndRedirect(REMOVED_MESSAGE, fromSearch(ctx) ? searchPage(ctx) : "schedule.html");
+  ctx.host?.showMessageThenGo(REMOVED_MESSAGE, fromSearch(ctx) ? searchPage(ctx) : "schedule.html");
   clearScheduleId(ctx);
 }
 
 function gotonextdelete(ctx: ScreenContext): void {
-  ctx.host?.SuccessMessageAndRedirect(DELETED_MESSAGE, "myschedule.html");
+  ctx.host?.showMessageThenGo(DELETED_MESSAGE, "myschedule.html");
   clearScheduleId(ctx);
 }
 

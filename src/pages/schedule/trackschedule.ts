@@ -6,7 +6,7 @@
 import { html } from "lit-html";
 import "../../assets/schedule.css";
 import { fill, setShown } from "../../frame/dom.ts";
-import { loadFooterBannerPage } from "../../frame/banner.ts";
+import { fitMainToBannerArea } from "../../frame/banner.ts";
 import { resultRows } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
@@ -36,7 +36,7 @@ const list = (ctx: ScreenContext, id: "ddllocation" | "ddlscheduledate") => ctx.
 const chosenText = (select: HTMLSelectElement | null) => (select && select.selectedIndex >= 0 ? select.options[select.selectedIndex].textContent : undefined);
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  loadFooterBannerPage(ctx);
+  fitMainToBannerArea(ctx);
   void ctx.select(tracks(), SIZE_HINT.schedule).then((rows) => FillTrackDropDowns(ctx, rows));
   void ctx.select(distinctDays(), SIZE_HINT.schedule).then((rows) => FillScheduleDateDropDowns(ctx, rows));
   SearchSchedule(ctx);
