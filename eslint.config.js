@@ -1,5 +1,12 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import js from "@eslint/js";
 import tseslint from "typescript-eslint";
+
+// The screen modules are the ones the route table loads; no page module imports
+// one of them: what screens share lives in a parts module of their domain.
+const routeTable = readFileSync(fileURLToPath(import.meta.resolve("./src/routes.ts")), "utf8");
+const screenModules = [...new Set([...routeTable.matchAll(/import\("\.\/pages\/([^"]+)"\)/g)].map(([, path]) => `**/${path.split("/").pop()}`))];
 
 export default tseslint.config(
   { ignores: ["dist/", "dist-*/", "node_modules/", "public/generated/"] },
@@ -16,13 +23,19 @@ export default tseslint.config(
   // only routes.ts and boot.ts know every screen.
   layer(["src/store/**"], ["**/frame/**", "**/pages/**", "**/sync/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
   layer(["src/frame/**"], ["**/pages/**", "**/sync/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
-  layer(["src/pages/**", "src/sync/**"], ["**/routes.ts", "**/main.ts", "**/boot.ts"]),
+  layer(["src/sync/**"], ["**/routes.ts", "**/main.ts", "**/boot.ts"]),
+  layer(["src/pages/**"], ["**/routes.ts", "**/main.ts", "**/boot.ts"], {
+    group: screenModules,
+    message: "A screen module imports no other screen module: put what they share in a parts module of the domain.",
+  }),
 );
 
-function layer(files, forbidden) {
+function layer(files, forbidden, ...more) {
   return {
     files,
     ignores: ["**/*.test.ts"],
-    rules: { "no-restricted-imports": ["error", { patterns: [{ group: forbidden, message: "Imports run one way: see the layout in README.md." }] }] },
+    rules: {
+      "no-restricted-imports": ["error", { patterns: [{ group: forbidden, message: "Imports run one way: see the layout in design notes and docs/screens.md." }, ...more] }],
+    },
   };
 }

@@ -15,7 +15,7 @@ import { readSetting, hasSetting } from "../../store/settings.ts";
 import { REGISTERED_LISTING, dayListingView, showChosenDays } from "../schedule/listing.ts";
 import { deleteRegisteredSchedule, insertRegisteredItem, registeredDays, registeredItemDays, registeredListing, type RegisteredItem } from "./queries.ts";
 import { ENTER_USERNAME_MESSAGE, REQUEST_WAIT_MS, answerText, holdScreen, sendRegistrationRequest, type RegistrationAnswer } from "./registration.ts";
-import { entryAddress } from "./scheduledetailsCTE.ts";
+import { entryAddress } from "./entry-parts.ts";
 
 export const LOADING_TITLE = "Loading...";
 export const NOT_UPDATED_MESSAGE = "The registered schedule could not be updated. Showing the last one received.";

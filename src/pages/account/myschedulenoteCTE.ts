@@ -11,9 +11,9 @@ import { reportFault } from "../../faults.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
 import { execute, type Row } from "../../store/database.ts";
-import { fillNotePage } from "../schedule/myschedulenote.ts";
+import { fillNotePage } from "../schedule/details-parts.ts";
 import { deleteRegisteredNote, insertRegisteredNote, registeredItems, registeredNote } from "./queries.ts";
-import { entryAddress, entryOf } from "./scheduledetailsCTE.ts";
+import { entryAddress, entryOf } from "./entry-parts.ts";
 
 export function view() {
   return { content: html`<div id="scheduledetailMain"></div>` };

@@ -10,28 +10,12 @@ import { fill } from "../../frame/dom.ts";
 import { safeHtml } from "../../frame/html.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import type { Row } from "../../store/database.ts";
-import { dateAndTimeLines, detailButton, titleBlock } from "../schedule/scheduledetails.ts";
+import { dateAndTimeLines, detailButton, titleBlock } from "../schedule/details-parts.ts";
+import { entryAddress, entryOf } from "./entry-parts.ts";
 import { registeredItems } from "./queries.ts";
 
 export function view() {
   return { content: html`<div id="scheduledetailMain"></div>` };
-}
-
-/**
- * The address of a page of the entry. The id comes from the service, so it
- * is encoded: an "&" or "#" in it stays part of the id.
- */
-export const entryAddress = (page: "scheduledetailsCTE.html" | "myschedulenoteCTE.html", eventId: string) =>
-  `${page}?schedule=my&schid=${encodeURIComponent(eventId)}`;
-
-/** The entry's id as the address carries it, decoded; a malformed escape stays as written. */
-export function entryOf(ctx: ScreenContext): string {
-  const raw = ctx.query("schid");
-  try {
-    return decodeURIComponent(raw);
-  } catch {
-    return raw;
-  }
 }
 
 export function onDeviceReady(ctx: ScreenContext): void {

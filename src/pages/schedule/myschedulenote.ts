@@ -4,18 +4,16 @@
 // back to the item's details in my schedule form. The registered schedule's
 // note page is built the same way.
 
-import { html, nothing } from "lit-html";
+import { html } from "lit-html";
 import "../../assets/schedule.css";
-import { fill } from "../../frame/dom.ts";
 import { writeFailed } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
 import { execute, type Row, type Transaction } from "../../store/database.ts";
 import { scheduleItem, updateNote } from "./queries.ts";
-import { dateAndTimeLines, titleBlock } from "./scheduledetails.ts";
+import { fillNotePage } from "./details-parts.ts";
 
 /** The longest note the box takes; every character of it is saved. */
-const NOTE_MAX_LENGTH = 10000;
 
 export function view() {
   return {
@@ -38,42 +36,6 @@ function BindScheduledetailListing(ctx: ScreenContext, rows: Row[]): void {
   const id = row ? shown(row.id) : "";
   const note = ctx.query("schedule") === "all" ? undefined : shown(row?.note);
   fillNotePage(ctx, main, { row, note, submit: () => DoneButton(ctx, id), cancel: () => CancelButton(ctx) });
-}
-
-/** What a note page shows: the item's heading (none without an item), the note box with its note (none when undefined), and what its two buttons do. */
-export interface NotePage {
-  row: Row | undefined;
-  note: string | undefined;
-  submit(): void;
-  cancel(): void;
-}
-
-/** Fills the container with a note page as high as the view less 20: heading, note box, then Submit and Cancel pinned to its bottom. */
-export function fillNotePage(ctx: ScreenContext, main: HTMLElement, page: NotePage): void {
-  const H = Math.round(ctx.viewHeight()) - 20;
-  const { row } = page;
-  // The note is plain text: it goes into the box as its value, never as markup.
-  const noteBox =
-    page.note === undefined
-      ? nothing
-      : html`<div class="bottom-line"></div>
-          <label class="note" for="txtnote"><b>Note:</b></label>
-          <textarea id="txtnote" class="txtbox" rows="16" maxlength=${NOTE_MAX_LENGTH} .value=${page.note}></textarea>`;
-  fill(
-    main,
-    html`<div class="scheduledetailpage" style="height:${H}px">
-      <div class="scheduledetail">
-        ${row ? html`${titleBlock(row)}<div class="bottom-line"></div><div class="middle">${dateAndTimeLines(row)}</div>` : nothing}
-        ${noteBox}
-      </div>
-      <div class="scheduledetailButton notebuttons">
-        <div class="btn">
-          <button type="button" class="detailbutton" name="donebtn" @click=${page.submit}><span class="submiticon" aria-hidden="true"></span>Submit</button>
-          <button type="button" class="detailbutton" name="cancelbtn" @click=${page.cancel}><span class="cancelicon" aria-hidden="true"></span>Cancel</button>
-        </div>
-      </div>
-    </div>`,
-  );
 }
 
 /** Submit: saves the note, then back to the details. */

@@ -12,7 +12,7 @@ import { noDataNotice, writeFailed } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import { execute, type Row, type Transaction } from "../../store/database.ts";
-import { itemTitle } from "./listing.ts";
+import { dateAndTimeLines, detailButton, titleBlock } from "./details-parts.ts";
 import { deleteMyScheduleRows, insertMyScheduleRow, scheduleItem } from "./queries.ts";
 
 const ADDED_MESSAGE = "Successfully  added into my schedule";
@@ -37,17 +37,6 @@ const searchPage = (ctx: ScreenContext) => `search.html?text=${ctx.query("text")
 
 export function onDeviceReady(ctx: ScreenContext): void {
   void ctx.select(scheduleItem(ctx.query("schid"))).then((rows) => BindScheduledetailListing(ctx, rows));
-}
-
-/** The item's title, then its floor in small type and parentheses. */
-export function titleBlock(row: Row): TemplateResult {
-  return html`<div class="schedulename">${itemTitle(row)}</div>`;
-}
-
-/** The date line and the time line, each behind its icon. */
-export function dateAndTimeLines(row: Row): TemplateResult {
-  return html`<div class="detailline"><img class="detailicon" src="images/small-date-time.png" alt="Date" />&nbsp;&nbsp;${shown(row.event_selected_day)}</div>
-    <div class="detailline"><img class="detailicon" src="images/samll-time.png" alt="Time" />&nbsp;&nbsp;${shown(row.start_time)}&nbsp;&nbsp;To&nbsp;&nbsp;${shown(row.end_time)}</div>`;
 }
 
 /** The stored list of speakers ends with a comma; the last one is not shown. */
@@ -87,10 +76,6 @@ function itemContent(row: Row, descriptionHeight: number): TemplateResult {
     <div class="bottom-line"></div>
     <div class="description" style="height:${Math.max(0, descriptionHeight)}px">${safeHtml(row.description)}</div>`;
 }
-
-/** A button of the details' button row: its name, icon class and label. */
-export const detailButton = (name: string, icon: string, label: string, action: () => void) =>
-  html`<button type="button" class="detailbutton" name=${name} @click=${action}><span class=${icon} aria-hidden="true"></span>${label}</button>`;
 
 function scheduleButtons(ctx: ScreenContext, id: string, chosen: boolean): TemplateResult {
   return html`<div class="btn">
