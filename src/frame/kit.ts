@@ -7,7 +7,7 @@ import { html, nothing, render, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import { reportFault } from "../faults.ts";
 import { isStorageFull, type SqlError } from "../store/database.ts";
-import { fill } from "./dom.ts";
+import { rebuild } from "./dom.ts";
 import { isOutsideAddress } from "./html.ts";
 import { Markup, markup, markupNodes } from "./markup.ts";
 
@@ -101,7 +101,8 @@ export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: Li
   const { units, entry, block = PLAIN_BLOCK, weight = () => 1, tap, empty } = list;
   const drawing = {};
   drawings.set(container, drawing);
-  if (units.length === 0 && empty) return fill(container, empty);
+  // Entries are added to the block by hand, so it is built afresh each time.
+  if (units.length === 0 && empty) return rebuild(container, empty);
   let next = 0;
   // The nodes of the next units, up to about the given number of entries, and how many entries they hold.
   const batch = (entries: number): { nodes: DocumentFragment; count: number } => {
@@ -113,7 +114,7 @@ export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: Li
     }
     return { nodes: nodesOf(built), count };
   };
-  if (block) fill(container, block);
+  if (block) rebuild(container, block);
   else container.replaceChildren();
   const holder = block ? container.firstElementChild : container;
   if (!holder) return;

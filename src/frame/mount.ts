@@ -8,7 +8,7 @@ import { html, type TemplateResult } from "lit-html";
 import { reportFault } from "../faults.ts";
 import { readFooterBanners } from "./banner.ts";
 import { keepFocusInside } from "./dialogs.ts";
-import { fill } from "./dom.ts";
+import { fill, rebuild } from "./dom.ts";
 import { framedLayout } from "./layout.ts";
 import { ScreenLife, type DetailsContent } from "./life.ts";
 import { frameLoadStep } from "./load.ts";
@@ -81,7 +81,7 @@ export function showScreen(root: HTMLElement, address: string, loaded: LoadedScr
  */
 export function startScreen(ctx: ScreenLife, module: ScreenModule): void {
   const view = module.view(ctx);
-  fill(ctx.root, ctx.route.kind === "framed" ? framedLayout(ctx, view) : view.content);
+  rebuild(ctx.root, ctx.route.kind === "framed" ? framedLayout(ctx, view) : view.content);
   frameLoadStep(ctx, module.loadStepReads);
   if (ctx.route.kind === "framed") startFramed(ctx, module);
   else module.onDeviceReady(ctx);
@@ -153,7 +153,7 @@ function openBox(host: ScreenLife, dialog: HTMLDialogElement, placement: DialogP
   closeDetailsDialog(host);
   const { height, top } = placeDialog(placement, host.viewHeight());
   const close = () => closeDetailsDialog(host);
-  fill(dialog, detailsFrame(placement.container, height, close));
+  rebuild(dialog, detailsFrame(placement.container, height, close));
   dialog.style.top = `${top}px`;
   // Escape closes the dialog the way the close control does.
   dialog.oncancel = (event) => {
