@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { AccessHandle } from "./batched-writes.ts";
+import type { AccessHandle } from "./room-ahead.ts";
 import { wrapPoolFiles } from "./pool-files.ts";
 
 /** A file handle at a path below the origin's root; its access handle names the path. */

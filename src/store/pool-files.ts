@@ -5,7 +5,7 @@
 // wrapped handle for a file inside the pool's folder; every other file of the
 // worker keeps the browser's own handle.
 
-import type { AccessHandle } from "./batched-writes.ts";
+import type { AccessHandle } from "./room-ahead.ts";
 
 /** How a file handle opens its file for the pool (a worker's method, so absent from a page's types). */
 interface OpensSyncAccess {

@@ -3,10 +3,11 @@
 // needs no special server headers and admits one tab at a time.
 
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { BatchedAccessHandle, type AccessHandle } from "./batched-writes.ts";
+import { BatchedAccessHandle } from "./batched-writes.ts";
 import { createRequestHandler, type Engine } from "./engine.ts";
 import type { WorkerRequest } from "./messages.ts";
 import { wrapPoolFiles } from "./pool-files.ts";
+import { RoomAheadHandle, type AccessHandle } from "./room-ahead.ts";
 
 /** The pool's folder (the name the pool gives it by default): only its files have their writes batched. */
 const POOL_FOLDER = ".event-guide";
@@ -19,7 +20,7 @@ const POOL_OPTIONS = { name: "event-guide", directory: POOL_FOLDER, initialCapac
 /**
  * The browser gives a growing file room in steps of at least 1 MiB: less than
  * that free is no room. A gathered write makes its room at its own call (see
- * batched-writes.ts): the write that failed needed the room it needs without batching.
+ * room-ahead.ts): the write that failed needed the room it needs without batching.
  */
 const ROOM_CHECK_BYTES = 1024 * 1024;
 const ROOM_CHECK_FILE = ".room-check";
@@ -72,10 +73,10 @@ async function startEngine(): Promise<Engine> {
   };
 }
 
-/** Installs the OPFS pool with the writes of its files gathered (batched-writes.ts). */
+/** Installs the OPFS pool with the writes of its files gathered (batched-writes.ts) and their room made ahead (room-ahead.ts). */
 async function installPool(sqlite3: Sqlite3Static) {
   const root = await navigator.storage.getDirectory();
-  const batched = (access: AccessHandle) => new BatchedAccessHandle(access);
+  const batched = (access: AccessHandle) => new BatchedAccessHandle(new RoomAheadHandle(access));
   return wrapPoolFiles(root, POOL_FOLDER, batched, () => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
 }
 
