@@ -1,15 +1,16 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
-import { BatchedAccessHandle, type AccessHandle, type ReadWriteOptions } from "./batched-writes.ts";
+import { BatchedAccessHandle } from "./batched-writes.ts";
+import { RoomAheadHandle, type AccessHandle, type ReadWriteOptions, type RoomForWrites } from "./room-ahead.ts";
 
 /**
  * A file in memory that counts the writes it gets. `failWrites` makes them
  * throw as a failing storage does. With `room` set, it grows as a browser's
  * file under a small quota does: a write past the room writes what fits and
  * returns a bogus count, and a truncation past it throws or (`ignoreTruncate`)
- * leaves the size as it was.
+ * leaves the size as it was. It needs no room made ahead: asked for some, it does nothing.
  */
-class MemoryFile implements AccessHandle {
+class MemoryFile implements RoomForWrites {
   bytes = new Uint8Array(0);
   writes: number[] = [];
   flushes = 0;
@@ -17,10 +18,9 @@ class MemoryFile implements AccessHandle {
   room = Infinity;
   ignoreTruncate = false;
 
-  write(buffer: AllowSharedBufferSource, options?: ReadWriteOptions): number {
+  write(buffer: AllowSharedBufferSource, { at }: ReadWriteOptions): number {
     if (this.failWrites) throw new DOMException("storage fault", "InvalidStateError");
     let data = new Uint8Array(buffer as ArrayBuffer);
-    const at = options?.at ?? 0;
     const fits = at + data.length <= Math.max(this.room, this.bytes.length);
     if (!fits) data = data.subarray(0, Math.max(0, this.room - at));
     if (at + data.length > this.bytes.length) this.resize(at + data.length);
@@ -29,9 +29,9 @@ class MemoryFile implements AccessHandle {
     return fits ? data.length : 2 ** 32 - 8;
   }
 
-  read(buffer: AllowSharedBufferSource, options?: ReadWriteOptions): number {
+  read(buffer: AllowSharedBufferSource, { at }: ReadWriteOptions): number {
     const target = buffer as Uint8Array;
-    const part = this.bytes.subarray(options?.at ?? 0, (options?.at ?? 0) + target.length);
+    const part = this.bytes.subarray(at, at + target.length);
     target.set(part);
     return part.length;
   }
@@ -43,6 +43,8 @@ class MemoryFile implements AccessHandle {
     }
     this.resize(size);
   }
+
+  makeRoom(): void {}
 
   private resize(size: number): void {
     const cut = new Uint8Array(size);
@@ -94,13 +96,16 @@ function apply(file: AccessHandle, op: Operation): unknown {
   }
 }
 
-describe("batched writes", () => {
+/** The handle the pool gets for a file: writes gathered over room made ahead. */
+const batchedOver = (file: AccessHandle, batchBytes?: number, growthBytes?: number) => new BatchedAccessHandle(new RoomAheadHandle(file, growthBytes), batchBytes);
+
+describe("batched writes over room made ahead", () => {
   it("read, size and the file after a flush are what plain writes give, whatever the order of writes, reads and truncations", () => {
     fc.assert(
       fc.property(fc.array(operation, { maxLength: 40 }), fc.integer({ min: 16, max: 128 }), fc.nat(200), (operations, batchBytes, growthBytes) => {
         const plain = new MemoryFile();
         const underneath = new MemoryFile();
-        const batched = new BatchedAccessHandle(underneath, batchBytes, growthBytes);
+        const batched = batchedOver(underneath, batchBytes, growthBytes);
         for (const op of operations) {
           expect(apply(batched, op)).toEqual(apply(plain, op));
           expect(batched.getSize()).toBe(plain.getSize());
@@ -111,6 +116,43 @@ describe("batched writes", () => {
     );
   });
 
+  it.each([
+    ["throws", false],
+    ["leaves the size as it was", true],
+  ])("a write past the room fails at its own call, and the writes before it reach the file (a truncation past the room %s)", (_refusal, ignoreTruncate) => {
+    const file = Object.assign(new MemoryFile(), { room: 150, ignoreTruncate });
+    const batched = batchedOver(file, 1000, 100);
+    // The first two find no room for a growth step past them, but room for themselves.
+    expect(batched.write(new Uint8Array(64).fill(1), { at: 0 })).toBe(64);
+    expect(batched.write(new Uint8Array(64).fill(2), { at: 64 })).toBe(64);
+    expect(() => batched.write(new Uint8Array(64).fill(3), { at: 128 })).toThrow(expect.objectContaining({ name: "QuotaExceededError" }));
+    expect(file.writes).toEqual([]);
+    expect(batched.getSize()).toBe(128);
+    batched.flush();
+    expect(file.writes).toEqual([128]);
+    expect([...file.bytes]).toEqual([...new Uint8Array(64).fill(1), ...new Uint8Array(64).fill(2)]);
+  });
+});
+
+describe("room made ahead", () => {
+  it.each([
+    ["flush", (room: RoomAheadHandle) => room.flush()],
+    ["close", (room: RoomAheadHandle) => room.close()],
+  ])("room taken in a growth step is hidden from size and reads, and given back at the %s", (_call, end) => {
+    const file = new MemoryFile();
+    const room = new RoomAheadHandle(file, 100);
+    room.makeRoom(10);
+    expect(file.getSize()).toBe(110);
+    room.write(new Uint8Array(10).fill(1), { at: 0 });
+    const buffer = new Uint8Array(20);
+    expect(room.read(buffer, { at: 5 })).toBe(5);
+    expect(room.getSize()).toBe(10);
+    end(room);
+    expect(file.getSize()).toBe(10);
+  });
+});
+
+describe("batched writes", () => {
   it("a journal entry and the pages after it reach the file in one write, and no write is larger than a batch", () => {
     const file = new MemoryFile();
     const batched = new BatchedAccessHandle(file, 200);
@@ -126,35 +168,6 @@ describe("batched writes", () => {
     batched.flush();
     expect(file.writes).toEqual([144, 192, 128]);
     expect(file.flushes).toBe(2);
-  });
-
-  it.each([
-    ["throws", false],
-    ["leaves the size as it was", true],
-  ])("a write past the room fails at its own call, and the writes before it reach the file (a truncation past the room %s)", (_refusal, ignoreTruncate) => {
-    const file = Object.assign(new MemoryFile(), { room: 150, ignoreTruncate });
-    const batched = new BatchedAccessHandle(file, 1000, 100);
-    // The first two find no room for a growth step past them, but room for themselves.
-    expect(batched.write(new Uint8Array(64).fill(1), { at: 0 })).toBe(64);
-    expect(batched.write(new Uint8Array(64).fill(2), { at: 64 })).toBe(64);
-    expect(() => batched.write(new Uint8Array(64).fill(3), { at: 128 })).toThrow(expect.objectContaining({ name: "QuotaExceededError" }));
-    expect(file.writes).toEqual([]);
-    expect(batched.getSize()).toBe(128);
-    batched.flush();
-    expect(file.writes).toEqual([128]);
-    expect([...file.bytes]).toEqual([...new Uint8Array(64).fill(1), ...new Uint8Array(64).fill(2)]);
-  });
-
-  it("room taken in a growth step is hidden from size and reads, and given back at the flush", () => {
-    const file = new MemoryFile();
-    const batched = new BatchedAccessHandle(file, 1000, 100);
-    batched.write(new Uint8Array(10).fill(1), { at: 0 });
-    expect(file.getSize()).toBe(110);
-    const buffer = new Uint8Array(20);
-    expect(batched.read(buffer, { at: 5 })).toBe(5);
-    expect(batched.getSize()).toBe(10);
-    batched.flush();
-    expect(file.getSize()).toBe(10);
   });
 
   it("a gathered write that the storage fails anyway fails the flush that needed it, and its bytes are not written later", () => {

@@ -2,28 +2,36 @@
 // file in the origin private file system through the opfs-sahpool VFS, which
 // needs no special server headers and admits one tab at a time.
 
-import sqlite3InitModule from "@sqlite.org/sqlite-wasm";
+import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { BatchedAccessHandle } from "./batched-writes.ts";
 import { createRequestHandler, type Engine } from "./engine.ts";
 import type { WorkerRequest } from "./messages.ts";
+import { wrapPoolFiles } from "./pool-files.ts";
+import { RoomAheadHandle, type AccessHandle } from "./room-ahead.ts";
 
+/** The pool's folder (the name the pool gives it by default): only its files have their writes batched. */
+const POOL_FOLDER = ".event-guide";
 /**
  * A pool that cannot start (a tab that is closing still holds its files, or
  * no room) keeps its files, and a later opening tries again instead of
  * getting the first failure back.
  */
-const POOL_OPTIONS = { name: "event-guide", initialCapacity: 6, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+const POOL_OPTIONS = { name: "event-guide", directory: POOL_FOLDER, initialCapacity: 6, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 /**
  * The browser gives a growing file room in steps of at least 1 MiB: less than
  * that free is no room. A gathered write makes its room at its own call (see
- * batched-writes.ts): the write that failed needed the room it needs without batching.
+ * room-ahead.ts): the write that failed needed the room it needs without batching.
  */
 const ROOM_CHECK_BYTES = 1024 * 1024;
 const ROOM_CHECK_FILE = ".room-check";
 
 const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === "QuotaExceededError";
 
-/** Whether the origin's storage takes one more step of room: written into a file of its own, then removed. */
+/**
+ * Whether the origin's storage takes one more step of room: written into a
+ * file of its own, then removed. The file lies outside the pool's folder, so
+ * its handle is the browser's own and the write reaches storage at once.
+ */
 async function hasRoom(): Promise<boolean> {
   const folder = await navigator.storage.getDirectory();
   try {
@@ -40,20 +48,6 @@ async function hasRoom(): Promise<boolean> {
   }
 }
 
-/**
- * Every sync access handle opened in this worker gathers its writes (see
- * batched-writes.ts). The OPFS pool opens its files itself, so they are
- * wrapped where the browser makes them. A write without an offset (the room
- * check above) is not gathered: it reaches the file at once.
- */
-function batchAccessHandleWrites(): void {
-  const open = FileSystemFileHandle.prototype.createSyncAccessHandle;
-  FileSystemFileHandle.prototype.createSyncAccessHandle = async function (this: FileSystemFileHandle) {
-    return new BatchedAccessHandle(await open.call(this)) as unknown as FileSystemSyncAccessHandle;
-  };
-}
-
-batchAccessHandleWrites();
 // SQLite starts loading as soon as the worker runs, before its first request.
 const engine = startEngine();
 // A failure to load is the answer to every request.
@@ -63,12 +57,12 @@ const handle = createRequestHandler(() => engine);
 async function startEngine(): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
   // The pool is claimed on the first opening only, so in-memory work needs no file.
-  let pool: ReturnType<typeof sqlite3.installOpfsSAHPoolVfs> | undefined;
+  let pool: ReturnType<typeof installPool> | undefined;
   return {
     sqlite3,
     async openFile(name: string) {
       // A pool still held by a tab that is closing fails; the next opening tries again.
-      pool ??= sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS).catch((error: unknown) => {
+      pool ??= installPool(sqlite3).catch((error: unknown) => {
         pool = undefined;
         throw error;
       });
@@ -77,6 +71,13 @@ async function startEngine(): Promise<Engine> {
     },
     hasRoom,
   };
+}
+
+/** Installs the OPFS pool with the writes of its files gathered (batched-writes.ts) and their room made ahead (room-ahead.ts). */
+async function installPool(sqlite3: Sqlite3Static) {
+  const root = await navigator.storage.getDirectory();
+  const batched = (access: AccessHandle) => new BatchedAccessHandle(new RoomAheadHandle(access));
+  return wrapPoolFiles(root, POOL_FOLDER, batched, () => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
 }
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
