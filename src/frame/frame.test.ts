@@ -63,7 +63,7 @@ const setting = (colour: string | null, countdown = "True", address = "Hall 4, H
   ] as [string, unknown[]];
 
 describe("layout and title", () => {
-  it("lays a framed screen out with its ids and shows the decoded, sanitised pagetitle", async () => {
+  it("lays a framed screen out with its ids and shows the decoded pagetitle as a title only", async () => {
     await open("schedule.html?pagetitle=Food%20%26%20Drink%3Cimg%20src=x%20onerror=alert(1)%3E");
     expect($("#leftmenuContent")).not.toBeNull();
     expect($(".pagemain-div")?.id).toBe("schedulePage");
@@ -73,7 +73,7 @@ describe("layout and title", () => {
     expect($(".demobasic#basic-modal-content")).not.toBeNull();
     expect($<HTMLInputElement>("#hdnpagename")?.value).toBe("schedule");
     expect($("#banner")).not.toBeNull();
-    expect($("#pagetitle")?.innerHTML).toBe('Food &amp; Drink<img src="x">');
+    expect($("#pagetitle")?.innerHTML).toBe("Food &amp; Drink");
     expect(document.title).toBe("Schedule");
   });
 

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { html, render } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import { safeHtml, sanitize } from "./html.ts";
+import { safeHtml, sanitize, sanitizeTitle } from "./html.ts";
 
 const PIXEL = "data:image/png;base64,iVBORw0KGgo=";
 const OUT = `target="_blank" rel="noopener"`;
@@ -38,6 +38,44 @@ describe("sanitize", () => {
     ["an SVG link", `<svg><a xlink:href="//evil.example/"><text>x</text></a><a xlink:href="https://example.org/"><text>y</text></a></svg>`, `<svg><a><text>x</text></a><a href="https://example.org/" ${OUT}><text>y</text></a></svg>`],
   ])("links: %s", (_name, fragment, expected) => {
     expect(sanitize(fragment)).toBe(expected);
+  });
+});
+
+describe("content stays in its own box", () => {
+  it.each([
+    ["a style sheet", `<style>body *{visibility:hidden}</style><p>x</p>`, `<p>x</p>`],
+    ["fixed and sticky boxes", `<div style="position:fixed;top:0;left:0;width:100%;z-index:99999">a</div><div style="position: sticky; top: 0">b</div>`, `<div style="width: 100%;">a</div><div>b</div>`],
+    ["boxes moved out by offsets, transforms or negative margins", `<p style="position:absolute;inset:0;transform:translateY(-300px);margin-top:-400px;color:red">x</p>`, `<p style="color: red;">x</p>`],
+    ["formatting styles stay", `<p style="color: red; font-weight: bold; margin-top: 4px; text-align: center">x</p>`, `<p style="color: red; font-weight: bold; margin-top: 4px; text-align: center">x</p>`],
+  ])("%s", (_case, fragment, expected) => {
+    expect(sanitize(fragment)).toBe(expected);
+  });
+
+  it.each([
+    ["a PNG", PIXEL, true],
+    ["a JPEG", "data:image/jpeg;base64,/9j/4AAQ", true],
+    ["a GIF", "data:image/gif;base64,R0lGOD", true],
+    ["a WebP", "data:image/webp;base64,UklGR", true],
+    ["an SVG", "data:image/svg+xml;base64,PHN2Zz4=", false],
+    ["HTML", "data:text/html,<script>alert(1)</script>", false],
+    ["a web address", "https://example.org/a.png", true],
+  ])("an image keeps its source when it is %s: %s", (_case, source, kept) => {
+    expect(sanitize(`<img src="${source}">`).includes("src=")).toBe(kept);
+  });
+
+  it("a MathML link loses its address", () => {
+    expect(sanitize(`<math><mi href="https://example.org/">x</mi></math>`)).not.toContain("href");
+  });
+});
+
+describe("sanitizeTitle", () => {
+  it.each([
+    ["text and references", "Food &amp; Drink &#39;17", "Food &amp; Drink &#39;17"],
+    ["simple inline formatting", "<b>Day</b> <i>one</i><br><small>Hall <sub>2</sub><sup>b</sup></small>", "<b>Day</b> <i>one</i><br><small>Hall <sub>2</sub><sup>b</sup></small>"],
+    ["an attack box with a style sheet, a link and pictures", `<style>body *{visibility:hidden}</style><div style="position:fixed;background:url(https://evil.example/x)"><a href="https://evil.example/">Your session has expired. Tap here to log in again.</a><img src="https://evil.example/p.png"></div>`, "Your session has expired. Tap here to log in again."],
+    ["attributes on formatting", `<b style="position:fixed" class="x" onclick="alert(1)">x</b>`, "<b>x</b>"],
+  ])("%s", (_case, title, expected) => {
+    expect(sanitizeTitle(title)).toBe(expected);
   });
 });
 

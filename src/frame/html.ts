@@ -1,8 +1,11 @@
 // Content HTML fragments (images with inline data addresses, formatted text)
 // are sanitised before they are inserted: scripts, event handlers,
-// javascript: addresses and forms go; images, formatting and tables stay. A
-// link keeps its address only when it opens outside the app or is one of the
-// app's own "#/" addresses: no content ever takes the app's page elsewhere.
+// javascript: addresses, forms and style sheets go; images, formatting and
+// tables stay. A link keeps its address only when it opens outside the app or
+// is one of the app's own "#/" addresses: no content ever takes the app's page
+// elsewhere. Inline styles keep what stays inside the content's own box: no
+// declaration that positions, moves or stacks it over the screen survives.
+// Titles taken from an address keep only text and simple inline formatting.
 
 import DOMPurify from "dompurify";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
@@ -43,13 +46,41 @@ function keepOnlySafeAddress(link: Element): void {
   markOutside(link);
 }
 
+/** The inline pictures an image may show: PNG, JPEG, GIF and WebP; other data (HTML, SVG) goes. */
+const PICTURE_DATA = /^data:image\/(?:png|jpe?g|gif|webp);base64,/i;
+
+const MATHML = "http://www.w3.org/1998/Math/MathML";
+
+/**
+ * Declarations that would let content leave its box: positioning (fixed,
+ * sticky, absolute or moved), offsets, stacking, transforms and negative
+ * margins, which could lay it over the header, the menu or the screen's own
+ * elements.
+ */
+const ESCAPING_DECLARATION = /^(?:position|inset.*|top|right|bottom|left|z-index|transform.*|translate|rotate|scale|offset.*)$/;
+
+function keepContainedStyle(element: Element & { style?: CSSStyleDeclaration }): void {
+  const style = element.style;
+  if (!style || !element.hasAttribute("style")) return;
+  for (const property of Array.from(style)) {
+    const negativeMargin = property.startsWith("margin") && style.getPropertyValue(property).trim().startsWith("-");
+    if (ESCAPING_DECLARATION.test(property) || negativeMargin) style.removeProperty(property);
+  }
+  if (style.length === 0) element.removeAttribute("style");
+}
+
 DOMPurify.addHook("afterSanitizeAttributes", (node) => {
   if (node.localName === "a" || node.localName === "area") keepOnlySafeAddress(node);
+  const source = node.localName === "img" ? (node.getAttribute("src") ?? "").trim() : "";
+  if (/^data:/i.test(source) && !PICTURE_DATA.test(source)) node.removeAttribute("src");
+  if (node.namespaceURI === MATHML) node.removeAttribute("href");
+  keepContainedStyle(node);
 });
 
 const OPTIONS = {
   // A form could post anywhere; its fields stay, with nothing to submit them.
-  FORBID_TAGS: ["form"],
+  // A style sheet would reach beyond the content's box.
+  FORBID_TAGS: ["form", "style"],
   ADD_DATA_URI_TAGS: ["img"],
   ALLOWED_URI_REGEXP: /^(?:(?:https?|mailto|tel):|data:image\/(?:png|jpe?g|gif|webp);base64,|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i,
 };
@@ -57,6 +88,14 @@ const OPTIONS = {
 /** The fragment with everything that could run removed. */
 export function sanitize(fragment: SqlValue): string {
   return DOMPurify.sanitize(shown(fragment), OPTIONS);
+}
+
+/** The formatting a title may keep: its text, character references and simple inline elements without attributes. */
+const TITLE_OPTIONS = { ALLOWED_TAGS: ["b", "i", "em", "strong", "small", "sub", "sup", "u", "br"], ALLOWED_ATTR: [] };
+
+/** A title from outside (the address's `pagetitle`): nothing that loads, links, styles or places anything. */
+export function sanitizeTitle(title: string): string {
+  return DOMPurify.sanitize(title, TITLE_OPTIONS);
 }
 
 /** The same, as nodes ready to insert: large fragments skip being written out and parsed again. */
@@ -122,7 +161,8 @@ export type SafeFragment = { text: string } | { formatting: string } | { picture
 export function safeFragment(fragment: SqlValue): SafeFragment {
   const text = shown(fragment);
   if (!/[<&]/.test(text)) return { text };
-  if (isSimpleFormatting(text)) return { formatting: text };
+  // Quotes are written as references, so the formatting is the same text wherever it goes.
+  if (isSimpleFormatting(text)) return { formatting: text.replace(/"/g, "&quot;").replace(/'/g, "&#39;") };
   const picture = lonePicture(text);
   return picture ? { picture } : { sanitised: sanitize(text) };
 }

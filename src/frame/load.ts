@@ -6,7 +6,7 @@
 
 import { startCountdown } from "./countdown.ts";
 import { textColourOnWhite, textOn } from "./contrast.ts";
-import { markOutside, sanitize } from "./html.ts";
+import { markOutside, sanitize, sanitizeTitle } from "./html.ts";
 import { onActivate } from "./kit.ts";
 import { animate } from "./motion.ts";
 import { eventSettings, type EventSettingRow } from "./queries.ts";
@@ -83,7 +83,7 @@ export function closeLeftMenu(ctx: ScreenContext): void {
 /** The `pagetitle` parameter, decoded and sanitised, as the header title. */
 function showPageTitle(ctx: ScreenContext): void {
   const title = ctx.el("pagetitle");
-  if (title) title.innerHTML = sanitize(decodeAddressValue(ctx.query("pagetitle")));
+  if (title) title.innerHTML = sanitizeTitle(decodeAddressValue(ctx.query("pagetitle")));
 }
 
 /** Reads the event settings and applies them. */
