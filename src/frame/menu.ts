@@ -1,6 +1,7 @@
 // The left menu: the LeftNav fragment every framed screen attaches, and the
 // menu built from tblManageAppMenu, one group per run of equal headings. The
-// "In App Chatting" entry is gated on a login; the search box goes to search.
+// "In App Chatting" entry is gated on a login; the search box goes to search;
+// a "Home" entry above the content's entries goes to the welcome screen.
 
 import { html, type TemplateResult } from "lit-html";
 import { hasSetting } from "../store/settings.ts";
@@ -45,10 +46,19 @@ function leftNav(ctx: ScreenContext): TemplateResult {
         @keydown=${(event: KeyboardEvent) => searchOnEnter(ctx, event, event.currentTarget as HTMLInputElement)}
         @focus=${() => pinMenuToTop(ctx)}
       />
+      <ul class="leftmenu-home">
+        <li><a class="leftmenu-home-link" href="#/welcome.html" @click=${(event: Event) => goHome(ctx, event)}>Home</a></li>
+      </ul>
       <div id="leftmenuHTML" style="height:${MENU_LIST_START_HEIGHT}px"></div>
     </div>
     <div id="lefticon-div"><span id="lefticon" role="button" tabindex="0" aria-label="Close menu">&#9776;</span></div>
   </nav>`;
+}
+
+// The way back to the welcome screen from every screen, whatever entries the content gives the menu.
+function goHome(ctx: ScreenContext, event: Event): void {
+  event.preventDefault();
+  ctx.navigate("welcome.html");
 }
 
 /** Reads the menu and builds it into the menu list area. */

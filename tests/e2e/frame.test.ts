@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import { waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { contentFixture, firstStartOffline, leftMenu, messageDialog } from "../support/browser-steps.ts";
+import { contentFixture, firstStartOffline, fromMenu, leftMenu, messageDialog } from "../support/browser-steps.ts";
 
 const CHAT_LOGIN_MESSAGE = 'You must login before initiating chat. To Login, Click on "Login" at home screen.';
 const SEED_EVENT_ITEMS = ["Calendar", "Meet the Team", "Preferred Vendors", "Info Booth", "Our Locations", "My Schedule", "Briefcase", "Bay Talks Podcast", "Industry Partners"];
@@ -48,6 +48,20 @@ describe("left menu", () => {
     await app.page.waitForFunction(() => location.hash === "#/speakers.html?pagetitle=Meet%20the%20Team");
     await expect.poll(() => app!.page.locator("#pagetitle").textContent()).toBe("Meet the Team");
     expect(await menu.isOpen()).toBe(false);
+  });
+
+  it("Home, above the content's entries, goes back to the welcome screen from a screen two taps deep", async () => {
+    app = await session.openApp({ content: false, seed: contentFixture() });
+    await firstStartOffline(app);
+    const { page } = app;
+    await fromMenu(page, "Photo Gallery", "photo-album.html", "photogallery");
+    await page.locator("#PhotoGallerylisting a").first().click();
+    await waitForScreen(page, "photo-gallery.html", "photogallery");
+    await leftMenu(page).open();
+    expect(await page.locator("#leftmenuHTML .leftmenu-home-link").count()).toBe(0);
+    await page.locator(".leftmenu-home-link", { hasText: "Home" }).click();
+    await waitForWelcome(page);
+    expect(page.url()).toContain("#/welcome.html");
   });
 
   it("closes with the close strip", async () => {
@@ -178,12 +192,42 @@ describe("routing", () => {
     app = await session.openApp({ content: false });
     await app.goto("");
     await waitForWelcome(app.page);
-    await app.page.evaluate(() => (location.hash = "#/schedule.html?pagetitle=%3Cimg%20src=x%20onerror=window.ran=1%3E"));
+    await app.page.evaluate(() => (location.hash = "#/schedule.html?pagetitle=Day%3Cimg%20src=x%20onerror=window.ran=1%3E"));
     await waitForScreen(app.page, "schedule.html", "schedulePage");
-    // Once the picture has failed to load, an error handler of its own would have run.
-    await app.page.locator("#pagetitle img").evaluate((image: HTMLImageElement) => image.complete || new Promise((failed) => image.addEventListener("error", failed)));
+    await expect.poll(() => app!.page.locator("#pagetitle").textContent()).toBe("Day");
+    expect(await app.page.locator("#pagetitle img").count()).toBe(0);
     expect(await app.page.evaluate(() => (window as { ran?: number }).ran)).toBeUndefined();
-    expect(await app.page.locator("#pagetitle img").getAttribute("onerror")).toBeNull();
+  });
+
+  it("a crafted pagetitle stays a title: the screen's own elements stay visible and take the taps, and nothing is asked of the host it names", async () => {
+    app = await session.openApp({ content: false, seed: contentFixture() });
+    await firstStartOffline(app);
+    const { page } = app;
+    const outside: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("evil.example")) outside.push(request.url());
+    });
+    const crafted =
+      `<style>body *{visibility:hidden} #fake, #fake *{visibility:visible}</style>` +
+      `<div id="fake" style="position:fixed;inset:0;z-index:99999;background:#fff url(https://evil.example/bg.png)">` +
+      `<a href="https://evil.example/login">Your session has expired. Tap here to log in again.</a><img src="https://evil.example/p.png"></div>`;
+    await page.evaluate((title) => (location.hash = `#/schedule.html?pagetitle=${encodeURIComponent(title)}`), crafted);
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    const entry = page.locator("#Schedulelisting .scheduleentry").first();
+    await entry.waitFor();
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+    for (const own of [entry, page.locator("#headericon")]) {
+      expect(await own.isVisible()).toBe(true);
+      // What a tap at the element's centre reaches is the element itself, or something inside it.
+      expect(await own.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && element.contains(hit);
+      })).toBe(true);
+    }
+    expect(await page.locator("#pagetitle").textContent()).toBe("Your session has expired. Tap here to log in again.");
+    expect(await page.locator("#pagetitle *").count()).toBe(0);
+    expect(outside).toEqual([]);
   });
 });
 
