@@ -2,7 +2,7 @@ import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildSettings, contentSecurityPolicy, registrationAddressCheck, type BuildSettings } from "./scripts/build-settings.ts";
+import { buildSettings, contentSecurityPolicy, serverAddressCheck, type BuildSettings } from "./scripts/build-settings.ts";
 
 const IMAGES = "src/assets/images";
 
@@ -86,7 +86,7 @@ export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [pageImages(), securityPolicy(settings), offlineApp(), registrationAddressCheck(settings)],
+  plugins: [pageImages(), securityPolicy(settings), offlineApp(), serverAddressCheck(settings)],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

@@ -22,13 +22,24 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
   };
 }
 
-/** Says so in the build when the app will refuse to send the registration request to the built address. */
-export function registrationAddressCheck(settings: BuildSettings): Plugin {
+/** What is wrong with the built server addresses: each is https:, or a loopback address for local testing. */
+export function serverAddressWarnings(settings: BuildSettings): string[] {
+  const warnings: string[] = [];
+  if (!isRegistrationAddressAllowed(settings.registrationServiceUrl)) {
+    warnings.push(`REGISTRATION_SERVICE_URL ${settings.registrationServiceUrl} is neither https: nor a loopback address: the app sends no registration request there, so login and the registered schedule will not work.`);
+  }
+  if (!isRegistrationAddressAllowed(settings.contentServerUrl)) {
+    warnings.push(`CONTENT_SERVER_URL ${settings.contentServerUrl} is neither https: nor a loopback address: anyone on the venue's network could rewrite the content on its way to the guide.`);
+  }
+  return warnings;
+}
+
+/** Says so in the build when a server address is not safe to reach. */
+export function serverAddressCheck(settings: BuildSettings): Plugin {
   return {
-    name: "registration-address-check",
+    name: "server-address-check",
     buildStart() {
-      if (isRegistrationAddressAllowed(settings.registrationServiceUrl)) return;
-      this.warn(`REGISTRATION_SERVICE_URL ${settings.registrationServiceUrl} is neither https: nor a loopback address: the app sends no registration request there, so login and the registered schedule will not work.`);
+      for (const warning of serverAddressWarnings(settings)) this.warn(warning);
     },
   };
 }
@@ -56,4 +67,9 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
     "frame-src": ["'none'"],
   };
   return Object.entries(directives).map(([name, sources]) => `${name} ${sources.join(" ")}`).join("; ");
+}
+
+/** The same policy as a response header, which can also forbid framing the app (a policy in a meta element cannot). */
+export function contentSecurityPolicyHeader(settings: BuildSettings): string {
+  return `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`;
 }

@@ -9,6 +9,7 @@ import { join, resolve } from "node:path";
 import { startContentServer } from "../server/content-server.ts";
 import { DEFAULT_USERS_FILE, startRegistrationService } from "../server/registration-service.ts";
 import { serveFolder } from "../server/static-server.ts";
+import { buildSettings, contentSecurityPolicyHeader } from "./build-settings.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const DIST = join(ROOT, "dist");
@@ -23,7 +24,8 @@ async function main(): Promise<void> {
   await startContentServer({ port: CONTENT_PORT, contentDir });
   // The same suffix as the build read, so that the digests agree.
   await startRegistrationService({ port: REGISTRATION_PORT, usersFile: DEFAULT_USERS_FILE, secretSuffix: process.env.REGISTRATION_SECRET_SUFFIX ?? "" });
-  await serveFolder(DIST, APP_PORT, HOST);
+  // The policy as a header too: only a header can forbid other sites to frame the guide.
+  await serveFolder(DIST, APP_PORT, HOST, { "Content-Security-Policy": contentSecurityPolicyHeader(buildSettings(process.env)) });
   console.log(`Content server: http://${HOST}:${CONTENT_PORT}/ (content of server/update-example)`);
   console.log(`Registration service: http://${HOST}:${REGISTRATION_PORT}/ (attendees of server/registration-users.json)`);
   console.log(`Open the guide at http://${HOST}:${APP_PORT}/`);

@@ -1,6 +1,6 @@
 // A plain static file server for a folder, as any web host would serve the
-// built app: no special headers. Used by `npm start`, the browser tests and
-// the benchmarks.
+// built app. Used by `npm start` (which sends the app's security policy as a
+// header too), the browser tests and the benchmarks.
 
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
@@ -29,8 +29,11 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
-/** Serves the files of a folder on the host and port (0: any free port); "/" is its index.html. */
-export async function serveFolder(folder: string, port = 0, host = "127.0.0.1"): Promise<StaticServer> {
+/**
+ * Serves the files of a folder on the host and port (0: any free port); "/"
+ * is its index.html. Pages (HTML files) go out with the given headers.
+ */
+export async function serveFolder(folder: string, port = 0, host = "127.0.0.1", pageHeaders: Record<string, string> = {}): Promise<StaticServer> {
   const server = createServer(async (req, res) => {
     let path: string;
     try {
@@ -42,7 +45,8 @@ export async function serveFolder(folder: string, port = 0, host = "127.0.0.1"):
     const inside = relative(folder, file);
     try {
       if (inside.startsWith("..") || isAbsolute(inside) || !(await stat(file)).isFile()) throw new Error("not served");
-      res.writeHead(200, { "Content-Type": MIME[extname(file).toLowerCase()] ?? "application/octet-stream", "Cache-Control": "no-cache" });
+      const type = extname(file).toLowerCase();
+      res.writeHead(200, { "Content-Type": MIME[type] ?? "application/octet-stream", "Cache-Control": "no-cache", ...(type === ".html" ? pageHeaders : {}) });
       res.end(await readFile(file));
     } catch {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
