@@ -2,7 +2,7 @@
 // each built by a named function with its parameters bound. The registered
 // schedule keeps the answer's order in its row ids.
 
-import type { Query } from "../../store/database.ts";
+import type { Query, SqlValue } from "../../store/database.ts";
 
 /** An item of the registered schedule, every field as text, in the columns of tblMyScheduleCTE. */
 export interface RegisteredItem {
@@ -16,6 +16,9 @@ export interface RegisteredItem {
   description: string;
 }
 
+/** A stored row of the registered schedule, in the columns its details show. */
+export type RegisteredRow = { title: SqlValue; event_selected_day: SqlValue; start_time: SqlValue; end_time: SqlValue; description: SqlValue };
+
 /** Deletes the whole registered schedule. */
 export const deleteRegisteredSchedule = (): Query => ({ sql: "DELETE FROM tblMyScheduleCTE", params: [] });
 
@@ -27,25 +30,25 @@ export const insertRegisteredItem = (item: RegisteredItem): Query => ({
 });
 
 /** Each day of the registered schedule once, in the order of its first item. */
-export const registeredDays = (): Query => ({
+export const registeredDays = (): Query<{ event_selected_day: SqlValue }> => ({
   sql: "SELECT event_selected_day FROM tblMyScheduleCTE GROUP BY event_selected_day ORDER BY MIN(id)",
   params: [],
 });
 
 /** The listed columns of a day's items, in the answer's order. */
-export const registeredListing = (day: string): Query => ({
+export const registeredListing = (day: string): Query<{ id: SqlValue; event_id: SqlValue; start_time: SqlValue; end_time: SqlValue; title: SqlValue }> => ({
   sql: "SELECT id, event_id, start_time, end_time, title FROM tblMyScheduleCTE WHERE event_selected_day = ? ORDER BY id ASC",
   params: [day],
 });
 
 /** The day of every item, in the answer's order. */
-export const registeredItemDays = (): Query => ({ sql: "SELECT event_selected_day FROM tblMyScheduleCTE ORDER BY id ASC", params: [] });
+export const registeredItemDays = (): Query<{ event_selected_day: SqlValue }> => ({ sql: "SELECT event_selected_day FROM tblMyScheduleCTE ORDER BY id ASC", params: [] });
 
 /** Every row of an entry of the service, whole, in the answer's order. */
-export const registeredItems = (eventId: string): Query => ({ sql: "SELECT * FROM tblMyScheduleCTE WHERE event_id = ? ORDER BY id ASC", params: [eventId] });
+export const registeredItems = (eventId: string): Query<RegisteredRow> => ({ sql: "SELECT * FROM tblMyScheduleCTE WHERE event_id = ? ORDER BY id ASC", params: [eventId] });
 
 /** The note kept on an entry of the service. */
-export const registeredNote = (eventId: string): Query => ({ sql: "SELECT note FROM tblMyScheduleCTENOTES WHERE event_id = ? ORDER BY id DESC LIMIT 1", params: [eventId] });
+export const registeredNote = (eventId: string): Query<{ note: SqlValue }> => ({ sql: "SELECT note FROM tblMyScheduleCTENOTES WHERE event_id = ? ORDER BY id DESC LIMIT 1", params: [eventId] });
 
 /** Deletes the notes of an entry. */
 export const deleteRegisteredNote = (eventId: string): Query => ({ sql: "DELETE FROM tblMyScheduleCTENOTES WHERE event_id = ?", params: [eventId] });
