@@ -22,12 +22,26 @@ export type RegisteredRow = { title: SqlValue; event_selected_day: SqlValue; sta
 /** Deletes the whole registered schedule. */
 export const deleteRegisteredSchedule = (): Query => ({ sql: "DELETE FROM tblMyScheduleCTE", params: [] });
 
-/** Adds one item; its id rises with each insertion, so the rows keep the answer's order. */
-export const insertRegisteredItem = (item: RegisteredItem): Query => ({
-  sql: `INSERT INTO tblMyScheduleCTE (event_id, event_name, event_selected_day, title, location, start_time, end_time, description)
-        VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  params: [item.event_id, item.event_name, item.event_selected_day, item.title, item.location, item.start_time, item.end_time, item.description],
-});
+/** Items per insertion: 800 parameters, within SQLite's oldest limit of 999. */
+const ITEMS_PER_INSERT = 100;
+
+/**
+ * Adds the items, a hundred to a statement; ids rise in the order given, so
+ * the rows keep the answer's order. Few statements, so that even an answer
+ * of millions of empty items can be handed to one write.
+ */
+export function insertRegisteredItems(items: readonly RegisteredItem[]): Query[] {
+  const queries: Query[] = [];
+  for (let start = 0; start < items.length; start += ITEMS_PER_INSERT) {
+    const chunk = items.slice(start, start + ITEMS_PER_INSERT);
+    queries.push({
+      sql: `INSERT INTO tblMyScheduleCTE (event_id, event_name, event_selected_day, title, location, start_time, end_time, description)
+        VALUES ${chunk.map(() => "(?, ?, ?, ?, ?, ?, ?, ?)").join(", ")}`,
+      params: chunk.flatMap((item) => [item.event_id, item.event_name, item.event_selected_day, item.title, item.location, item.start_time, item.end_time, item.description]),
+    });
+  }
+  return queries;
+}
 
 /** Each day of the registered schedule once, in the order of its first item. */
 export const registeredDays = (): Query<{ event_selected_day: SqlValue }> => ({
