@@ -18,7 +18,7 @@ const ALERT_TITLE = "Alert";
 export function view(ctx: ScreenContext) {
   const submit = (event: Event) => {
     event.preventDefault();
-    UpdateAccountSetting(ctx);
+    submitLogin(ctx);
   };
   return {
     content: html`<form id="loginform" class="loginform" novalidate @submit=${submit}>
@@ -36,7 +36,7 @@ export function view(ctx: ScreenContext) {
       />
       <div class="loginbuttons">
         <button type="submit" class="detailbutton" name="submitbtn"><span class="submiticon" aria-hidden="true"></span>Submit</button>
-        <button type="button" class="detailbutton" name="cancelbtn" @click=${() => CloseButton(ctx)}><span class="cancelicon" aria-hidden="true"></span>Cancel</button>
+        <button type="button" class="detailbutton" name="cancelbtn" @click=${() => ctx.host?.close()}><span class="cancelicon" aria-hidden="true"></span>Cancel</button>
       </div>
       <div class="loginloading" role="status" hidden><img src="images/loader.svg" alt="" width="16" height="16" />Updating data...</div>
     </form>`,
@@ -57,7 +57,7 @@ function fillUsername(ctx: ScreenContext): void {
 }
 
 /** Submit: the loading indicator, no taps, and the check a moment later, once the indicator shows. */
-export function UpdateAccountSetting(ctx: ScreenContext): void {
+function submitLogin(ctx: ScreenContext): void {
   const form = ctx.el("loginform");
   if (!form || form.hasAttribute("inert")) return;
   const indicator = form.querySelector<HTMLElement>(".loginloading");
@@ -65,7 +65,7 @@ export function UpdateAccountSetting(ctx: ScreenContext): void {
   const release = holdScreen(ctx, form);
   ctx.setTimeout(
     () =>
-      UpdateAccountSettingProcess(ctx, () => {
+      checkUsername(ctx, () => {
         setShown(indicator, false);
         release();
       }),
@@ -73,7 +73,7 @@ export function UpdateAccountSetting(ctx: ScreenContext): void {
   );
 }
 
-function UpdateAccountSettingProcess(ctx: ScreenContext, done: () => void): void {
+function checkUsername(ctx: ScreenContext, done: () => void): void {
   const username = usernameField(ctx)?.value ?? "";
   if (username === "" || username === "null") {
     done();
@@ -104,19 +104,15 @@ function logIn(ctx: ScreenContext, answer: RegistrationAnswer): void {
 export function chatDisplayName(answer: RegistrationAnswer): string {
   const [fname, lname, city, state] = [answer.fname, answer.lname, answer.city, answer.state].map(answerText);
   let name = "";
-  if (fname !== "") name += FirstCharCaptilize(fname);
-  if (lname !== "") name += " " + FirstCharCaptilize(lname);
-  if (city !== "") name += ", " + FirstCharCaptilize(city);
-  if (state !== "") name += ", " + FirstCharCaptilize(state);
+  if (fname !== "") name += capitalise(fname);
+  if (lname !== "") name += " " + capitalise(lname);
+  if (city !== "") name += ", " + capitalise(city);
+  if (state !== "") name += ", " + capitalise(state);
   return name;
 }
 
 /** The first character in upper case, the rest in lower case. */
-export function FirstCharCaptilize(text: string): string {
+export function capitalise(text: string): string {
   const [first = "", ...rest] = text;
   return first.toUpperCase() + rest.join("").toLowerCase();
-}
-
-export function CloseButton(ctx: ScreenContext): void {
-  ctx.host?.close();
 }

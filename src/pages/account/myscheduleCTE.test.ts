@@ -2,7 +2,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import * as registered from "./myscheduleCTE.ts";
 import { runScreen, textOf, type RunningScreen } from "../../../tests/support/screen-runner.ts";
-import { freshDatabase, idle, insert, select } from "../../../tests/support/database.ts";
+import { freshDatabase, idle, insert, run, select } from "../../../tests/support/database.ts";
+import { NO_ROOM_TO_SAVE } from "../../frame/kit.ts";
 import { authDigest } from "./registration.ts";
 
 const ADDRESS = "myscheduleCTE.html?pagetitle=Registered%20Schedule";
@@ -139,6 +140,21 @@ describe("registered schedule, fetched for the logged-in attendee", () => {
     const page = await open();
     expect(page.alert).toEqual(["Message", registered.NOT_UPDATED_MESSAGE]);
     expect([page.tabs, page.active, page.groups]).toEqual([["18 Oct 2017", "19 Oct 2017"], "18 Oct 2017", [["08:00 AM To 08:30 AM Stored talk"]]]);
+    expect((await stored()).map((row) => row.title)).toEqual(["Stored talk", "Stored workshop"]);
+  });
+
+  it("an answer the phone has no room for: the attendee is told so, then the stored rows stay and are shown, with the message", async () => {
+    const [{ page_count: pages }] = await select("PRAGMA page_count");
+    await run([`PRAGMA max_page_count = ${Number(pages)}`]);
+    answering(() => Response.json({ schedule: [{ ...entry(9, "18 Oct 2017", "Too long"), schedule_description: "x".repeat(200_000) }] }));
+    const page = await open();
+    const first = page.alert;
+    page.root.ownerDocument.querySelector<HTMLButtonElement>(".alert-dialog .dialog-ok")?.click();
+    expect([first, shown(page).alert]).toEqual([
+      ["Message", NO_ROOM_TO_SAVE],
+      ["Message", registered.NOT_UPDATED_MESSAGE],
+    ]);
+    expect(page.groups).toEqual([["08:00 AM To 08:30 AM Stored talk"]]);
     expect((await stored()).map((row) => row.title)).toEqual(["Stored talk", "Stored workshop"]);
   });
 

@@ -7,13 +7,11 @@
 import { html } from "lit-html";
 import "../../assets/schedule.css";
 import "../../assets/account.css";
-import { reportFault } from "../../faults.ts";
 import { setShown } from "../../frame/dom.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { execute } from "../../store/database.ts";
 import { readSetting, hasSetting } from "../../store/settings.ts";
 import { REGISTERED_LISTING, dayListingView, showChosenDays } from "../schedule/listing.ts";
-import { deleteRegisteredSchedule, insertRegisteredItem, registeredDays, registeredItemDays, registeredListing, type RegisteredItem } from "./queries.ts";
+import { deleteRegisteredSchedule, insertRegisteredItems, registeredDays, registeredItemDays, registeredListing, type RegisteredItem } from "./queries.ts";
 import { ENTER_USERNAME_MESSAGE, REQUEST_WAIT_MS, answerText, holdScreen, sendRegistrationRequest, type RegistrationAnswer } from "./registration.ts";
 import { entryAddress } from "./entry-parts.ts";
 
@@ -33,7 +31,7 @@ export function onDeviceReady(ctx: ScreenContext): void {
   // The frame titles the screen once more when its menu is attached; the loading state comes after that.
   ctx.setTimeout(() => {
     const done = showLoading(ctx);
-    ctx.setTimeout(() => CallFunctionProcess(ctx, done), REQUEST_WAIT_MS);
+    ctx.setTimeout(() => fetchRegisteredSchedule(ctx, done), REQUEST_WAIT_MS);
   }, 0);
 }
 
@@ -54,7 +52,7 @@ function showLoading(ctx: ScreenContext): () => void {
 }
 
 /** The fetch: the stored user name's schedule, or the stored rows with the alert when nobody is logged in. */
-function CallFunctionProcess(ctx: ScreenContext, done: () => void): void {
+function fetchRegisteredSchedule(ctx: ScreenContext, done: () => void): void {
   if (!hasSetting("username")) {
     buildScreen(ctx);
     ctx.alert(ENTER_USERNAME_MESSAGE, "Message");
@@ -84,24 +82,14 @@ export function scheduleItems(answer: RegistrationAnswer): RegisteredItem[] {
   });
 }
 
-// One transaction: 1. delete every stored item; 2. insert the answer's items
-// in its order. A failed write leaves the stored rows as they were.
+// One write: every stored item deleted, then the answer's items inserted in
+// its order. A failed write leaves the stored rows as they were.
 function replaceSchedule(ctx: ScreenContext, answer: RegistrationAnswer, done: () => void): void {
-  const items = scheduleItems(answer);
-  ctx.openDatabase().transaction(
-    (tx) => {
-      execute(tx, deleteRegisteredSchedule());
-      for (const item of items) execute(tx, insertRegisteredItem(item));
-    },
-    (error) => {
-      reportFault("registered schedule", error);
-      keepStoredSchedule(ctx, done);
-    },
-    () => {
-      buildScreen(ctx);
-      done();
-    },
-  );
+  void ctx.write(deleteRegisteredSchedule(), ...insertRegisteredItems(scheduleItems(answer))).then((saved) => {
+    if (!saved) return keepStoredSchedule(ctx, done);
+    buildScreen(ctx);
+    done();
+  });
 }
 
 function keepStoredSchedule(ctx: ScreenContext, done: () => void): void {

@@ -7,50 +7,39 @@
 import "../../assets/schedule.css";
 import "../../assets/account.css";
 import { html } from "lit-html";
-import { reportFault } from "../../faults.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
-import { execute, type Row } from "../../store/database.ts";
+import type { SqlValue } from "../../store/database.ts";
 import { fillNotePage } from "../schedule/details-parts.ts";
-import { deleteRegisteredNote, insertRegisteredNote, registeredItems, registeredNote } from "./queries.ts";
+import { deleteRegisteredNote, insertRegisteredNote, registeredItems, registeredNote, type RegisteredRow } from "./queries.ts";
 import { entryAddress, entryOf } from "./entry-parts.ts";
 
 export function view() {
   return { content: html`<div id="scheduledetailMain"></div>` };
 }
 
-export function onDeviceReady(ctx: ScreenContext): void {
-  queryDB(ctx);
-}
-
 /** The entry's first row for the heading, then its note. */
-function queryDB(ctx: ScreenContext): void {
+export function onDeviceReady(ctx: ScreenContext): void {
   const eventId = entryOf(ctx);
-  void ctx.select(registeredItems(eventId)).then((rows) => ctx.select(registeredNote(eventId)).then((notes) => BindScheduledetailListing(ctx, rows[0], notes[0])));
+  void ctx.select(registeredItems(eventId)).then((rows) => ctx.select(registeredNote(eventId)).then((notes) => drawNotePage(ctx, rows[0], notes[0]?.note)));
 }
 
-function BindScheduledetailListing(ctx: ScreenContext, row: Row | undefined, note: Row | undefined): void {
+function drawNotePage(ctx: ScreenContext, row: RegisteredRow | undefined, note: SqlValue | undefined): void {
   const main = ctx.el("scheduledetailMain");
   if (!main) return;
-  fillNotePage(ctx, main, { row, note: shown(note?.note), submit: () => DoneButton(ctx), cancel: () => CancelButton(ctx) });
+  fillNotePage(ctx, main, { row, note: shown(note), submit: () => saveNote(ctx), cancel: () => backToDetails(ctx) });
 }
 
-/** Submit: the entry's note replaced by the box's text in one transaction, then back to the details. */
-export function DoneButton(ctx: ScreenContext): void {
+/** Submit: the entry's note replaced by the box's text in one write, then back to the details; a failed write keeps the page open. */
+function saveNote(ctx: ScreenContext): void {
   const box = ctx.el<HTMLTextAreaElement>("txtnote");
   if (!box) return;
   const eventId = entryOf(ctx);
-  const note = box.value;
-  ctx.openDatabase().transaction(
-    (tx) => {
-      execute(tx, deleteRegisteredNote(eventId));
-      execute(tx, insertRegisteredNote(eventId, note));
-    },
-    (error) => reportFault("registered note", error),
-    () => ctx.navigate(entryAddress("scheduledetailsCTE.html", eventId)),
-  );
+  void ctx.write(deleteRegisteredNote(eventId), insertRegisteredNote(eventId, box.value)).then((saved) => {
+    if (saved) backToDetails(ctx);
+  });
 }
 
-export function CancelButton(ctx: ScreenContext): void {
+function backToDetails(ctx: ScreenContext): void {
   ctx.navigate(entryAddress("scheduledetailsCTE.html", entryOf(ctx)));
 }

@@ -2,7 +2,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { REGISTRATION_SERVICE_URL, isRegistrationAddressAllowed } from "../../config.ts";
 import { REGISTRATION_PATH, REQUEST_TIME_LIMIT_MS, answerText, authDigest, sendRegistrationRequest } from "./registration.ts";
-import { FirstCharCaptilize, chatDisplayName } from "./UpdateUsername.ts";
+import { capitalise, chatDisplayName } from "./UpdateUsername.ts";
 
 afterEach(() => {
   vi.unstubAllGlobals();
@@ -41,8 +41,8 @@ describe("chat display name", () => {
     ["", ""],
     ["émile", "Émile"],
     ["ß", "SS"],
-  ])("FirstCharCaptilize(%j) is %j", (text, capitalised) => {
-    expect(FirstCharCaptilize(text)).toBe(capitalised);
+  ])("capitalise(%j) is %j", (text, capitalised) => {
+    expect(capitalise(text)).toBe(capitalised);
   });
 });
 

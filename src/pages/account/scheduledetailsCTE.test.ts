@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import * as details from "./scheduledetailsCTE.ts";
 import * as note from "./myschedulenoteCTE.ts";
 import { runScreen, textOf, type RunningScreen } from "../../../tests/support/screen-runner.ts";
-import { freshDatabase, idle, insert, select } from "../../../tests/support/database.ts";
+import { freshDatabase, idle, insert, run, select } from "../../../tests/support/database.ts";
+import { NO_ROOM_TO_SAVE } from "../../frame/kit.ts";
 
 const row = (eventId: string, title: string, description = "<p>About it</p>") => ({
   event_id: eventId,
@@ -94,6 +95,20 @@ describe("note on a registered item", () => {
     noteButton(page, "cancelbtn");
     await idle();
     expect(page.navigations).toEqual(["scheduledetailsCTE.html?schedule=my&schid=7115"]);
+    expect(await notes()).toEqual([{ event_id: "7115", note: "Vegetarian" }]);
+  });
+
+  it("Submit on a phone without room: the attendee is told, the stored note stays and the note page stays open", async () => {
+    await insert("tblMyScheduleCTENOTES", [{ event_id: "7115", note: "Vegetarian" }]);
+    const [{ page_count: pages }] = await select("PRAGMA page_count");
+    await run([`PRAGMA max_page_count = ${Number(pages)}`]);
+    const { page, box } = await openNote("7115");
+    const alert = vi.spyOn(page.ctx, "alert").mockImplementation(() => {});
+    box.value = "x".repeat(200_000);
+    noteButton(page, "donebtn");
+    await idle();
+    expect(alert.mock.calls).toEqual([[NO_ROOM_TO_SAVE, "Message"]]);
+    expect(page.navigations).toEqual([]);
     expect(await notes()).toEqual([{ event_id: "7115", note: "Vegetarian" }]);
   });
 });

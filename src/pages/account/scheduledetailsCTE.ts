@@ -9,36 +9,32 @@ import "../../assets/account.css";
 import { fill } from "../../frame/dom.ts";
 import { safeHtml } from "../../frame/html.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import type { Row } from "../../store/database.ts";
 import { dateAndTimeLines, detailButton, titleBlock } from "../schedule/details-parts.ts";
 import { entryAddress, entryOf } from "./entry-parts.ts";
-import { registeredItems } from "./queries.ts";
+import { registeredItems, type RegisteredRow } from "./queries.ts";
 
 export function view() {
   return { content: html`<div id="scheduledetailMain"></div>` };
 }
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  queryDB(ctx);
+  void ctx.select(registeredItems(entryOf(ctx))).then((rows) => drawEntryDetails(ctx, rows));
 }
 
-function queryDB(ctx: ScreenContext): void {
-  void ctx.select(registeredItems(entryOf(ctx))).then((rows) => BindScheduledetailListing(ctx, rows));
-}
-
-function BindScheduledetailListing(ctx: ScreenContext, rows: Row[]): void {
+// The page is as high as the view less 15 px; each description two thirds of that less 198 px.
+function drawEntryDetails(ctx: ScreenContext, rows: RegisteredRow[]): void {
   const main = ctx.el("scheduledetailMain");
   if (!main) return;
-  const H = Math.round(ctx.viewHeight()) - 15;
-  const descriptionHeight = (H / 3) * 2 - 198;
+  const pageHeight = Math.round(ctx.viewHeight()) - 15;
+  const descriptionHeight = (pageHeight / 3) * 2 - 198;
   fill(
     main,
-    html`<div class="scheduledetailpage" style="height:${H}px">
+    html`<div class="scheduledetailpage" style="height:${pageHeight}px">
       <div class="scheduledetail">${rows.map((row) => itemContent(row, descriptionHeight))}</div>
       <div class="scheduledetailButton">
         <div class="btn btncolumns">
-          <div class="btncolumn">${detailButton("notebtn", "noteicon", "Notes", () => NoteButton(ctx))}</div>
-          <div class="btncolumn">${detailButton("donebtn", "tickicon", "Done", () => CloseButton(ctx))}</div>
+          <div class="btncolumn">${detailButton("notebtn", "noteicon", "Notes", () => openNote(ctx))}</div>
+          <div class="btncolumn">${detailButton("donebtn", "tickicon", "Done", () => ctx.host?.close())}</div>
         </div>
       </div>
     </div>`,
@@ -46,7 +42,7 @@ function BindScheduledetailListing(ctx: ScreenContext, rows: Row[]): void {
 }
 
 // One stored row: its title alone, the date and time lines, its description.
-function itemContent(row: Row, descriptionHeight: number): TemplateResult {
+function itemContent(row: RegisteredRow, descriptionHeight: number): TemplateResult {
   return html`<div class="registereditem">
     ${titleBlock(row)}
     <div class="bottom-line"></div>
@@ -57,10 +53,6 @@ function itemContent(row: Row, descriptionHeight: number): TemplateResult {
 }
 
 /** Notes: the entry's own note page, inside the dialog. */
-export function NoteButton(ctx: ScreenContext): void {
+function openNote(ctx: ScreenContext): void {
   ctx.navigate(entryAddress("myschedulenoteCTE.html", entryOf(ctx)));
-}
-
-export function CloseButton(ctx: ScreenContext): void {
-  ctx.host?.close();
 }
