@@ -186,7 +186,7 @@ function cacheableAnswer(text: string): CacheableAnswer {
   return {
     identity: { body: identity, etag: `"${tag}"` },
     gzip: { body: gzipSync(identity, { level: 9 }), etag: `"${tag}-gzip"` },
-    br: { body: brotliCompressSync(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: 9, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length } }), etag: `"${tag}-br"` },
+    br: { body: brotliCompressSync(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length } }), etag: `"${tag}-br"` },
   };
 }
 
