@@ -26,7 +26,7 @@ export const ID_BOOK_FILE = "programme-ids.json";
 const STAMP_FORMAT = "M/d/yyyy h:mm:ss a";
 const SEED_ICONS = resolve(import.meta.dirname, "../content/seed/images/icons");
 
-export const LIMITS = {
+const LIMITS = {
   programme: { timeoutMs: 30_000, maxBytes: 20 * 1024 * 1024 },
   avatar: { timeoutMs: 10_000, maxBytes: 2 * 1024 * 1024 },
 };
@@ -182,7 +182,7 @@ function decodeUtf8(bytes: Uint8Array, source: string): string {
 type Fetched = { ok: true; bytes: Buffer } | { ok: false; reason: string };
 
 /** An https answer within a time and size limit, redirects to https only. */
-export async function fetchLimited(url: string, limits: { timeoutMs: number; maxBytes: number }): Promise<Fetched> {
+async function fetchLimited(url: string, limits: { timeoutMs: number; maxBytes: number }): Promise<Fetched> {
   if (!/^https:\/\//i.test(url)) return { ok: false, reason: "not an https address" };
   try {
     const response = await fetch(url, { signal: AbortSignal.timeout(limits.timeoutMs) });

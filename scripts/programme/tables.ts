@@ -142,7 +142,7 @@ class IdGiver {
   }
 }
 
-export interface EventTimes {
+interface EventTimes {
   /** The programme day, "09 Mar 2024". */
   day: string;
   /** "09:30 AM" in the event's zone. */
@@ -152,7 +152,7 @@ export interface EventTimes {
 }
 
 /** The event's day and time texts in the zone; the day is the programme day the event is listed under, even after midnight. */
-export function eventTimes(event: ProgrammeEvent, day: ProgrammeDay, zone: string): EventTimes {
+function eventTimes(event: ProgrammeEvent, day: ProgrammeDay, zone: string): EventTimes {
   const startsAt = event.date !== "" ? Date.parse(event.date.replace(/([+-]\d{2})(\d{2})$/, "$1:$2")) : startOnDay(event.start, day, zone);
   const endsAt = startsAt + durationMinutes(event.duration) * MINUTE;
   const clock = (at: number) => format(new TZDate(at, zone), "hh:mm a");
@@ -170,7 +170,7 @@ function startOnDay(start: string, day: ProgrammeDay, zone: string): number {
 }
 
 /** "hh:mm" or "d:hh:mm" as minutes. */
-export function durationMinutes(duration: string): number {
+function durationMinutes(duration: string): number {
   const parts = duration.split(":").map(Number);
   const [days, hours, minutes] = parts.length === 3 ? parts : [0, ...parts];
   return (days * 24 + hours) * 60 + minutes;
@@ -201,7 +201,7 @@ const SANITIZE_OPTIONS = {
 };
 
 /** A text of the programme as safe HTML: markup is sanitised, plain text is escaped with its line breaks kept. */
-export function contentHtml(text: string): string {
+function contentHtml(text: string): string {
   if (text === "") return "";
   if (/<[a-z!/][^>]*>/i.test(text)) return purifier.sanitize(text, SANITIZE_OPTIONS).trim();
   return escapeHtml(text).replace(/\r?\n/g, "<br>");
