@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdtempSync, mkdirSync, writeFileSync } from "node:fs";
+import { get } from "node:http";
+import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseAnswer } from "../src/sync/answer.ts";
 import { checkPackage } from "../src/sync/package.ts";
-import { NEW_CONTENT_MESSAGE, loadServedContent, stampTime, startContentServer, type ContentServer } from "./content-server.ts";
+import { CACHE_CONTROL, NEW_CONTENT_MESSAGE, loadServedContent, stampTime, startContentServer, type ContentServer } from "./content-server.ts";
 
 const STAMP = "10/15/2017 9:00:00 AM";
 let server: ContentServer;
@@ -20,7 +22,7 @@ beforeAll(async () => {
         { bannerid: "0b5c2a4e-1111-4a5b-9c3d-000000000001", page_name: "home-page", banner_url: "https://sponsor.example/offer" },
         { bannerid: "0b5c2a4e-1111-4a5b-9c3d-000000000002", page_name: "sponsors", banner_url: "javascript:alert(1)" },
       ] },
-      { table: "tblSchedule", rows: [{ id: 1, title: "Opening" }] },
+      { table: "tblSchedule", rows: [{ id: 1, title: "Opening", description: "Welcome to the opening of the summit. ".repeat(60) }] },
       { table: "tblTimeStamp", rows: [{ section: "video", timestamp: "9/1/2017 8:00:00 AM" }, { section: "video", timestamp: STAMP }] },
     ],
   }));
@@ -85,5 +87,46 @@ describe("the example update", () => {
     expect(schedule.map((row) => Number(row.id)).sort((first, second) => first - second)).toEqual(Array.from({ length: 30 }, (_, index) => index + 1));
     expect(new Set(schedule.map((row) => row.event_selected_day)).size).toBe(new Set(rows(seed, "tblSchedule").map((row) => row.event_selected_day)).size + 1);
     expect(rows(update, "tblExhibitors").length).toBe(rows(seed, "tblExhibitors").length + 1);
+  });
+});
+
+/** A GET as a CDN would send it: the answer's bytes as sent, not decoded. */
+function rawGet(query: string, headers: Record<string, string> = {}): Promise<{ status: number; headers: Record<string, string | string[] | undefined>; body: Buffer }> {
+  return new Promise((done, fail) => {
+    get(`${base}/AppAjaxHandler/AjaxHandler.aspx?event=34&${query}`, { headers }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on("data", (chunk: Buffer) => chunks.push(chunk));
+      response.on("end", () => done({ status: response.statusCode ?? 0, headers: response.headers, body: Buffer.concat(chunks) }));
+    }).on("error", fail);
+  });
+}
+
+describe("answers for a CDN", () => {
+  it.each([
+    ["a confirm answer", "req=confirm&datetime=9/26/2017%208:50:16%20AM&redirect=y", CACHE_CONTROL.confirm],
+    ["the refresh answer of the served stamp", "req=refresh&datetime=10/15/2017%209:00:00%20AM&redirect=y", CACHE_CONTROL.refreshOfServedStamp],
+    ["a refresh answer of another stamp", "req=refresh&datetime=9/1/2017%208:00:00%20AM&redirect=", CACHE_CONTROL.refreshOfOtherStamp],
+  ])("%s: the same bytes and ETag whatever noCacheIE says, with its lifetime", async (_label, query, lifetime) => {
+    const first = await rawGet(`${query}&noCacheIE=1`);
+    const second = await rawGet(`${query}&noCacheIE=2`);
+    expect(first.status).toBe(200);
+    expect(second.body.equals(first.body)).toBe(true);
+    expect([second.headers.etag, second.headers["cache-control"]]).toEqual([first.headers.etag, lifetime]);
+    const revalidated = await rawGet(`${query}&noCacheIE=3`, { "If-None-Match": String(first.headers.etag) });
+    expect([revalidated.status, revalidated.body.length]).toEqual([304, 0]);
+  });
+
+  it("compresses the package as the client accepts, each encoding under its own ETag, and says the answer varies by it", async () => {
+    const query = "req=refresh&datetime=10/15/2017%209:00:00%20AM&redirect=&noCacheIE=1";
+    const plain = await rawGet(query);
+    const gzip = await rawGet(query, { "Accept-Encoding": "gzip" });
+    const brotli = await rawGet(query, { "Accept-Encoding": "gzip, deflate, br" });
+    const refused = await rawGet(query, { "Accept-Encoding": "br;q=0, identity" });
+    expect([plain.headers["content-encoding"], gzip.headers["content-encoding"], brotli.headers["content-encoding"], refused.headers["content-encoding"]]).toEqual([undefined, "gzip", "br", undefined]);
+    expect(gunzipSync(gzip.body).equals(plain.body)).toBe(true);
+    expect(brotliDecompressSync(brotli.body).equals(plain.body)).toBe(true);
+    expect(brotli.body.length).toBeLessThan(plain.body.length / 5);
+    expect(new Set([plain.headers.etag, gzip.headers.etag, brotli.headers.etag]).size).toBe(3);
+    expect(brotli.headers.vary).toBe("Origin, Accept-Encoding");
   });
 });

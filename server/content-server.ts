@@ -6,9 +6,15 @@
 // it answer the download after "Yes" (the refresh request) as a broken or
 // hostile server would.
 //
+// Answers are made for a CDN in front: the same request (req, datetime,
+// redirect; noCacheIE aside) always gets the same bytes, with a lifetime for
+// shared caches, an ETag and, for larger answers, compression.
+//
 //   npm run content-server -- --port 8081 --content server/update-example [--fault NAME]
 
+import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
+import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { readFile, stat } from "node:fs/promises";
 import { extname, join, relative, resolve, isAbsolute } from "node:path";
 import { pathToFileURL } from "node:url";
@@ -17,6 +23,21 @@ import { CONTENT_FILE, readContentDirectory, type Content } from "../scripts/con
 import { checkPackageTables, describeFault, packageAnswer } from "../src/sync/package.ts";
 import { listenOnLoopback, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
+
+/**
+ * Lifetimes of the answers. A confirm answer changes as soon as new content
+ * is served, so shared caches keep it briefly and browsers not at all. The
+ * refresh answer for the stamp the server serves never changes, since new
+ * content always comes under a new stamp; that of any other stamp is the
+ * current content, which may change.
+ */
+export const CACHE_CONTROL = {
+  confirm: "public, max-age=0, s-maxage=60",
+  refreshOfServedStamp: "public, max-age=31536000, immutable",
+  refreshOfOtherStamp: "public, max-age=0, s-maxage=60",
+} as const;
+/** Smaller answers go uncompressed: compressing them saves nothing. */
+export const COMPRESS_FROM_BYTES = 1024;
 
 export const NEW_CONTENT_MESSAGE = "New content is available. Do you want to update now?";
 const LOGO = resolve(import.meta.dirname, "../src/assets/images/start-logo.png");
@@ -97,11 +118,12 @@ export function confirmAnswer(served: ServedContent, datetime: string, redirect:
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const contentDir = resolve(options.contentDir);
   const served = loadServedContent(contentDir);
-  const refreshAnswers = new Map<string, string>();
+  // Each refresh answer is built and compressed once; an update reaches every attendee at once.
+  const refreshAnswers = new Map<string, CacheableAnswer>();
   const refreshAnswer = (endCall: string) => {
     let answer = refreshAnswers.get(endCall);
     if (answer === undefined) {
-      answer = packageAnswer(served.content.tables, endCall);
+      answer = cacheableAnswer(packageAnswer(served.content.tables, endCall));
       refreshAnswers.set(endCall, answer);
     }
     return answer;
@@ -119,11 +141,12 @@ export async function startContentServer(options: ContentServerOptions): Promise
     const query = (key: string) => url.searchParams.get(key) ?? "";
     if (path === ANSWER_PATH) {
       const request = query("req");
-      if (request === "confirm") return answer(res, confirmAnswer(served, query("datetime"), query("redirect")));
+      if (request === "confirm") return sendCacheable(req, res, cacheableAnswer(confirmAnswer(served, query("datetime"), query("redirect"))), CACHE_CONTROL.confirm);
       if (request === "refresh") {
         const endCall = query("redirect") !== "" ? "successFinalRedirectDONE" : "successFinalDONE";
         if (options.fault && url.searchParams.get("redirected") === null) return answerWithFault(req, res, options.fault, served, endCall, sent);
-        return answer(res, refreshAnswer(endCall));
+        const lifetime = query("datetime") === served.stamp ? CACHE_CONTROL.refreshOfServedStamp : CACHE_CONTROL.refreshOfOtherStamp;
+        return sendCacheable(req, res, refreshAnswer(endCall), lifetime);
       }
       return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Unknown request");
     }
@@ -144,9 +167,52 @@ export function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse, m
   }
 }
 
-function answer(res: ServerResponse, text: string): void {
-  res.writeHead(200, { "Content-Type": "text/plain; charset=utf-8", "Cache-Control": "no-store" });
-  res.end(text);
+/** An answer in each encoding it is sent in, each with its own ETag. */
+interface CacheableAnswer {
+  identity: EncodedAnswer;
+  gzip?: EncodedAnswer;
+  br?: EncodedAnswer;
+}
+
+interface EncodedAnswer {
+  body: Buffer;
+  etag: string;
+}
+
+function cacheableAnswer(text: string): CacheableAnswer {
+  const identity = Buffer.from(text);
+  const tag = createHash("sha256").update(identity).digest("base64url").slice(0, 27);
+  if (identity.length < COMPRESS_FROM_BYTES) return { identity: { body: identity, etag: `"${tag}"` } };
+  return {
+    identity: { body: identity, etag: `"${tag}"` },
+    gzip: { body: gzipSync(identity, { level: 9 }), etag: `"${tag}-gzip"` },
+    br: { body: brotliCompressSync(identity, { params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: identity.length } }), etag: `"${tag}-br"` },
+  };
+}
+
+/** Sends the answer in the best encoding the client accepts, or "not modified" when the client holds it already. */
+function sendCacheable(req: IncomingMessage, res: ServerResponse, answer: CacheableAnswer, cacheControl: string): void {
+  const accepted = acceptedEncodings(req.headers["accept-encoding"]);
+  const encoding = answer.br && accepted.has("br") ? "br" : answer.gzip && accepted.has("gzip") ? "gzip" : undefined;
+  const chosen = (encoding && answer[encoding]) || answer.identity;
+  res.setHeader("Vary", "Origin, Accept-Encoding");
+  const headers: Record<string, string | number> = { "Content-Type": PACKAGE_TYPE, "Cache-Control": cacheControl, ETag: chosen.etag };
+  const held = String(req.headers["if-none-match"] ?? "").split(",").map((tag) => tag.trim().replace(/^W\//, ""));
+  if (held.includes(chosen.etag) || held.includes("*")) return void res.writeHead(304, headers).end();
+  if (encoding) headers["Content-Encoding"] = encoding;
+  res.writeHead(200, { ...headers, "Content-Length": chosen.body.length });
+  res.end(chosen.body);
+}
+
+/** The encodings of an Accept-Encoding header that are not refused with q=0. */
+function acceptedEncodings(header: string | undefined): Set<string> {
+  const accepted = new Set<string>();
+  for (const part of (header ?? "").split(",")) {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    const refused = params.some((param) => /^\s*q=0(\.0*)?\s*$/.test(param));
+    if (name && !refused) accepted.add(name);
+  }
+  return accepted;
 }
 
 /** More than any answer may hold: the "oversize" fault sends until the guide stops reading, or this much. */
