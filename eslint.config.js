@@ -19,15 +19,16 @@ export default tseslint.config(
       "no-restricted-syntax": ["error", { selector: "CallExpression[callee.name='eval']", message: "Never evaluate outside input." }],
     },
   },
-  // Imports run one way: pages and sync use frame and store, frame uses store, store uses neither;
-  // only routes.ts and boot.ts know every screen.
-  layer(["src/store/**"], ["**/frame/**", "**/pages/**", "**/sync/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
-  layer(["src/frame/**"], ["**/pages/**", "**/sync/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
-  layer(["src/sync/**"], ["**/routes.ts", "**/main.ts", "**/boot.ts"]),
+  // Imports run one way: pages use services, services use sync, all of them use frame and store,
+  // frame uses store, store uses neither; only routes.ts and boot.ts know every screen.
+  layer(["src/store/**"], ["**/frame/**", "**/pages/**", "**/sync/**", "**/services/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
+  layer(["src/frame/**"], ["**/pages/**", "**/sync/**", "**/services/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
   layer(["src/pages/**"], ["**/routes.ts", "**/main.ts", "**/boot.ts"], {
     group: screenModules,
     message: "A screen module imports no other screen module: put what they share in a parts module of the domain.",
   }),
+  layer(["src/services/**"], ["**/pages/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
+  layer(["src/sync/**"], ["**/pages/**", "**/services/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
 );
 
 function layer(files, forbidden, ...more) {

@@ -8,8 +8,8 @@ import { gzipSync } from "node:zlib";
 import { ROOT, waitForWelcome } from "../tests/support/harness.ts";
 import { CREATE_STATEMENTS } from "../src/store/schema.ts";
 import type { Statement } from "../src/store/messages.ts";
-import { SEED_WRITE_MEASURE } from "../src/sync/seed.ts";
-import type { BenchContext } from "./context.ts";
+import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
+import { timedWrite, writeRecorder } from "./writes.ts";
 
 const SEED_ASSET_LIMIT = 3e6;
 
@@ -28,8 +28,12 @@ function seedStatements(): Statement[] {
 export async function bench(b: BenchContext): Promise<void> {
   const app = await b.openApp({ content: false });
   try {
+    await nameFunctionsInPages(app.context);
+    await app.context.addInitScript(writeRecorder);
+    await onNewPage(app);
     await b.firstStart(app);
-    const seedMs = await app.page.evaluate((measure) => performance.getEntriesByName(measure).at(-1)?.duration ?? NaN, SEED_WRITE_MEASURE);
+    // The seed is the one write of inserts alone, from the loaded asset to its commit.
+    const { ms: seedMs } = await timedWrite(app.page, "INSERT INTO");
     const tables = CREATE_STATEMENTS.map((sql) => ({ sql, params: [] }));
     const floorMs = await b.inMemoryWrite(app.page, [...tables, ...seedStatements()]);
     b.report("seed write (119 rows, one transaction)", { ms: seedMs, floorMs, maxRatio: 2, target: "within 2x of in-memory" });

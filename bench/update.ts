@@ -13,8 +13,8 @@ import { BUILT_CONTENT_SERVER, ROOT } from "../tests/support/harness.ts";
 import { readContentDirectory } from "../scripts/content-source.ts";
 import { checkPackageTables, packageStatements } from "../src/sync/package.ts";
 import { CREATE_STATEMENTS } from "../src/store/schema.ts";
-import { MEASURES } from "../src/sync/update.ts";
-import type { BenchContext } from "./context.ts";
+import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
+import { timedWrite, writeRecorder } from "./writes.ts";
 
 const LARGE_STAMP = "12/1/2017 9:00:00 AM";
 const DAYS = ["04 Sep 2017", "05 Sep 2017", "06 Sep 2017", "07 Sep 2017", "08 Sep 2017"];
@@ -68,6 +68,9 @@ export async function bench(b: BenchContext): Promise<void> {
   const dir = writeLargeEvent();
   const app = await b.openApp({ content: dir, bypassCSP: true });
   try {
+    await nameFunctionsInPages(app.context);
+    await app.context.addInitScript(writeRecorder);
+    await onNewPage(app);
     await b.firstStart(app);
     const page = app.page;
     await page.evaluate(() => {
@@ -78,22 +81,23 @@ export async function bench(b: BenchContext): Promise<void> {
       Object.assign(globalThis, { benchLongTasks: tasks });
     });
     await page.locator("#refreshcontentslink").click();
+    const yesAt = await page.evaluate(() => performance.now());
     await page.locator(".confirm-dialog .dialog-yes").click();
-    await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, MEASURES.write, { timeout: 120_000, polling: 200 });
-    const timings = await page.evaluate(({ parse, write }) => {
-      const parsed = performance.getEntriesByName(parse).at(-1);
-      const written = performance.getEntriesByName(write).at(-1);
+    // A package write starts by setting its first table aside.
+    const written = await timedWrite(page, "ALTER TABLE");
+    const timings = await page.evaluate(({ write, yesAt }) => {
       const tasks = (globalThis as unknown as { benchLongTasks: { start: number; duration: number }[] }).benchLongTasks;
       let longestDuringWrite = 0;
       let longestAfterYes = 0;
+      // The answer is parsed in a task of its own, the one before the task that checks the package and starts its write.
+      let parseMs = NaN;
       for (const task of tasks) {
         longestAfterYes = Math.max(longestAfterYes, task.duration);
-        if (written && task.start + task.duration > written.startTime && task.start < written.startTime + written.duration) {
-          longestDuringWrite = Math.max(longestDuringWrite, task.duration);
-        }
+        if (task.start + task.duration > write.start && task.start < write.end) longestDuringWrite = Math.max(longestDuringWrite, task.duration);
+        if (task.start >= yesAt && task.start + task.duration <= write.start) parseMs = task.duration;
       }
-      return { parseMs: parsed?.duration ?? NaN, writeMs: written?.duration ?? NaN, longestDuringWrite, longestAfterYes };
-    }, MEASURES);
+      return { parseMs, longestDuringWrite, longestAfterYes };
+    }, { write: written, yesAt });
 
     // The same answer, fetched in the page: the parser alone next to JSON.parse on its package text.
     const parser = ts.transpileModule(readFileSync(join(ROOT, "src/sync/answer.ts"), "utf8"), {
@@ -126,11 +130,12 @@ export async function bench(b: BenchContext): Promise<void> {
     const floorMs = await b.inMemoryWrite(page, statements);
 
     b.line(`refresh answer: ${answer.megabytes.toFixed(1)} MB, ${statements.length - CREATE_STATEMENTS.length} statements`);
-    b.report("package write (one transaction, in batches)", { ms: timings.writeMs, floorMs, maxRatio: 2, target: "within 2x of in-memory" });
+    b.report("package write (one transaction, in batches)", { ms: written.ms, floorMs, maxRatio: 2, target: "within 2x of in-memory" });
     b.report("answer parse, best of 3: the parser on the answer text", { ms: answer.parserMs, floorMs: answer.jsonParseMs, maxRatio: 2, target: "within 2x of JSON.parse on the package text" });
     b.report("answer parse, first run (code not yet optimised)", { ms: answer.parserFirstMs, floorMs: answer.jsonFirstMs, maxRatio: 2, target: "within 2x of JSON.parse on the package text" });
     b.line(`parser throughput: ${(answer.megabytes / (answer.parserMs / 1000)).toFixed(0)} MB/s (JSON.parse ${(answer.megabytes / (answer.jsonParseMs / 1000)).toFixed(0)} MB/s)`);
-    b.report("answer parse in the update as the guide ran it (first run, answer decoded in pieces)", { ms: timings.parseMs });
+    if (Number.isNaN(timings.parseMs)) b.line("answer parse in the update as the guide ran it: no task over 50 ms");
+    else b.report("answer parse in the update as the guide ran it (its task; first run, answer decoded in pieces)", { ms: timings.parseMs });
     b.report("longest task on the page's thread while the package is written", { ms: timings.longestDuringWrite, target: "no task over 50 ms" });
     b.line(`longest task from "yes" to the written package (reading and parsing the answer included): ${timings.longestAfterYes.toFixed(0)} ms`);
   } finally {

@@ -19,7 +19,7 @@ const child = (title: string, load: Route["load"]): Route => ({ title, container
 const scheduleListing = { dialog: { child: SCHEDULE_DETAILS }, listing: { id: "Schedulelisting" } };
 
 export const ROUTES = {
-  "index.html": { title: "Home", container: "", header: { none: true }, bannerPage: "", kind: "start", load: () => import("./sync/start.ts") },
+  "index.html": { title: "Home", container: "", header: { none: true }, bannerPage: "", kind: "start", load: () => import("./pages/start.ts") },
   "welcome.html": framed("Welcome", "welcome", { fixed: "Welcome" }, "home-page", () => import("./pages/welcome.ts"), {
     dialog: { child: LOGIN_FORM, offersLoginStatus: true },
     bannerBeforeOwnStart: true,

@@ -2,7 +2,6 @@
 // over the event background, countdown, footer banner, the date of the last
 // content update with "Refresh Contents", and the login and logout links.
 
-import { reportFault } from "../faults.ts";
 import { html } from "lit-html";
 import { parse, isValid } from "date-fns";
 import { setShown } from "../frame/dom.ts";
@@ -11,21 +10,22 @@ import { activated } from "../frame/kit.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { pad } from "../frame/shared.ts";
 import { shown } from "../frame/text.ts";
-import { SIZE_HINT, type ResultSet, type Transaction } from "../store/database.ts";
+import { SIZE_HINT, type Row } from "../store/database.ts";
 import { readSetting, hasSetting, writeSetting } from "../store/settings.ts";
-import { RunConfirmJson, showStatus } from "../sync/update.ts";
+import { contentTimeStamps } from "../sync/queries.ts";
+import { checkStamp, showStatus } from "./update-prompts.ts";
 
 export const LOGIN_PAGE = "UpdateUsername.html";
 
 export function view(ctx: ScreenContext) {
   const refresh = (event: Event) => {
     event.preventDefault();
-    RefreshContentServer(ctx);
+    refreshContents(ctx);
   };
   return {
     corner: html`<a id="loginlink" class="account-link" role="button" tabindex="0" style="display:none" ${activated(() => openLogin(ctx))}
         ><img src="images/login.png" alt="" width="18" height="18" />Login</a
-      ><a id="logoutlink" class="account-link" role="button" tabindex="0" style="display:none" ${activated(() => LogoutFun(ctx))}
+      ><a id="logoutlink" class="account-link" role="button" tabindex="0" style="display:none" ${activated(() => logOut(ctx))}
         ><img src="images/logout.png" alt="" width="18" height="18" />Logout</a
       >`,
     content: html`<main class="welcome-content">
@@ -49,13 +49,8 @@ export function onDeviceReady(ctx: ScreenContext): void {
 
 /** The welcome screen's own load reads: the last-update line, then the logo label. */
 export function loadStepReads(ctx: ScreenContext): void {
-  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryLastUpdate(ctx, tx), (error) => reportFault("last update", error));
+  void ctx.select(contentTimeStamps(), SIZE_HINT.default).then((stamps) => showLastUpdate(ctx, stamps));
   readLogoLabel(ctx);
-}
-
-// Gives every content time stamp; the last one sets the line.
-function queryLastUpdate(ctx: ScreenContext, tx: Transaction): void {
-  tx.executeSql("SELECT * FROM tblTimeStamp", [], (_tx, result) => BindLastUpdate(ctx, result), (_tx, error) => reportFault("last update", error));
 }
 
 /** The date of a content time stamp ("9/26/2017 8:50:16 AM") as MM/DD/YYYY; undefined when it is no date. */
@@ -65,27 +60,22 @@ function lastUpdateDate(timestamp: string): string | undefined {
   return `${pad(date.getMonth() + 1, "00")}/${pad(date.getDate(), "00")}/${date.getFullYear()}`;
 }
 
-/** Sets the last-update line from each row in turn; a stamp that is no date leaves the line as it was. */
-function BindLastUpdate(ctx: ScreenContext, result: ResultSet): void {
+/** Sets the last-update line from each stamp in turn; a stamp that is no date leaves the line as it was. */
+function showLastUpdate(ctx: ScreenContext, stamps: readonly Row[]): void {
   const line = ctx.el("timestamplastupdated");
   if (!line) return;
-  for (let index = 0; index < result.rows.length; index++) {
-    const date = lastUpdateDate(shown(result.rows.item(index).timestamp));
+  for (const stamp of stamps) {
+    const date = lastUpdateDate(shown(stamp.timestamp));
     if (date) line.innerHTML = `<b>Last Update:</b> ${date}`;
   }
 }
 
 /** "Refresh Contents": one update check per stored time stamp. */
-function RefreshContentServer(ctx: ScreenContext): void {
-  ctx.openDatabase(SIZE_HINT.default).transaction((tx) => queryStampsToCheck(ctx, tx), (error) => reportFault("refresh contents", error));
-}
-
-// Gives every content time stamp, each to be checked with the content server.
-function queryStampsToCheck(ctx: ScreenContext, tx: Transaction): void {
-  tx.executeSql("SELECT * FROM tblTimeStamp", [], (_tx, result) => {
-    for (let index = 0; index < result.rows.length; index++) {
+function refreshContents(ctx: ScreenContext): void {
+  void ctx.select(contentTimeStamps(), SIZE_HINT.default).then((stamps) => {
+    for (const stamp of stamps) {
       showStatus(ctx, "updateloading", false);
-      RunConfirmJson(ctx, shown(result.rows.item(index).timestamp), "");
+      checkStamp(ctx, shown(stamp.timestamp), "");
     }
   });
 }
@@ -98,7 +88,7 @@ export function showLoginState(ctx: ScreenContext): void {
 }
 
 /** Logs out: the login and the chat name become empty; the registered schedule stays. */
-function LogoutFun(ctx: ScreenContext): void {
+function logOut(ctx: ScreenContext): void {
   writeSetting("username", "");
   writeSetting("chatusername", "");
   if (readSetting("username") === "") {

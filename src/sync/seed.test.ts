@@ -1,11 +1,10 @@
 import { join } from "node:path";
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, useBackend, type Database, type Row, type Transaction } from "../store/database.ts";
 import { memoryBackend } from "../store/memory-backend.ts";
 import { CREATE_STATEMENTS, TABLES } from "../store/schema.ts";
-import type { ScreenContext } from "../frame/screen.ts";
 import { readContentDirectory, seedStatements } from "../../scripts/content-source.ts";
-import { Read_Default_Json, SEED_NO_ROOM_MESSAGE, writeSeed, type SeedStatement } from "./seed.ts";
+import { writeSeed, type SeedStatement } from "./seed.ts";
 
 const SEED_DIR = join(import.meta.dirname, "../../content/seed");
 
@@ -78,10 +77,6 @@ beforeAll(() => {
 beforeEach(async () => {
   useBackend(memoryBackend());
   await run(open(SIZE_HINT.startUp), (tx) => CREATE_STATEMENTS.forEach((sql) => tx.executeSql(sql)));
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
 });
 
 describe("the seed dataset on a fresh database", () => {
@@ -248,66 +243,4 @@ it("a seed over existing content rows adds its rows beside them", async () => {
   expect(after.tblMySchedule).toBe(1);
   expect((await select("SELECT title FROM tblSchedule WHERE id <= 2 ORDER BY id")).map((row) => row.title)).toEqual(["Earlier item", "Another item"]);
   expect((await select("SELECT min(id) AS first, max(id) AS last FROM tblSchedule WHERE event IS NOT NULL"))[0]).toEqual({ first: 3, last: 29 });
-});
-
-describe("Read_Default_Json", () => {
-  /** A start screen's context: the database, and timers that can be fired by hand. */
-  function startScreen() {
-    const timers: { ms: number; fire: () => void }[] = [];
-    const visited: string[] = [];
-    const alerts: { message: string; page?: string }[] = [];
-    const ctx = {
-      openDatabase: (hint: number) => open(hint),
-      setTimeout: (fire: () => void, ms: number) => timers.push({ ms, fire }),
-      navigate: (address: string) => visited.push(address),
-      alert: (message: string, _title: string, page?: string) => alerts.push({ message, page }),
-    } as unknown as ScreenContext;
-    return { ctx, timers, visited, alerts };
-  }
-
-  const timerSet = (timers: { ms: number }[]) => vi.waitFor(() => expect(timers).toHaveLength(1), { timeout: 10000 });
-
-  it("fetches the asset beside the app, writes it ahead of later transactions, then goes to welcome after 5 s", async () => {
-    vi.stubGlobal("document", { baseURI: "http://guide.test/app/index.html" });
-    const fetched: string[] = [];
-    vi.stubGlobal("fetch", async (url: URL) => {
-      fetched.push(String(url));
-      return new Response(JSON.stringify({ statements }));
-    });
-    const { ctx, timers, visited } = startScreen();
-    Read_Default_Json(ctx);
-    // Started right after, as the start screen's second time-stamp run is: it must find the seed written.
-    const stamps = select("SELECT count(*) AS n FROM tblTimeStamp");
-    expect((await stamps)[0].n).toBe(1);
-    await timerSet(timers);
-    expect(fetched).toEqual(["http://guide.test/app/generated/seed.json"]);
-    expect(timers[0].ms).toBe(5000);
-    expect(visited).toEqual([]);
-    timers[0].fire();
-    expect(visited).toEqual(["welcome.html"]);
-  });
-
-  it("goes to welcome 4 s after a failed fetch, having written nothing", async () => {
-    vi.stubGlobal("document", { baseURI: "http://guide.test/" });
-    vi.stubGlobal("fetch", async () => new Response("Not found", { status: 404 }));
-    const { ctx, timers, visited } = startScreen();
-    Read_Default_Json(ctx);
-    await timerSet(timers);
-    expect(timers[0].ms).toBe(4000);
-    timers[0].fire();
-    expect(visited).toEqual(["welcome.html"]);
-    expect(Object.values(await counts()).every((rows) => rows === 0)).toBe(true);
-  });
-
-  it("says the phone has no room left when the seed does not fit, writes nothing, and goes on once the message is closed", async () => {
-    vi.stubGlobal("document", { baseURI: "http://guide.test/" });
-    vi.stubGlobal("fetch", async () => new Response(JSON.stringify({ statements })));
-    const [{ page_count: pages }] = await select("PRAGMA page_count");
-    await run(open(), (tx) => tx.executeSql(`PRAGMA max_page_count = ${Number(pages) + 4}`));
-    const { ctx, timers, alerts } = startScreen();
-    Read_Default_Json(ctx);
-    await vi.waitFor(() => expect(alerts).toEqual([{ message: SEED_NO_ROOM_MESSAGE, page: "welcome.html" }]), { timeout: 10000 });
-    expect(timers).toEqual([]);
-    expect(Object.values(await counts()).every((rows) => rows === 0)).toBe(true);
-  });
 });

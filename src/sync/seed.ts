@@ -1,11 +1,10 @@
 // The built-in content of the default event. On the seed path of the start
 // screen (no content time stamp yet) it is written whole, in one transaction,
-// or not at all; either way the screen then moves on to the welcome screen.
-// The seed asset is large (inline maps), so it is fetched only here.
+// or not at all. The seed asset is large (inline maps), so it is fetched only
+// then.
 
-import { SIZE_HINT, isStorageFull, type Database, type SqlError } from "../store/database.ts";
+import type { Database, SqlError } from "../store/database.ts";
 import { findTable } from "../store/schema.ts";
-import type { ScreenContext } from "../frame/screen.ts";
 
 /** One row of the seed: the table, its columns and their values, in the same order. */
 export interface SeedStatement {
@@ -16,29 +15,6 @@ export interface SeedStatement {
 
 /** The seed asset, beside the app, as the build writes it. */
 export const SEED_ASSET = "generated/seed.json";
-export const WELCOME_AFTER_SEED_MS = 5000;
-export const WELCOME_AFTER_FAILED_SEED_MS = 4000;
-export const SEED_NO_ROOM_MESSAGE = "The guide's content could not be saved: the phone has no room left. Free some space; the guide tries again when it next starts.";
-const SEED_WRITE_MARK = "seed-write-start";
-export const SEED_WRITE_MEASURE = "seed-write";
-
-/**
- * Writes the seed dataset, then goes to the welcome screen: 5 s after
- * success, 4 s after a failure. A seed that found no room says so, and
- * closing the message goes on.
- */
-export function Read_Default_Json(ctx: ScreenContext): void {
-  const toWelcome = (ms: number) => ctx.setTimeout(() => ctx.navigate("welcome.html"), ms);
-  writeSeed(
-    ctx.openDatabase(SIZE_HINT.startUp),
-    fetchSeedStatements,
-    (error) => {
-      if (isStorageFull(error)) ctx.alert(SEED_NO_ROOM_MESSAGE, "Message", "welcome.html");
-      else toWelcome(WELCOME_AFTER_FAILED_SEED_MS);
-    },
-    () => toWelcome(WELCOME_AFTER_SEED_MS),
-  );
-}
 
 /**
  * Starts one transaction whose body loads the statements and issues them in
@@ -54,21 +30,15 @@ export function writeSeed(
 ): void {
   db.transaction(
     async (tx) => {
-      const inserts = (await load()).map(insertOf);
-      performance.mark(SEED_WRITE_MARK);
-      for (const { sql, values } of inserts) tx.executeSql(sql, values);
+      for (const { sql, values } of (await load()).map(insertOf)) tx.executeSql(sql, values);
     },
     onError,
-    () => {
-      // The benchmark reads how long the write took, from the loaded asset to the commit.
-      performance.measure(SEED_WRITE_MEASURE, SEED_WRITE_MARK);
-      onSuccess();
-    },
+    onSuccess,
   );
 }
 
 /** Fetches the seed asset beside the app and returns its statements. */
-async function fetchSeedStatements(): Promise<readonly SeedStatement[]> {
+export async function fetchSeedStatements(): Promise<readonly SeedStatement[]> {
   const response = await fetch(new URL(SEED_ASSET, document.baseURI));
   if (!response.ok) throw new Error(`The seed asset could not be loaded (HTTP ${response.status}).`);
   const asset: unknown = await response.json();

@@ -12,7 +12,7 @@ import { waitForScreen, waitForWelcome, type TestApp } from "../support/harness.
 import { browserSession } from "../support/session.ts";
 import { digestOf, readStoredDatabase } from "../support/stored-database.ts";
 import { NEW_CONTENT_MESSAGE } from "../../server/content-server.ts";
-import { UPDATE_MESSAGES } from "../../src/sync/update.ts";
+import { UPDATE_MESSAGES } from "../../src/pages/update-prompts.ts";
 import { UPDATE_EXAMPLE, contentFixture, cutRefreshAnswers, clockUntilMessage, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "../support/browser-steps.ts";
 
 const SUCCESS = "The app is successfully updated.";

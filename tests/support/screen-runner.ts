@@ -89,3 +89,19 @@ export function testScreen(options: { address?: string; markup?: TemplateResult 
 export function textOf(element: Element | null | undefined): string {
   return (element?.textContent ?? "").replace(/\s+/g, " ").trim();
 }
+
+/** For each element of the class inside the root: whether it is shown. */
+export function shownByClass(root: ParentNode, className: string): boolean[] {
+  return [...root.querySelectorAll<HTMLElement>(`.${className}`)].map((element) => !element.hidden && element.style.display !== "none");
+}
+
+/** The message dialog shown, as its title and text; undefined when none is. */
+export function shownDialog(): [string, string] | undefined {
+  const dialog = document.querySelector(".message-dialog");
+  return dialog ? [textOf(dialog.querySelector(".message-dialog-title")), textOf(dialog.querySelector(".message-dialog-text"))] : undefined;
+}
+
+/** Presses a button of the message dialog shown. */
+export function pressDialog(button: "ok" | "yes" | "no"): void {
+  document.querySelector<HTMLButtonElement>(`.message-dialog .dialog-${button}`)?.click();
+}

@@ -1,0 +1,118 @@
+// What the start and the welcome screen show of the update service: the
+// status lines, the question about new content, the messages that end an
+// update, and the moves on to the welcome screen. A screen that is left
+// ends its requests and shows nothing more; a write already started still
+// runs to its end.
+
+import { setClassShown } from "../frame/dom.ts";
+import type { ScreenContext } from "../frame/screen.ts";
+import { checkForUpdates, downloadUpdate, releaseOffer, type UpdateOffer, type UpdateOutcome } from "../services/update.ts";
+
+export const UPDATE_MESSAGES = {
+  alreadyUpdated: "The app is already updated.",
+  updated: "The app is successfully updated.",
+  failed: "The update could not be completed. Your content has not changed.",
+  noRoom: "The update could not be completed: the phone has no room left. Your content has not changed.",
+} as const;
+/** The end of a download is reported only after this wait. */
+export const REPORT_DELAY_MS = 5000;
+const MESSAGE_TITLE = "Message";
+const QUESTION_TITLE = "New Updates Available";
+const WELCOME = "welcome.html";
+
+/** Status texts by class; each screen has some of them. */
+export type StatusClass = "updatingdata" | "lookingupdate" | "updateloading";
+
+/** Shows or hides every element of the class on the current screen. */
+export function showStatus(ctx: ScreenContext, className: StatusClass, shown: boolean): void {
+  setClassShown(ctx.root, className, shown);
+}
+
+/** Checks one stored time stamp and shows what comes of it; redirect "y" from the start screen, "" from the welcome screen. */
+export function checkStamp(ctx: ScreenContext, timestamp: string, redirect: string): void {
+  // A check that got no answer shows nothing: the fault is reported.
+  void follow(ctx, checkForUpdates(timestamp, redirect, endOf(ctx)), () => undefined);
+}
+
+function download(ctx: ScreenContext, offer: UpdateOffer): void {
+  void follow(ctx, downloadUpdate(offer, endOf(ctx)), (outcome) => showFailure(ctx, outcome, offer.redirect));
+}
+
+/** A signal that ends with the screen. */
+function endOf(ctx: ScreenContext): AbortSignal {
+  const ending = new AbortController();
+  ctx.onEnd(() => ending.abort());
+  return ending.signal;
+}
+
+async function follow(
+  ctx: ScreenContext,
+  outcomes: AsyncIterable<UpdateOutcome>,
+  onFailure: (outcome: Extract<UpdateOutcome, { kind: "failed" }>) => void,
+): Promise<void> {
+  // Every outcome is taken, even once the screen is left, so that a download goes on to its write.
+  for await (const outcome of outcomes) {
+    if (!ctx.alive) continue;
+    switch (outcome.kind) {
+      case "nothing-new":
+        showStatus(ctx, "updatingdata", false);
+        showStatus(ctx, "updateloading", false);
+        if (outcome.redirect === "") ctx.alert(UPDATE_MESSAGES.alreadyUpdated, MESSAGE_TITLE);
+        else ctx.navigate(WELCOME);
+        break;
+      case "offered":
+        ask(ctx, outcome.offer);
+        break;
+      case "applied":
+        // The server's end-of-download call that follows reports it.
+        break;
+      case "finished":
+        reportFinished(ctx, outcome.askedFrom);
+        break;
+      case "sent-on":
+        showStatus(ctx, "updateloading", false);
+        showStatus(ctx, "updatingdata", false);
+        ctx.navigate(WELCOME);
+        break;
+      case "failed":
+        onFailure(outcome);
+        break;
+    }
+  }
+}
+
+/** Asks whether to download the offer; no from the start screen goes on to the welcome screen. */
+function ask(ctx: ScreenContext, offer: UpdateOffer): void {
+  ctx.confirm(offer.message, QUESTION_TITLE, ctx.guard((yes: boolean) => {
+    if (yes) {
+      showStatus(ctx, "updatingdata", true);
+      showStatus(ctx, "updateloading", true);
+      showStatus(ctx, "lookingupdate", false);
+      download(ctx, offer);
+      return;
+    }
+    releaseOffer(offer);
+    showStatus(ctx, "updatingdata", false);
+    showStatus(ctx, "updateloading", false);
+    if (offer.redirect !== "") ctx.navigate(WELCOME);
+  }));
+}
+
+/** After the wait, says the guide is updated; asked from the welcome screen, its refresh link reads as before. */
+function reportFinished(ctx: ScreenContext, askedFrom: "welcome" | "start"): void {
+  ctx.setTimeout(() => {
+    showStatus(ctx, "updateloading", false);
+    showStatus(ctx, "updatingdata", false);
+    const link = askedFrom === "welcome" ? ctx.el("refreshcontentslink") : null;
+    if (link) link.textContent = "Refresh Contents";
+    ctx.alert(UPDATE_MESSAGES.updated, MESSAGE_TITLE, WELCOME);
+  }, REPORT_DELAY_MS);
+}
+
+/** Hides the status texts and says that nothing changed, and why when the phone has no room; from the start screen, closing it goes on. */
+function showFailure(ctx: ScreenContext, outcome: Extract<UpdateOutcome, { kind: "failed" }>, redirect: string): void {
+  showStatus(ctx, "updatingdata", false);
+  showStatus(ctx, "updateloading", false);
+  const message = outcome.reason === "no-room" ? UPDATE_MESSAGES.noRoom : UPDATE_MESSAGES.failed;
+  ctx.alert(message, MESSAGE_TITLE, redirect !== "" ? WELCOME : undefined);
+}
