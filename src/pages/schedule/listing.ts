@@ -65,7 +65,7 @@ export function dayListingView() {
 }
 
 /** The chosen day's hidden field of a listing by day. */
-export const selectedDay = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdnSelectedDay");
+const selectedDay = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdnSelectedDay");
 
 /** Draws the rows in time groups into the container; a tap (or Enter) on an entry opens that item. */
 export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, rows: readonly ListingEntry[], form: ListingForm, open: (id: string) => void): void {
@@ -141,7 +141,7 @@ export interface ChosenDays {
  */
 export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
   let tabs: DayTabs | undefined;
-  const list = (day: string) =>
+  const listDay = (day: string) =>
     void ctx.select(source.items(day)).then((rows) => {
       const listing = ctx.el("Schedulelisting");
       if (!listing) return;
@@ -151,9 +151,9 @@ export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
   const showDay = (day: string) => {
     const field = selectedDay(ctx);
     if (field) field.value = day;
-    list(day);
+    listDay(day);
   };
   openOnToday(ctx);
   void ctx.select(source.days()).then((rows) => (tabs = drawChosenDayTabs(ctx, rows, showDay)));
-  list(selectedDay(ctx)?.value ?? "");
+  listDay(selectedDay(ctx)?.value ?? "");
 }
