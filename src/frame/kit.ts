@@ -5,6 +5,7 @@
 
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
+import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
 import { reportFault } from "../faults.ts";
 import { isStorageFull, type SqlError } from "../store/database.ts";
 import { rebuild } from "./dom.ts";
@@ -34,6 +35,9 @@ export function writeFailed(ctx: ScreenContext, where: string): (error: SqlError
     if (isStorageFull(error)) ctx.alert(NO_ROOM_TO_SAVE, "Message");
   };
 }
+
+/** Markup built for long lists' entries as a part of a template: a piece drawn in both is built once, as markup (escaped or made safe already). */
+export const markupPart = (piece: Markup) => unsafeHTML(piece.text);
 
 /** True for the keys that act like a tap on a control: Enter and Space. */
 export function isActivationKey(event: KeyboardEvent): boolean {

@@ -15,6 +15,8 @@ export interface ListScreen<R extends Row> extends Omit<ListDrawing<R>, "units" 
   /** What the list shows, read once when the screen starts. */
   query: (ctx: ScreenContext) => Query<R>;
   sizeHint?: number;
+  /** The rows that are listed, of those read, when not all of them (what the query cannot choose). */
+  listed?: (rows: R[]) => R[];
   /** The markup of one row. */
   entry: (row: R, ctx: ScreenContext) => TemplateResult | Markup;
   /** A tap on an element carrying `data-<key>` gives that value. */
@@ -38,7 +40,7 @@ function drawListScreen<R extends Row>(ctx: ScreenContext, screen: ListScreen<R>
   if (!listing) return;
   const { tap } = screen;
   drawList(ctx, listing, {
-    units: rows,
+    units: screen.listed ? screen.listed(rows) : rows,
     entry: (row) => screen.entry(row, ctx),
     block: screen.block,
     weight: screen.weight,

@@ -4,20 +4,24 @@
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import { fill } from "../../frame/dom.ts";
+import { markupPart } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
-import type { Row } from "../../store/database.ts";
-import { itemTitle } from "./listing.ts";
+import type { SqlValue } from "../../store/database.ts";
+import { itemTitleMarkup, type ListingEntry } from "./listing.ts";
+
+/** The columns of an item's heading; the registered schedule's rows pass too. */
+export type ItemHeading = ListingEntry & Partial<Record<"event_selected_day", SqlValue>>;
 
 const NOTE_MAX_LENGTH = 10000;
 
 /** The item's title, then its floor in small type and parentheses. */
-export function titleBlock(row: Row): TemplateResult {
-  return html`<div class="schedulename">${itemTitle(row)}</div>`;
+export function titleBlock(row: ItemHeading): TemplateResult {
+  return html`<div class="schedulename">${markupPart(itemTitleMarkup(row))}</div>`;
 }
 
 /** The date line and the time line, each behind its icon. */
-export function dateAndTimeLines(row: Row): TemplateResult {
+export function dateAndTimeLines(row: ItemHeading): TemplateResult {
   return html`<div class="detailline"><img class="detailicon" src="images/small-date-time.png" alt="Date" />&nbsp;&nbsp;${shown(row.event_selected_day)}</div>
     <div class="detailline"><img class="detailicon" src="images/samll-time.png" alt="Time" />&nbsp;&nbsp;${shown(row.start_time)}&nbsp;&nbsp;To&nbsp;&nbsp;${shown(row.end_time)}</div>`;
 }
@@ -28,7 +32,7 @@ export const detailButton = (name: string, icon: string, label: string, action: 
 
 /** What a note page shows: the item's heading (none without an item), the note box with its note (none when undefined), and what its two buttons do. */
 export interface NotePage {
-  row: Row | undefined;
+  row: ItemHeading | undefined;
   note: string | undefined;
   submit(): void;
   cancel(): void;
@@ -36,7 +40,7 @@ export interface NotePage {
 
 /** Fills the container with a note page as high as the view less 20: heading, note box, then Submit and Cancel pinned to its bottom. */
 export function fillNotePage(ctx: ScreenContext, main: HTMLElement, page: NotePage): void {
-  const H = Math.round(ctx.viewHeight()) - 20;
+  const height = Math.round(ctx.viewHeight()) - 20;
   const { row } = page;
   // The note is plain text: it goes into the box as its value, never as markup.
   const noteBox =
@@ -47,15 +51,15 @@ export function fillNotePage(ctx: ScreenContext, main: HTMLElement, page: NotePa
           <textarea id="txtnote" class="txtbox" rows="16" maxlength=${NOTE_MAX_LENGTH} .value=${page.note}></textarea>`;
   fill(
     main,
-    html`<div class="scheduledetailpage" style="height:${H}px">
+    html`<div class="scheduledetailpage" style="height:${height}px">
       <div class="scheduledetail">
         ${row ? html`${titleBlock(row)}<div class="bottom-line"></div><div class="middle">${dateAndTimeLines(row)}</div>` : nothing}
         ${noteBox}
       </div>
       <div class="scheduledetailButton notebuttons">
         <div class="btn">
-          <button type="button" class="detailbutton" name="donebtn" @click=${page.submit}><span class="submiticon" aria-hidden="true"></span>Submit</button>
-          <button type="button" class="detailbutton" name="cancelbtn" @click=${page.cancel}><span class="cancelicon" aria-hidden="true"></span>Cancel</button>
+          ${detailButton("donebtn", "submiticon", "Submit", page.submit)}
+          ${detailButton("cancelbtn", "cancelicon", "Cancel", page.cancel)}
         </div>
       </div>
     </div>`,

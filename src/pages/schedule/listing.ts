@@ -5,8 +5,7 @@
 // day strip of my schedule's form and its first/last rule, which my schedule
 // and the registered schedule share.
 
-import { html, nothing, type TemplateResult } from "lit-html";
-import { safeHtml } from "../../frame/html.ts";
+import { html } from "lit-html";
 import { drawList } from "../../frame/kit.ts";
 import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
@@ -14,8 +13,16 @@ import { todayAsScheduleDay } from "../../frame/shared.ts";
 import { drawTabStrip, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import { groupByStartTime } from "../../frame/time-groups.ts";
-import type { Query, Row } from "../../store/database.ts";
+import type { Query, SqlValue } from "../../store/database.ts";
+import type { DayRow } from "./queries.ts";
 import { isDayAfter } from "./schedule-dates.ts";
+
+/**
+ * The columns an entry reads. The rows of the schedule and of the registered
+ * schedule both pass: a column a table lacks (a floor, a my schedule id) is
+ * read as none.
+ */
+export type ListingEntry = Partial<Record<"id" | "event_id" | "start_time" | "end_time" | "title" | "floor_type" | "myScheduleID", SqlValue>>;
 
 export interface ListingForm {
   /** "start-to-end": start, " To ", end on a line above the title; "start-only": the start time beside the title. */
@@ -38,25 +45,15 @@ const STAR_IMAGE = "images/yellowstar.png";
 const STAR_TEXT = "In my schedule";
 
 /** An item's floor in small type and parentheses, after its title; nothing when it has none. */
-export function floorNote(row: Row): TemplateResult | typeof nothing {
-  return hasText(row.floor_type) ? html`<small> (${safeHtml(row.floor_type)})</small>` : nothing;
-}
-
-/** The floor note as markup, for the long lists' entries. */
-export const floorNoteMarkup = (row: Row): Markup | null => (hasText(row.floor_type) ? markup`<small> (${safeMarkup(row.floor_type)})</small>` : null);
+export const floorNoteMarkup = (row: ListingEntry): Markup | null => (hasText(row.floor_type) ? markup`<small> (${safeMarkup(row.floor_type)})</small>` : null);
 
 const STAR_MARKUP = markup`<img class="schedulestar" src="${STAR_IMAGE}" alt="${STAR_TEXT}" />`;
 
 /** The star of an item that has a my schedule row (`myScheduleID`); nothing for the others. */
-export const myScheduleStar = (row: Row): Markup | null => (hasText(row.myScheduleID) ? STAR_MARKUP : null);
+export const myScheduleStar = (row: ListingEntry): Markup | null => (hasText(row.myScheduleID) ? STAR_MARKUP : null);
 
-/**
- * An item's title (it may hold markup), then its floor in small type and
- * parentheses when it has one. The long listings build the same as markup.
- */
-export function itemTitle(row: Row): TemplateResult {
-  return html`${safeHtml(row.title)}${floorNote(row)}`;
-}
+/** An item's title (it may hold markup), then its floor note: the listings' entries, the what's-on cards and the details' heading. */
+export const itemTitleMarkup = (row: ListingEntry): Markup => markup`${safeMarkup(row.title)}${floorNoteMarkup(row)}`;
 
 /** The markup of a listing by day: the strip's container in the header, the listing and the chosen day's field. */
 export function dayListingView() {
@@ -68,10 +65,10 @@ export function dayListingView() {
 }
 
 /** The chosen day's hidden field of a listing by day. */
-export const selectedDay = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdnSelectedDay");
+const selectedDay = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdnSelectedDay");
 
 /** Draws the rows in time groups into the container; a tap (or Enter) on an entry opens that item. */
-export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, rows: readonly Row[], form: ListingForm, open: (id: string) => void): void {
+export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, rows: readonly ListingEntry[], form: ListingForm, open: (id: string) => void): void {
   drawList(ctx, container, {
     units: form.groups === "each" ? rows.map((row) => [row]) : groupByStartTime(rows),
     block: html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}"></div>`,
@@ -81,17 +78,17 @@ export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, 
   });
 }
 
-function entry(row: Row, lead: boolean, form: ListingForm): Markup {
+function entry(row: ListingEntry, lead: boolean, form: ListingForm): Markup {
   const timeText = form.time === "start-to-end" ? `${shown(row.start_time)} To ${shown(row.end_time)}` : shown(row.start_time);
   const star = form.stars ? myScheduleStar(row) : null;
   return markup`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid="${shown(row[form.opens])}">
     <div class="${lead ? "scheduletime" : "scheduleblanktime"}">${timeText}</div>
-    <div class="scheduletitleline"><div class="schedulecontent">${safeMarkup(row.title)}${floorNoteMarkup(row)}</div>${star}</div>
+    <div class="scheduletitleline"><div class="schedulecontent">${itemTitleMarkup(row)}</div>${star}</div>
   </div>`;
 }
 
 /** My schedule's form opens on today: today's date text goes into the chosen day's field. */
-function ShowCurrentDayMYSchedule(ctx: ScreenContext): void {
+function openOnToday(ctx: ScreenContext): void {
   const field = selectedDay(ctx);
   if (field) field.value = todayAsScheduleDay();
 }
@@ -103,7 +100,7 @@ interface DayTabs {
 }
 
 /** Builds the strip of my schedule's form from rows of days: each tab is the day text as stored; the selected day's tab is active. */
-function bindMyScheduleTabs(ctx: ScreenContext, rows: readonly Row[], show: (day: string) => void): DayTabs | undefined {
+function drawChosenDayTabs(ctx: ScreenContext, rows: readonly Partial<DayRow>[], show: (day: string) => void): DayTabs | undefined {
   const container = ctx.el("ScheduleTopHeader");
   const field = selectedDay(ctx);
   if (!container || !field) return undefined;
@@ -116,7 +113,7 @@ function bindMyScheduleTabs(ctx: ScreenContext, rows: readonly Row[], show: (day
  * The selected day lists nothing: taps the first tab when no item's day lies
  * after the selected day, else the last tab. Without tabs nothing happens.
  */
-function BindScheduleFirstLast(ctx: ScreenContext, tabs: DayTabs | undefined, itemDays: readonly Row[]): void {
+function tapFirstOrLastDay(ctx: ScreenContext, tabs: DayTabs | undefined, itemDays: readonly Partial<DayRow>[]): void {
   if (!tabs || tabs.strip.count === 0) return;
   const reference = selectedDay(ctx)?.value ?? "";
   // A tab's own day never comes back empty, unless its items went meanwhile: then stay, rather than tap in a circle.
@@ -128,11 +125,11 @@ function BindScheduleFirstLast(ctx: ScreenContext, tabs: DayTabs | undefined, it
 /** Where a listing by day in my schedule's form reads its days and items, and how it lists and opens them. */
 export interface ChosenDays {
   /** Each day that holds an item once. */
-  days: () => Query;
+  days: () => Query<Partial<DayRow>>;
   /** The items of a day. */
-  items: (day: string) => Query;
+  items: (day: string) => Query<ListingEntry>;
   /** The day of every item, for the first/last rule. */
-  itemDays: () => Query;
+  itemDays: () => Query<Partial<DayRow>>;
   form: ListingForm;
   /** The address of an item's details. */
   details: (id: string) => string;
@@ -144,19 +141,19 @@ export interface ChosenDays {
  */
 export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
   let tabs: DayTabs | undefined;
-  const list = (day: string) =>
+  const listDay = (day: string) =>
     void ctx.select(source.items(day)).then((rows) => {
       const listing = ctx.el("Schedulelisting");
       if (!listing) return;
-      if (rows.length === 0) void ctx.select(source.itemDays()).then((itemDays) => BindScheduleFirstLast(ctx, tabs, itemDays));
+      if (rows.length === 0) void ctx.select(source.itemDays()).then((itemDays) => tapFirstOrLastDay(ctx, tabs, itemDays));
       drawScheduleListing(ctx, listing, rows, source.form, (id) => ctx.openDetails(source.details(id)));
     });
-  const ShowData = (day: string) => {
+  const showDay = (day: string) => {
     const field = selectedDay(ctx);
     if (field) field.value = day;
-    list(day);
+    listDay(day);
   };
-  ShowCurrentDayMYSchedule(ctx);
-  void ctx.select(source.days()).then((rows) => (tabs = bindMyScheduleTabs(ctx, rows, ShowData)));
-  list(selectedDay(ctx)?.value ?? "");
+  openOnToday(ctx);
+  void ctx.select(source.days()).then((rows) => (tabs = drawChosenDayTabs(ctx, rows, showDay)));
+  listDay(selectedDay(ctx)?.value ?? "");
 }

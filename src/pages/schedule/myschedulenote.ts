@@ -6,14 +6,10 @@
 
 import { html } from "lit-html";
 import "../../assets/schedule.css";
-import { writeFailed } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
-import { execute, type Row, type Transaction } from "../../store/database.ts";
-import { scheduleItem, updateNote } from "./queries.ts";
 import { fillNotePage } from "./details-parts.ts";
-
-/** The longest note the box takes; every character of it is saved. */
+import { scheduleItem, updateNote, type ScheduleItem } from "./queries.ts";
 
 export function view() {
   return {
@@ -23,41 +19,31 @@ export function view() {
 }
 
 const scheduleIdField = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("ScheduleID");
-const detailsAddress = (ctx: ScreenContext) => `scheduledetails.html?schedule=my&schid=${ctx.query("schid")}`;
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  void ctx.select(scheduleItem(ctx.query("schid"))).then((rows) => BindScheduledetailListing(ctx, rows));
+  void ctx.select(scheduleItem(ctx.query("schid"))).then((rows) => drawNotePage(ctx, rows[0]));
 }
 
-function BindScheduledetailListing(ctx: ScreenContext, rows: Row[]): void {
+function drawNotePage(ctx: ScreenContext, row: ScheduleItem | undefined): void {
   const main = ctx.el("scheduledetailMain");
   if (!main) return;
-  const row = rows[0];
   const id = row ? shown(row.id) : "";
   const note = ctx.query("schedule") === "all" ? undefined : shown(row?.note);
-  fillNotePage(ctx, main, { row, note, submit: () => DoneButton(ctx, id), cancel: () => CancelButton(ctx) });
+  fillNotePage(ctx, main, { row, note, submit: () => saveNote(ctx, id), cancel: () => backToDetails(ctx) });
 }
 
-/** Submit: saves the note, then back to the details. */
-function DoneButton(ctx: ScreenContext, id: string): void {
+/** Submit: the item's note becomes the box's text, then back to the details. */
+function saveNote(ctx: ScreenContext, id: string): void {
+  // The field holds the id between the tap and the write.
   const field = scheduleIdField(ctx);
   if (field) field.value = id;
-  ctx.openDatabase().transaction((tx) => UpdateMyScheduleNote(ctx, tx), writeFailed(ctx, "note"), () => gotonextNote(ctx));
-}
-
-// Sets the note of the item's my schedule row to the box's text.
-function UpdateMyScheduleNote(ctx: ScreenContext, tx: Transaction): void {
-  const id = scheduleIdField(ctx)?.value ?? "";
-  // Without a note box (opened with schedule=all) there is nothing to save.
+  const held = field?.value ?? "";
+  // Without an item, or without a note box (opened with schedule=all), there is nothing to save.
   const box = ctx.el<HTMLTextAreaElement>("txtnote");
-  if (id === "" || !box) return;
-  execute(tx, updateNote(id, box.value));
+  const change = held !== "" && box ? [updateNote(held, box.value)] : [];
+  void ctx.write(...change).then((saved) => saved && backToDetails(ctx));
 }
 
-function gotonextNote(ctx: ScreenContext): void {
-  ctx.navigate(detailsAddress(ctx));
-}
-
-function CancelButton(ctx: ScreenContext): void {
-  ctx.navigate(detailsAddress(ctx));
+function backToDetails(ctx: ScreenContext): void {
+  ctx.navigate(`scheduledetails.html?schedule=my&schid=${ctx.query("schid")}`);
 }

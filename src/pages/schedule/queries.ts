@@ -2,7 +2,24 @@
 // its parameters bound. My schedule keeps item ids as text; joining on the
 // id's text lets SQLite look them up rather than compare them per item.
 
-import type { Query } from "../../store/database.ts";
+import type { Query, SqlValue } from "../../store/database.ts";
+
+/** A row that names a schedule day. */
+export type DayRow = { event_selected_day: SqlValue };
+
+/** An item as a listing in time groups shows it. */
+export type ListedItem = { id: SqlValue; event_selected_day: SqlValue; start_time: SqlValue; end_time: SqlValue; title: SqlValue; floor_type: SqlValue };
+
+/** A listed item with its my schedule id (NULL when not chosen). */
+export type StarredItem = ListedItem & { myScheduleID: SqlValue };
+
+export type TrackRow = { id: SqlValue; tracktitle: SqlValue };
+
+/** The columns a what's-on card shows. */
+export type WhatOnItem = Omit<ListedItem, "id"> & { location: SqlValue; track: SqlValue; speakers: SqlValue };
+
+/** One item whole, with its my schedule id and note. */
+export type ScheduleItem = StarredItem & { location: SqlValue; track: SqlValue; speakers: SqlValue; description: SqlValue; note: SqlValue };
 
 /** The columns a listing in time groups shows. */
 const LISTED_COLUMNS = "tblSchedule.id, tblSchedule.event_selected_day, tblSchedule.start_time, tblSchedule.end_time, tblSchedule.title, tblSchedule.floor_type";
@@ -10,13 +27,13 @@ const LISTED_COLUMNS = "tblSchedule.id, tblSchedule.event_selected_day, tblSched
 export const MY_SCHEDULE_ROW = "tblMySchedule.schedule_id = CAST(tblSchedule.id AS TEXT)";
 
 /** Each day of the schedule once, in the order of its first item. */
-export const scheduleDays = (): Query => ({
+export const scheduleDays = (): Query<DayRow> => ({
   sql: "SELECT event_selected_day FROM tblSchedule GROUP BY event_selected_day ORDER BY MIN(id)",
   params: [],
 });
 
 /** The listed columns of a day's items in table order, each with its my schedule id (NULL when not chosen). */
-export const dayListing = (day: string): Query => ({
+export const dayListing = (day: string): Query<StarredItem> => ({
   sql: `SELECT ${LISTED_COLUMNS}, tblMySchedule.schedule_id AS myScheduleID
           FROM tblSchedule LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
          WHERE tblSchedule.event_selected_day = ?
@@ -25,7 +42,7 @@ export const dayListing = (day: string): Query => ({
 });
 
 /** The listed columns of a track's items on a day in table order, each with its my schedule id. */
-export const trackListing = (track: string, day: string): Query => ({
+export const trackListing = (track: string, day: string): Query<StarredItem> => ({
   sql: `SELECT ${LISTED_COLUMNS}, tblMySchedule.schedule_id AS myScheduleID
           FROM tblSchedule LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
          WHERE tblSchedule.track = ? AND tblSchedule.event_selected_day = ?
@@ -34,7 +51,7 @@ export const trackListing = (track: string, day: string): Query => ({
 });
 
 /** Each day that holds a chosen item once, in the order of its first item. */
-export const myScheduleDays = (): Query => ({
+export const myScheduleDays = (): Query<DayRow> => ({
   sql: `SELECT tblSchedule.event_selected_day
           FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
          GROUP BY tblSchedule.event_selected_day ORDER BY MIN(tblSchedule.id)`,
@@ -42,7 +59,7 @@ export const myScheduleDays = (): Query => ({
 });
 
 /** The listed columns of the chosen items of a day, by item id. */
-export const myScheduleListing = (day: string): Query => ({
+export const myScheduleListing = (day: string): Query<ListedItem> => ({
   sql: `SELECT ${LISTED_COLUMNS}
           FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
          WHERE tblSchedule.event_selected_day = ?
@@ -51,7 +68,7 @@ export const myScheduleListing = (day: string): Query => ({
 });
 
 /** The day of every chosen item, by item id. */
-export const myScheduleItemDays = (): Query => ({
+export const myScheduleItemDays = (): Query<DayRow> => ({
   sql: `SELECT tblSchedule.event_selected_day
           FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
          ORDER BY tblSchedule.id ASC`,
@@ -59,19 +76,19 @@ export const myScheduleItemDays = (): Query => ({
 });
 
 /** Every track by title. */
-export const tracks = (): Query => ({ sql: "SELECT * FROM tbltracks ORDER BY tracktitle", params: [] });
+export const tracks = (): Query<TrackRow> => ({ sql: "SELECT * FROM tbltracks ORDER BY tracktitle", params: [] });
 
 /** Each day of the schedule once, in no particular order. */
-export const distinctDays = (): Query => ({ sql: "SELECT DISTINCT event_selected_day FROM tblSchedule", params: [] });
+export const distinctDays = (): Query<DayRow> => ({ sql: "SELECT DISTINCT event_selected_day FROM tblSchedule", params: [] });
 
 /** Every item in table order, with the columns a what's-on card shows. */
-export const whatOnItems = (): Query => ({
+export const whatOnItems = (): Query<WhatOnItem> => ({
   sql: "SELECT event_selected_day, start_time, end_time, title, floor_type, location, track, speakers FROM tblSchedule ORDER BY id",
   params: [],
 });
 
 /** One item whole, with its my schedule id (NULL when not chosen) and its note. */
-export const scheduleItem = (schid: string): Query => ({
+export const scheduleItem = (schid: string): Query<ScheduleItem> => ({
   sql: `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note
           FROM tblSchedule LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
          WHERE tblSchedule.id = ?`,

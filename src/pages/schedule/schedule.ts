@@ -4,60 +4,40 @@
 
 import "../../assets/schedule.css";
 import { fitMainToBannerArea } from "../../frame/banner.ts";
-import { resultRows } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { drawTabStrip, DAY_STRIP, dayTabLabel } from "../../frame/tabstrip.ts";
+import { startTabScreen, type TabScreen } from "../../frame/tab-screen.ts";
+import { DAY_STRIP, dayTabLabel } from "../../frame/tabstrip.ts";
 import { shown } from "../../frame/text.ts";
-import { SIZE_HINT, execute, type Row } from "../../store/database.ts";
-import { DAY_LISTING, dayListingView, drawScheduleListing, selectedDay } from "./listing.ts";
-import { dayListing, scheduleDays } from "./queries.ts";
+import { SIZE_HINT } from "../../store/database.ts";
+import { DAY_LISTING, dayListingView, drawScheduleListing } from "./listing.ts";
+import { dayListing, scheduleDays, type DayRow, type StarredItem } from "./queries.ts";
 
 export const view = dayListingView;
 
-export function onDeviceReady(ctx: ScreenContext): void {
-  fitMainToBannerArea(ctx);
-  const field = selectedDay(ctx);
-  if (field) field.value = "";
-  queryDB(ctx);
-  queryListingDB(ctx);
-}
-
-/** The day tabs. */
-function queryDB(ctx: ScreenContext): void {
-  void ctx.select(scheduleDays(), SIZE_HINT.schedule).then((rows) => bindDayTabs(ctx, rows));
-}
-
-/** The first listing: only when the strip has put a day into the field by the time its turn comes. */
-function queryListingDB(ctx: ScreenContext): void {
-  ctx.openDatabase(SIZE_HINT.schedule).transaction((tx) => {
-    const day = selectedDay(ctx)?.value;
-    if (day) execute(tx, dayListing(day), (_tx, result) => BindScheduleListing(ctx, resultRows(result)));
-  });
-}
-
-function bindDayTabs(ctx: ScreenContext, rows: Row[]): void {
-  const container = ctx.el("ScheduleTopHeader");
-  const field = selectedDay(ctx);
-  if (!container || !field) return;
-  const tabs = rows.map((row) => {
+const DAY_TABS: TabScreen<DayRow, StarredItem> = {
+  strip: "ScheduleTopHeader",
+  field: "hdnSelectedDay",
+  options: DAY_STRIP,
+  tabs: scheduleDays(),
+  tab: (row) => {
     const day = shown(row.event_selected_day);
     return { value: day, label: dayTabLabel(day) };
-  });
-  drawTabStrip(ctx, tabs, { ...DAY_STRIP, container, field, show: (day) => ShowData(ctx, day) });
+  },
+  listing: dayListing,
+  sizeHint: SIZE_HINT.schedule,
+  draw: drawDayListing,
+};
+
+export function onDeviceReady(ctx: ScreenContext): void {
+  fitMainToBannerArea(ctx);
+  startTabScreen(ctx, DAY_TABS);
 }
 
-/** The strip's show operation: lists the tapped day. */
-export function ShowData(ctx: ScreenContext, day: string): void {
-  const field = selectedDay(ctx);
-  if (field) field.value = day;
-  void ctx.select(dayListing(day), SIZE_HINT.schedule).then((rows) => BindScheduleListing(ctx, rows));
-}
-
-function BindScheduleListing(ctx: ScreenContext, rows: Row[]): void {
+function drawDayListing(ctx: ScreenContext, rows: StarredItem[]): void {
   const listing = ctx.el("Schedulelisting");
-  if (listing) drawScheduleListing(ctx, listing, rows, DAY_LISTING, (id) => showdetails(ctx, id));
+  if (listing) drawScheduleListing(ctx, listing, rows, DAY_LISTING, (id) => openItemDetails(ctx, id));
 }
 
-function showdetails(ctx: ScreenContext, id: string): void {
+function openItemDetails(ctx: ScreenContext, id: string): void {
   ctx.openDetails(`scheduledetails.html?schedule=all&schid=${id}`);
 }

@@ -1,9 +1,10 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeAll, beforeEach, describe, expect, it } from "vitest";
 import * as details from "./scheduledetails.ts";
 import * as note from "./myschedulenote.ts";
 import { runScreen, textOf, type RunningScreen } from "../../../tests/support/screen-runner.ts";
-import { select, idle } from "../../../tests/support/database.ts";
+import { insert, run, select, idle } from "../../../tests/support/database.ts";
+import { NO_ROOM_TO_SAVE } from "../../frame/kit.ts";
 import { scheduleDatabase, type ItemFields } from "../../../tests/support/schedule-fixture.ts";
 
 const ITEM: ItemFields = {
@@ -77,7 +78,7 @@ describe("item details", () => {
 
   it("adding an item again replaces its row, and its note goes with the old row", async () => {
     const page = await runScreen(details, "scheduledetails.html?schedule=all&schid=8");
-    details.AddMySchedule(page.ctx, "8");
+    details.addToMySchedule(page.ctx, "8");
     await idle();
     expect(await mySchedule()).toEqual([{ schedule_id: "8", note: null }]);
   });
@@ -173,5 +174,52 @@ describe("note page", () => {
     await idle();
     expect(await select("SELECT schedule_id, note FROM tblMySchedule ORDER BY id")).toEqual([{ schedule_id: "8", note: STORED }, { schedule_id: "7", note: null }]);
     expect(page.navigations).toEqual(["scheduledetails.html?schedule=my&schid=999"]);
+  });
+});
+
+/** The database may not grow any more (it keeps the pages it has), and its pages are filled until a row without a note finds no room. */
+async function fillStorage(): Promise<void> {
+  await run(["PRAGMA max_page_count = 1"]);
+  for (let filler = 0; ; filler++) {
+    try {
+      await insert("tblMySchedule", [{ schedule_id: `filler ${filler}` }]);
+    } catch {
+      return;
+    }
+  }
+}
+
+describe("a phone without room", () => {
+  beforeAll(() => {
+    // jsdom has <dialog> without its modal methods.
+    HTMLDialogElement.prototype.showModal = function () {
+      this.setAttribute("open", "");
+    };
+    HTMLDialogElement.prototype.close = function () {
+      this.removeAttribute("open");
+    };
+  });
+  beforeEach(() => scheduleDatabase([ITEM, PLAIN], [{ schedule_id: 8, note: "bring a pen" }]));
+
+  const shownAlert = () => {
+    const dialog = document.querySelector(".alert-dialog");
+    return dialog && [textOf(dialog.querySelector(".message-dialog-title")), textOf(dialog.querySelector(".message-dialog-text"))];
+  };
+
+  it.each([
+    ["adding an item", details, "scheduledetails.html?schedule=all&schid=7", "starbtn", () => {}],
+    ["saving a note", note, "myschedulenote.html?schedule=my&schid=8", "donebtn", (page: RunningScreen) => (page.root.querySelector<HTMLTextAreaElement>("#txtnote")!.value = "y".repeat(10000))],
+  ])("%s: the attendee is told, my schedule stays as it was and the screen stays", async (_case, module, address, button, edit) => {
+    const page = await runScreen(module, address);
+    edit(page);
+    await fillStorage();
+    const before = await mySchedule();
+    tap(page, button);
+    await idle();
+    expect(shownAlert()).toEqual(["Message", NO_ROOM_TO_SAVE]);
+    expect(await mySchedule()).toEqual(before);
+    expect([page.messages, page.navigations]).toEqual([[], []]);
+    // Leaving the screen closes its alert, so that the next case's alert shows.
+    page.ctx.dispose();
   });
 });

@@ -8,12 +8,11 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import "../../assets/schedule.css";
 import { fill } from "../../frame/dom.ts";
 import { safeHtml } from "../../frame/html.ts";
-import { noDataNotice, writeFailed } from "../../frame/kit.ts";
+import { noDataNotice } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { hasText, shown } from "../../frame/text.ts";
-import { execute, type Row, type Transaction } from "../../store/database.ts";
 import { dateAndTimeLines, detailButton, titleBlock } from "./details-parts.ts";
-import { deleteMyScheduleRows, insertMyScheduleRow, scheduleItem } from "./queries.ts";
+import { deleteMyScheduleRows, insertMyScheduleRow, scheduleItem, type ScheduleItem } from "./queries.ts";
 
 const ADDED_MESSAGE = "Successfully  added into my schedule";
 const ADDED_FROM_SEARCH_MESSAGE = "Successfully added into my schedule";
@@ -36,34 +35,33 @@ const fromSearch = (ctx: ScreenContext) => ctx.query("mode") === "search";
 const searchPage = (ctx: ScreenContext) => `search.html?text=${ctx.query("text")}`;
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  void ctx.select(scheduleItem(ctx.query("schid"))).then((rows) => BindScheduledetailListing(ctx, rows));
+  void ctx.select(scheduleItem(ctx.query("schid"))).then((rows) => drawItemDetails(ctx, rows[0]));
 }
 
 /** The stored list of speakers ends with a comma; the last one is not shown. */
-function speakerNames(speakers: Row[string]): string {
+function speakerNames(speakers: ScheduleItem["speakers"]): string {
   return shown(speakers).replace(/,\s*$/, "");
 }
 
-function BindScheduledetailListing(ctx: ScreenContext, rows: Row[]): void {
+function drawItemDetails(ctx: ScreenContext, row: ScheduleItem | undefined): void {
   const main = ctx.el("scheduledetailMain");
   if (!main) return;
-  const H = Math.round(ctx.viewHeight()) - 15;
+  const height = Math.round(ctx.viewHeight()) - 15;
   const forAll = openedForAll(ctx);
-  const descriptionHeight = (H / 3) * 2 - (forAll ? 48 : 198);
-  const row = rows[0];
+  const descriptionHeight = (height / 3) * 2 - (forAll ? 48 : 198);
   const id = row ? shown(row.id) : "";
   const content = row ? itemContent(row, descriptionHeight) : noDataNotice();
   const buttons = forAll ? scheduleButtons(ctx, id, row !== undefined && hasText(row.myScheduleID)) : myScheduleButtons(ctx, id);
   fill(
     main,
-    html`<div class="scheduledetailpage ${forAll ? "" : "twobuttonrows"}" style="height:${H}px">
+    html`<div class="scheduledetailpage ${forAll ? "" : "twobuttonrows"}" style="height:${height}px">
       <div class="scheduledetail">${content}</div>
       <div class="scheduledetailButton">${buttons}</div>
     </div>`,
   );
 }
 
-function itemContent(row: Row, descriptionHeight: number): TemplateResult {
+function itemContent(row: ScheduleItem, descriptionHeight: number): TemplateResult {
   const floor = hasText(row.floor_type) ? html` - ${safeHtml(row.floor_type)}` : nothing;
   return html`${titleBlock(row)}
     <div class="bottom-line"></div>
@@ -80,18 +78,18 @@ function itemContent(row: Row, descriptionHeight: number): TemplateResult {
 function scheduleButtons(ctx: ScreenContext, id: string, chosen: boolean): TemplateResult {
   return html`<div class="btn">
     ${chosen
-      ? detailButton("deletebtn", "cancelicon", "Remove from My Schedule", () => DeleteFromMySchedule(ctx, id))
-      : detailButton("starbtn", "addicon", "Add to My Schedule", () => AddMySchedule(ctx, id))}
-    ${detailButton("donebtn", "tickicon", "Done", () => CloseButton(ctx))}
+      ? detailButton("deletebtn", "cancelicon", "Remove from My Schedule", () => removeFromMySchedule(ctx, id))
+      : detailButton("starbtn", "addicon", "Add to My Schedule", () => addToMySchedule(ctx, id))}
+    ${detailButton("donebtn", "tickicon", "Done", () => ctx.host?.close())}
   </div>`;
 }
 
 function myScheduleButtons(ctx: ScreenContext, id: string): TemplateResult {
   return html`<div class="btn btncolumns">
-    <div class="btncolumn">${detailButton("notebtn", "noteicon", "Notes", () => NoteButton(ctx))}</div>
+    <div class="btncolumn">${detailButton("notebtn", "noteicon", "Notes", () => openNote(ctx))}</div>
     <div class="btncolumn">
-      ${detailButton("deletebtn", "cancelicon", "Delete", () => DeleteSchedule(ctx, id))}
-      ${detailButton("donebtn", "tickicon", "Done", () => CloseButton(ctx))}
+      ${detailButton("deletebtn", "cancelicon", "Delete", () => deleteFromMySchedule(ctx, id))}
+      ${detailButton("donebtn", "tickicon", "Done", () => ctx.host?.close())}
     </div>
   </div>`;
 }
@@ -110,61 +108,48 @@ function clearScheduleId(ctx: ScreenContext): void {
   if (field) field.value = "";
 }
 
-export function AddMySchedule(ctx: ScreenContext, id: string): void {
+/** Any earlier row of the item (and its note) goes, then a row without a note is added. */
+export function addToMySchedule(ctx: ScreenContext, id: string): void {
   // An item that is not there is never reported as added.
-  if (takeScheduleId(ctx, id) === "") return;
-  ctx.openDatabase().transaction((tx) => SaveMySchedule(ctx, tx), writeFailed(ctx, "add to my schedule"), () => gotonextinsert(ctx));
+  const held = takeScheduleId(ctx, id);
+  if (held === "") return;
+  void ctx.write(deleteMyScheduleRows(held), insertMyScheduleRow(held)).then((saved) => saved && reportAdded(ctx));
 }
 
-// Deletes any earlier row of the item (and its note), then adds a row without a note.
-function SaveMySchedule(ctx: ScreenContext, tx: Transaction): void {
-  const id = scheduleIdField(ctx)?.value ?? "";
-  execute(tx, deleteMyScheduleRows(id));
-  execute(tx, insertMyScheduleRow(id));
-}
-
-function gotonextinsert(ctx: ScreenContext): void {
+function reportAdded(ctx: ScreenContext): void {
   if (fromSearch(ctx)) ctx.host?.showMessageThenGo(ADDED_FROM_SEARCH_MESSAGE, searchPage(ctx));
   else ctx.host?.showMessageThenGo(ADDED_MESSAGE, "schedule.html");
   clearScheduleId(ctx);
 }
 
 /** Remove, for an item opened for the whole schedule. */
-function DeleteFromMySchedule(ctx: ScreenContext, id: string): void {
-  askThenDelete(ctx, id, () => gotoScheduledelete(ctx));
+function removeFromMySchedule(ctx: ScreenContext, id: string): void {
+  askThenDelete(ctx, id, () => reportRemoved(ctx));
 }
 
 /** Delete, for an item opened from my schedule. */
-function DeleteSchedule(ctx: ScreenContext, id: string): void {
-  askThenDelete(ctx, id, () => gotonextdelete(ctx));
+function deleteFromMySchedule(ctx: ScreenContext, id: string): void {
+  askThenDelete(ctx, id, () => reportDeleted(ctx));
 }
 
 function askThenDelete(ctx: ScreenContext, id: string, done: () => void): void {
   ctx.host?.confirm(DELETE_QUESTION, DELETE_QUESTION_TITLE, (yes) => {
-    if (!yes || takeScheduleId(ctx, id) === "") return;
-    ctx.openDatabase().transaction((tx) => DeleteMySchedule(ctx, tx), writeFailed(ctx, "delete from my schedule"), done);
+    const held = yes ? takeScheduleId(ctx, id) : "";
+    if (held === "") return;
+    void ctx.write(deleteMyScheduleRows(held)).then((deleted) => deleted && done());
   });
 }
 
-// Deletes the item's my schedule rows.
-function DeleteMySchedule(ctx: ScreenContext, tx: Transaction): void {
-  execute(tx, deleteMyScheduleRows(scheduleIdField(ctx)?.value ?? ""));
-}
-
-function gotoScheduledelete(ctx: ScreenContext): void {
+function reportRemoved(ctx: ScreenContext): void {
   ctx.host?.showMessageThenGo(REMOVED_MESSAGE, fromSearch(ctx) ? searchPage(ctx) : "schedule.html");
   clearScheduleId(ctx);
 }
 
-function gotonextdelete(ctx: ScreenContext): void {
+function reportDeleted(ctx: ScreenContext): void {
   ctx.host?.showMessageThenGo(DELETED_MESSAGE, "myschedule.html");
   clearScheduleId(ctx);
 }
 
-function NoteButton(ctx: ScreenContext): void {
+function openNote(ctx: ScreenContext): void {
   ctx.navigate(`myschedulenote.html?schedule=my&schid=${ctx.query("schid")}`);
-}
-
-function CloseButton(ctx: ScreenContext): void {
-  ctx.host?.close();
 }

@@ -7,18 +7,17 @@ import { html } from "lit-html";
 import "../../assets/schedule.css";
 import { fill, setShown } from "../../frame/dom.ts";
 import { fitMainToBannerArea } from "../../frame/banner.ts";
-import { resultRows } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
-import { SIZE_HINT, execute, type Row } from "../../store/database.ts";
+import { SIZE_HINT } from "../../store/database.ts";
 import { TRACK_LISTING, drawScheduleListing } from "./listing.ts";
-import { distinctDays, trackListing, tracks } from "./queries.ts";
+import { distinctDays, trackListing, tracks, type DayRow, type StarredItem, type TrackRow } from "./queries.ts";
 import { compareScheduleDays } from "./schedule-dates.ts";
 
 const NO_ITEMS_NOTICE = "No Data Found";
 
 export function view(ctx: ScreenContext) {
-  const search = () => SearchSchedule(ctx);
+  const search = () => listChosenTrackDay(ctx);
   return {
     content: html`<div class="schedulelistingControls">
         <label class="listlabel" for="ddllocation">Select Location:</label>
@@ -37,36 +36,39 @@ const chosenText = (select: HTMLSelectElement | null) => (select && select.selec
 
 export function onDeviceReady(ctx: ScreenContext): void {
   fitMainToBannerArea(ctx);
-  void ctx.select(tracks(), SIZE_HINT.schedule).then((rows) => FillTrackDropDowns(ctx, rows));
-  void ctx.select(distinctDays(), SIZE_HINT.schedule).then((rows) => FillScheduleDateDropDowns(ctx, rows));
-  SearchSchedule(ctx);
+  void ctx.select(tracks(), SIZE_HINT.schedule).then((rows) => fillTrackList(ctx, rows));
+  void ctx.select(distinctDays(), SIZE_HINT.schedule).then((rows) => fillDayList(ctx, rows));
+  listChosenTrackDay(ctx);
 }
 
-function FillTrackDropDowns(ctx: ScreenContext, rows: Row[]): void {
+function fillTrackList(ctx: ScreenContext, rows: TrackRow[]): void {
   const trackList = list(ctx, "ddllocation");
   if (trackList) fill(trackList, html`${rows.map((row) => html`<option value=${shown(row.id)}>${shown(row.tracktitle)}</option>`)}`);
 }
 
 /** Days in date order; days that cannot be read as dates after them, in text order. */
-function FillScheduleDateDropDowns(ctx: ScreenContext, rows: Row[]): void {
+function fillDayList(ctx: ScreenContext, rows: DayRow[]): void {
   const dates = list(ctx, "ddlscheduledate");
   if (!dates) return;
   const days = rows.map((row) => shown(row.event_selected_day)).sort(compareScheduleDays);
   fill(dates, html`${days.map((day) => html`<option .value=${day}>${day}</option>`)}`);
 }
 
-/** Runs the listing for the entries chosen when its turn comes. */
-function SearchSchedule(ctx: ScreenContext): void {
-  ctx.openDatabase(SIZE_HINT.schedule).transaction((tx) => {
-    const track = chosenText(list(ctx, "ddllocation"));
-    const day = chosenText(list(ctx, "ddlscheduledate"));
-    // An empty list chooses nothing, so nothing matches.
-    if (track === undefined || day === undefined) return BindScheduleListing(ctx, []);
-    execute(tx, trackListing(track, day), (_tx, result) => BindScheduleListing(ctx, resultRows(result)));
-  });
+/** Lists the items of the track and day chosen when the read's turn comes (after the lists are filled). */
+function listChosenTrackDay(ctx: ScreenContext): void {
+  void ctx
+    .select(() => {
+      const track = chosenText(list(ctx, "ddllocation"));
+      const day = chosenText(list(ctx, "ddlscheduledate"));
+      if (track !== undefined && day !== undefined) return trackListing(track, day);
+      // An empty list chooses nothing, so nothing matches.
+      drawTrackListing(ctx, []);
+      return undefined;
+    }, SIZE_HINT.schedule)
+    .then((rows) => drawTrackListing(ctx, rows));
 }
 
-function BindScheduleListing(ctx: ScreenContext, rows: Row[]): void {
+function drawTrackListing(ctx: ScreenContext, rows: StarredItem[]): void {
   const listing = ctx.el("Schedulelisting");
   const nothing = ctx.el("SchedulelistingNothing");
   if (!listing || !nothing) return;
@@ -78,9 +80,9 @@ function BindScheduleListing(ctx: ScreenContext, rows: Row[]): void {
   }
   setShown(nothing, false);
   nothing.textContent = "";
-  drawScheduleListing(ctx, listing, rows, TRACK_LISTING, (id) => showdetails(ctx, id));
+  drawScheduleListing(ctx, listing, rows, TRACK_LISTING, (id) => openItemDetails(ctx, id));
 }
 
-function showdetails(ctx: ScreenContext, id: string): void {
+function openItemDetails(ctx: ScreenContext, id: string): void {
   ctx.openDetails(`scheduledetails.html?schedule=all&schid=${id}`);
 }

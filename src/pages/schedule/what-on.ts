@@ -4,36 +4,28 @@
 
 import { html } from "lit-html";
 import "../../assets/schedule.css";
-import { drawList, noDataNotice } from "../../frame/kit.ts";
+import { noDataNotice } from "../../frame/kit.ts";
+import { listScreen } from "../../frame/list-screen.ts";
 import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
-import type { ScreenContext } from "../../frame/screen.ts";
 import { hasText, shown } from "../../frame/text.ts";
-import type { Row } from "../../store/database.ts";
-import { floorNoteMarkup } from "./listing.ts";
-import { whatOnItems } from "./queries.ts";
+import { itemTitleMarkup } from "./listing.ts";
+import { whatOnItems, type WhatOnItem } from "./queries.ts";
 import { startsFromMinute } from "./schedule-dates.ts";
 
-export function view() {
-  return { content: html`<div id="whatonlisting"></div>` };
-}
+export const { view, onDeviceReady } = listScreen({
+  view: () => ({ content: html`<div id="whatonlisting"></div>` }),
+  listing: "whatonlisting",
+  query: whatOnItems,
+  listed: (rows) => {
+    const now = new Date();
+    return rows.filter((row) => startsFromMinute(row.event_selected_day, row.start_time, now));
+  },
+  block: html`<div class="whatonlisting"></div>`,
+  entry: whatOnCard,
+  empty: html`<div class="whatonlisting">${noDataNotice()}</div>`,
+});
 
-export function onDeviceReady(ctx: ScreenContext): void {
-  void ctx.select(whatOnItems()).then((rows) => BindwhatonListing(ctx, rows));
-}
-
-function BindwhatonListing(ctx: ScreenContext, rows: Row[]): void {
-  const listing = ctx.el("whatonlisting");
-  if (!listing) return;
-  const now = new Date();
-  drawList(ctx, listing, {
-    units: rows.filter((row) => startsFromMinute(row.event_selected_day, row.start_time, now)),
-    block: html`<div class="whatonlisting"></div>`,
-    entry: card,
-    empty: html`<div class="whatonlisting">${noDataNotice()}</div>`,
-  });
-}
-
-function card(row: Row): Markup {
+function whatOnCard(row: WhatOnItem): Markup {
   const floor = hasText(row.floor_type) ? markup` - <small>${safeMarkup(row.floor_type)}</small>` : null;
   return markup`<div class="rowitem whatoncard">
     <div class="datetime">
@@ -41,7 +33,7 @@ function card(row: Row): Markup {
       <span class="time">${`${shown(row.start_time)}  To  ${shown(row.end_time)}`}</span>
     </div>
     <div class="content">
-      <div class="place">${safeMarkup(row.title)}${floorNoteMarkup(row)}</div>
+      <div class="place">${itemTitleMarkup(row)}</div>
       <table class="innercontent">
         <tr><th>Venue:</th><td>${safeMarkup(row.location)}${floor}</td></tr>
         <tr><th>Track:</th><td>${safeMarkup(row.track)}</td></tr>
