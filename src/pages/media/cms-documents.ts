@@ -2,36 +2,30 @@
 // publish date and a link that opens the file outside the app, by title,
 // under a bar leading back to the categories. Only catid selects.
 
-import { html, type TemplateResult } from "lit-html";
+import { html, render, type TemplateResult } from "lit-html";
 import "../../assets/media.css";
-import { fill } from "../../frame/dom.ts";
-import { drawList, outsideLink } from "../../frame/kit.ts";
-import type { ScreenContext } from "../../frame/screen.ts";
+import { outsideLink } from "../../frame/kit.ts";
+import { listScreen } from "../../frame/list-screen.ts";
 import { shown } from "../../frame/text.ts";
-import type { Row } from "../../store/database.ts";
-import { categoryDocuments } from "./queries.ts";
+import { categoryDocuments, type DocumentRow } from "./queries.ts";
 
-export function view() {
-  return { content: html`<div id="cmsCatlisting" class="documents-content"></div>` };
+export const { view, onDeviceReady } = listScreen({
+  view: () => ({ content: html`<div id="cmsCatlisting" class="documents-content"></div>` }),
+  listing: "cmsCatlisting",
+  query: (ctx) => categoryDocuments(ctx.query("catid")),
+  block: html`<div id="cmsCatlisting"></div>`,
+  entry: documentEntry,
+  drawn: (_ctx, listing) => addBackBar(listing),
+});
+
+/** The bar back to the categories, above the list, also when the list is empty. */
+function addBackBar(listing: HTMLElement): void {
+  const bar = document.createDocumentFragment();
+  render(html`<div class="cmsheader"><a href="#/cms.html">Back to Main</a></div>`, bar);
+  listing.prepend(bar);
 }
 
-export function onDeviceReady(ctx: ScreenContext): void {
-  queryDB(ctx);
-}
-
-function queryDB(ctx: ScreenContext): void {
-  void ctx.select(categoryDocuments(ctx.query("catid"))).then((rows) => BindDocumentsListing(ctx, rows));
-}
-
-function BindDocumentsListing(ctx: ScreenContext, rows: Row[]): void {
-  const area = ctx.el("cmsCatlisting");
-  if (!area) return;
-  fill(area, html`<div class="cmsheader"><a href="#/cms.html">Back to Main</a></div><div id="cmsCatlisting"></div>`);
-  const listing = area.lastElementChild;
-  if (listing instanceof HTMLElement) drawList(ctx, listing, { units: rows, entry: documentEntry });
-}
-
-function documentEntry(row: Row): TemplateResult {
+function documentEntry(row: DocumentRow): TemplateResult {
   return html`<div class="row-item">
       <div class="rowitem">
         <div class="exhibitorscontent">

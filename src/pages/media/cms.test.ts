@@ -47,6 +47,7 @@ describe("a category's documents", () => {
     const area = root.querySelector("#cmsCatlisting")!;
     const back = area.querySelector(":scope > .cmsheader a");
     return {
+      layout: Array.from(area.children, (child) => child.className || child.id),
       back: [textOf(back), back?.getAttribute("href")],
       documents: Array.from(area.querySelectorAll(":scope > #cmsCatlisting .row-item"), (entry) => {
         const link = entry.querySelector("a");
@@ -58,8 +59,9 @@ describe("a category's documents", () => {
     };
   };
 
-  it("lists the category's documents by title under the bar back to the categories, each file opening outside", async () => {
+  it("lists the category's documents by title below the bar back to the categories, each file opening outside", async () => {
     expect(await shown("cms-documents.html?catname=Session%20Slides&catid=3")).toEqual({
+      layout: ["cmsheader", "cmsCatlisting"],
       back: ["Back to Main", "#/cms.html"],
       documents: [
         { lines: ["Title: A-track slides", "Publish Date: 09/12/2017", "Document: a.pdf", ""], link: ["https://content.example/documents/a.pdf", "read-more", "_blank", "noopener"] },
@@ -78,6 +80,6 @@ describe("a category's documents", () => {
     ["for a category without documents", "cms-documents.html?catname=Maps&catid=9"],
     ["for a catid that is SQL", "cms-documents.html?catid=x'OR'a'='a"],
   ])("%s shows the bar alone", async (_case, address) => {
-    expect(await shown(address)).toEqual({ back: ["Back to Main", "#/cms.html"], documents: [] });
+    expect(await shown(address)).toEqual({ layout: ["cmsheader", "cmsCatlisting"], back: ["Back to Main", "#/cms.html"], documents: [] });
   });
 });

@@ -3,32 +3,20 @@
 
 import { html, type TemplateResult } from "lit-html";
 import "../../assets/media.css";
-import { drawList } from "../../frame/kit.ts";
-import type { ScreenContext } from "../../frame/screen.ts";
+import { listScreen } from "../../frame/list-screen.ts";
 import { shown } from "../../frame/text.ts";
-import type { Row } from "../../store/database.ts";
-import { documentCategories } from "./queries.ts";
+import { documentCategories, type DocumentCategoryRow } from "./queries.ts";
 
-export function view() {
-  return { content: html`<div id="cmsCatlisting" class="documents-content"></div>` };
-}
-
-export function onDeviceReady(ctx: ScreenContext): void {
-  queryDB(ctx);
-}
-
-function queryDB(ctx: ScreenContext): void {
-  void ctx.select(documentCategories()).then((rows) => BindDocumentsListing(ctx, rows));
-}
-
-function BindDocumentsListing(ctx: ScreenContext, rows: Row[]): void {
-  const listing = ctx.el("cmsCatlisting");
-  if (!listing) return;
-  drawList(ctx, listing, { units: rows, block: html`<div id="cmsCatlisting"></div>`, entry: category });
-}
+export const { view, onDeviceReady } = listScreen({
+  view: () => ({ content: html`<div id="cmsCatlisting" class="documents-content"></div>` }),
+  listing: "cmsCatlisting",
+  query: documentCategories,
+  block: html`<div id="cmsCatlisting"></div>`,
+  entry: category,
+});
 
 // The name travels in the address but is not read there: it is encoded, so that no name can add a parameter of its own.
-function category(row: Row): TemplateResult {
+function category(row: DocumentCategoryRow): TemplateResult {
   const address = `cms-documents.html?catname=${encodeURIComponent(shown(row.catname))}&catid=${shown(row.catid)}`;
   return html`<div class="row-item">
       <div class="rowitem">

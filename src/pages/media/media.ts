@@ -9,11 +9,12 @@ import { drawList, noDataNotice, outsideLink } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { drawTabStrip, MEDIA_STRIP, type TabRow } from "../../frame/tabstrip.ts";
 import { hasText, shown } from "../../frame/text.ts";
-import type { Row } from "../../store/database.ts";
-import { audioLinks, videoLinks } from "./queries.ts";
+import type { Query } from "../../store/database.ts";
+import { audioLinks, videoLinks, type RecordingRow } from "./queries.ts";
 
 /** What sets the audio entries apart from the video entries. */
-interface MediaForm {
+interface RecordingForm {
+  links: () => Query<RecordingRow>;
   /** Taken from the view width to give the number of address characters shown. */
   cut: number;
   linkClass: "read-more" | "media-read-more";
@@ -22,8 +23,10 @@ interface MediaForm {
   width: "95%" | "100%";
 }
 
-const AUDIO_FORM: MediaForm = { cut: 263, linkClass: "read-more", urlCellClass: "titledata", width: "95%" };
-const VIDEO_FORM: MediaForm = { cut: 270, linkClass: "media-read-more", tableClass: "mediatext", width: "100%" };
+const FORMS: Record<"Audio" | "Video", RecordingForm> = {
+  Audio: { links: audioLinks, cut: 263, linkClass: "read-more", urlCellClass: "titledata", width: "95%" },
+  Video: { links: videoLinks, cut: 270, linkClass: "media-read-more", tableClass: "mediatext", width: "100%" },
+};
 
 const MEDIA_TABS: TabRow[] = [
   { value: "Audio", label: "Audio" },
@@ -38,41 +41,29 @@ export function view() {
 }
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  FillAudioListing(ctx);
-  SettingMediaTabs(ctx);
+  showRecordings(ctx, FORMS.Audio);
+  drawMediaTabs(ctx);
 }
 
 /** The two tabs, half the view wide each; the first, "Audio", active. */
-function SettingMediaTabs(ctx: ScreenContext): void {
+function drawMediaTabs(ctx: ScreenContext): void {
   const container = ctx.el("blogTopHeader");
   if (!container) return;
-  drawTabStrip(ctx, MEDIA_TABS, { ...MEDIA_STRIP, container, show: (tab) => (tab === "Video" ? FillVideoListing(ctx) : FillAudioListing(ctx)) });
+  drawTabStrip(ctx, MEDIA_TABS, { ...MEDIA_STRIP, container, show: (tab) => showRecordings(ctx, tab === "Video" ? FORMS.Video : FORMS.Audio) });
 }
 
-function FillAudioListing(ctx: ScreenContext): void {
-  void ctx.select(audioLinks()).then((rows) => BindAudioListing(ctx, rows));
+function showRecordings(ctx: ScreenContext, form: RecordingForm): void {
+  void ctx.select(form.links()).then((rows) => drawRecordings(ctx, rows, form));
 }
 
-function FillVideoListing(ctx: ScreenContext): void {
-  void ctx.select(videoLinks()).then((rows) => BindVideoListing(ctx, rows));
-}
-
-function BindAudioListing(ctx: ScreenContext, rows: Row[]): void {
-  drawMediaListing(ctx, rows, AUDIO_FORM);
-}
-
-function BindVideoListing(ctx: ScreenContext, rows: Row[]): void {
-  drawMediaListing(ctx, rows, VIDEO_FORM);
-}
-
-function drawMediaListing(ctx: ScreenContext, rows: Row[], form: MediaForm): void {
+function drawRecordings(ctx: ScreenContext, rows: RecordingRow[], form: RecordingForm): void {
   const listing = ctx.el("mediaaudiolisting");
   if (!listing) return;
   const width = ctx.viewWidth();
   drawList(ctx, listing, {
     units: rows,
     block: html`<div id="medialisting"></div>`,
-    entry: (row) => mediaEntry(row, form, width),
+    entry: (row) => recordingEntry(row, form, width),
     empty: noDataNotice(),
   });
 }
@@ -83,7 +74,7 @@ function shortAddress(url: string, width: number, cut: number): string {
   return count > 0 ? `${url.slice(0, count)}...` : "...";
 }
 
-function mediaEntry(row: Row, form: MediaForm, width: number): TemplateResult {
+function recordingEntry(row: RecordingRow, form: RecordingForm, width: number): TemplateResult {
   const url = shown(row.url);
   const description = hasText(row.description)
     ? html`<tr><td colspan="2"><b class="title">Description:</b></td></tr>

@@ -8,23 +8,18 @@ import "../../assets/media.css";
 import { fill } from "../../frame/dom.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
-import type { Row } from "../../store/database.ts";
 import { pictureSource } from "./pictures.ts";
-import { photo } from "./queries.ts";
+import { photo, type PhotoRow } from "./queries.ts";
 
 export function view() {
   return { content: html`<div id="PhotoGallerylisting" class="photo-content photo-content-centred"></div>` };
 }
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  queryDB(ctx);
+  void ctx.select(photo(ctx.query("photoid"))).then((rows) => drawPhoto(ctx, rows));
 }
 
-function queryDB(ctx: ScreenContext): void {
-  void ctx.select(photo(ctx.query("photoid"))).then((rows) => BindPhotoGalleryListing(ctx, rows));
-}
-
-function BindPhotoGalleryListing(ctx: ScreenContext, rows: Row[]): void {
+function drawPhoto(ctx: ScreenContext, rows: PhotoRow[]): void {
   const listing = ctx.el("PhotoGallerylisting");
   if (!listing) return;
   fill(
@@ -34,7 +29,7 @@ function BindPhotoGalleryListing(ctx: ScreenContext, rows: Row[]): void {
   );
 }
 
-function fullSize(row: Row): TemplateResult {
+function fullSize(row: PhotoRow): TemplateResult {
   const source = pictureSource(row.orginalphoto);
   return html`<div class="albumphotoimg">${source ? html`<img src=${source} alt=${shown(row.title)} decoding="async" />` : nothing}</div>`;
 }

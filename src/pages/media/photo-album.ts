@@ -3,32 +3,20 @@
 
 import { html, type TemplateResult } from "lit-html";
 import "../../assets/media.css";
-import { drawList } from "../../frame/kit.ts";
-import type { ScreenContext } from "../../frame/screen.ts";
+import { listScreen } from "../../frame/list-screen.ts";
 import { shown } from "../../frame/text.ts";
-import type { Row } from "../../store/database.ts";
-import { lazyPictures } from "./pictures.ts";
-import { photoAlbums } from "./queries.ts";
+import { lazyPictures, PHOTO_GRID } from "./pictures.ts";
+import { photoAlbums, type PhotoAlbumRow } from "./queries.ts";
 
-export function view() {
-  return { content: html`<div id="PhotoGallerylisting" class="photo-content"></div>` };
-}
+export const { view, onDeviceReady } = listScreen({
+  view: () => ({ content: html`<div id="PhotoGallerylisting" class="photo-content"></div>` }),
+  listing: "PhotoGallerylisting",
+  query: photoAlbums,
+  block: PHOTO_GRID,
+  entry: albumTile,
+});
 
-export function onDeviceReady(ctx: ScreenContext): void {
-  queryDB(ctx);
-}
-
-function queryDB(ctx: ScreenContext): void {
-  void ctx.select(photoAlbums()).then((rows) => BindPhotoAlbumListing(ctx, rows));
-}
-
-function BindPhotoAlbumListing(ctx: ScreenContext, rows: Row[]): void {
-  const listing = ctx.el("PhotoGallerylisting");
-  if (!listing) return;
-  drawList(ctx, listing, { units: rows, block: html`<ul class="photogallery"></ul>`, entry: albumTile });
-}
-
-function albumTile(row: Row): TemplateResult {
+function albumTile(row: PhotoAlbumRow): TemplateResult {
   return html`<li class="row-item">
     <a href="#/photo-gallery.html?album=${shown(row.album_id)}">
       <div class="albumphoto">${lazyPictures(row.albumphoto)}</div>

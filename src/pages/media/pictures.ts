@@ -1,13 +1,17 @@
 // Pictures of the photo screens. Content pictures are inline data addresses
-// that can be large: they are sanitised into nodes that decode apart from the
+// that can be large: they are made safe into nodes that decode apart from the
 // frame that inserts them and, below the fold, only when they come near the view.
 
-import { sanitizeToNodes } from "../../frame/html.ts";
+import { html } from "lit-html";
+import { markupNodes, safeMarkup } from "../../frame/markup.ts";
 import { shown, type SqlValue } from "../../frame/text.ts";
 
-/** The content HTML as sanitised nodes whose images decode asynchronously and load lazily. */
+/** The block of the album and photo grids, which holds their tiles. */
+export const PHOTO_GRID = html`<ul class="photogallery"></ul>`;
+
+/** The content HTML as safe nodes whose images decode asynchronously and load lazily. */
 export function lazyPictures(fragment: SqlValue): DocumentFragment {
-  const nodes = sanitizeToNodes(fragment);
+  const nodes = markupNodes(safeMarkup(fragment));
   for (const image of nodes.querySelectorAll("img")) {
     image.setAttribute("decoding", "async");
     image.setAttribute("loading", "lazy");

@@ -5,32 +5,20 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import "../../assets/media.css";
 import { safeHtml } from "../../frame/html.ts";
-import { drawList, outsideLink } from "../../frame/kit.ts";
-import type { ScreenContext } from "../../frame/screen.ts";
+import { outsideLink } from "../../frame/kit.ts";
+import { listScreen } from "../../frame/list-screen.ts";
 import { shown } from "../../frame/text.ts";
-import type { Row } from "../../store/database.ts";
-import { audioLinks, videoLinks } from "./queries.ts";
+import { audioLinks, videoLinks, type RecordingRow } from "./queries.ts";
 
-export function view() {
-  return { content: html`<div id="ExhibitorsListing" class="media-content"></div>` };
-}
+export const { view, onDeviceReady } = listScreen({
+  view: () => ({ content: html`<div id="ExhibitorsListing" class="media-content"></div>` }),
+  listing: "ExhibitorsListing",
+  query: (ctx) => (ctx.page === "Video.html" ? videoLinks() : audioLinks()),
+  block: html`<div id="exhibitorslisting"></div>`,
+  entry: recording,
+});
 
-export function onDeviceReady(ctx: ScreenContext): void {
-  queryDB(ctx);
-}
-
-function queryDB(ctx: ScreenContext): void {
-  const links = ctx.page === "Video.html" ? videoLinks() : audioLinks();
-  void ctx.select(links).then((rows) => BindExhibitorsListing(ctx, rows));
-}
-
-function BindExhibitorsListing(ctx: ScreenContext, rows: Row[]): void {
-  const listing = ctx.el("ExhibitorsListing");
-  if (!listing) return;
-  drawList(ctx, listing, { units: rows, block: html`<div id="exhibitorslisting"></div>`, entry: recording });
-}
-
-function recording(row: Row): TemplateResult {
+function recording(row: RecordingRow): TemplateResult {
   const url = shown(row.url);
   const line = (label: string, value: unknown, valueClass?: string) =>
     html`<tr><td class="labelcell"><b class="title">${label}</b>&nbsp;</td><td class="coloncell"><b>:</b></td><td class=${valueClass ?? nothing}>${value}</td></tr>`;
