@@ -18,12 +18,37 @@ describe("markup", () => {
     ["quotes that would end the attribute", `x" onclick="alert(1)' y`, "x&quot; onclick=&quot;alert(1)&#39; y"],
     ["a number", 42, "42"],
     ["nothing, false and null give nothing", [null, undefined, false], ""],
-    ["arrays join, markup inside them stays markup", ["<i>", markup`<b>${"<i>"}</b>`], "&lt;i&gt;<b>&lt;i&gt;</b>"],
   ])("%s", (_case, value, text) => {
     expect(markup`${value}`.text).toBe(text);
     const element = parsed(markup`<p title="${value}">${value}</p>`).firstElementChild;
     expect(element?.attributes).toHaveLength(1);
-    expect(element?.children).toHaveLength(Array.isArray(value) && value.length === 2 ? 1 : 0);
+    expect(element?.children).toHaveLength(0);
+  });
+
+  it("arrays join, and markup inside them stays markup between elements", () => {
+    expect(markup`${["<i>", markup`<b>${"<i>"}</b>`]}`.text).toBe("&lt;i&gt;<b>&lt;i&gt;</b>");
+  });
+
+  // Each place a value could break out of, or load, style or run something from.
+  it.each<[string, () => Markup]>([
+    ["markup in an attribute value", () => markup`<p title="${markup`<b>x</b>`}"></p>`],
+    ["content markup in an attribute value", () => markup`<p title="${safeMarkup(`<b>a</b>" onclick="alert(1)`)}"></p>`],
+    ["markup inside an array in an attribute value", () => markup`<p title="${["a", markup`<b>x</b>`]}"></p>`],
+    ["text in an address", () => markup`<a href="${"javascript:alert(1)"}">x</a>`],
+    ["text in a picture's source", () => markup`<img src="${"https://evil.example/x.png"}" />`],
+    ["text in a style", () => markup`<p style="${"position:fixed"}"></p>`],
+    ["anything in an event handler", () => markup`<p onclick="${1}"></p>`],
+    ["an unquoted attribute value", () => markup`<p title=${"x"}></p>`],
+    ["a single-quoted attribute value", () => markup`<p title='${"x"}'></p>`],
+    ["an attribute's place", () => markup`<p ${"onclick=alert(1)"}></p>`],
+    ["a comment", () => markup`<!-- ${"x"} -->`],
+  ])("refuses a value as %s", (_case, build) => {
+    expect(build).toThrow(TypeError);
+  });
+
+  it("takes numbers into a style, and text into other double-quoted attributes", () => {
+    const element = parsed(markup`<p style="--entries: ${3}" data-id="${`a" onclick="x`}" title="${"t"}">x</p>`).firstElementChild;
+    expect([element?.getAttribute("style"), element?.getAttribute("data-id"), element?.attributes.length]).toEqual(["--entries: 3", `a" onclick="x`, 3]);
   });
 
   it("is made only by its templates", () => {

@@ -41,13 +41,12 @@ export const TRACK_LISTING: ListingForm = { time: "start-only", stars: true, gro
 /** The registered schedule: the service's entries, each a group of its own, opened by their `event_id`. */
 export const REGISTERED_LISTING: ListingForm = { time: "start-to-end", stars: false, groups: "each", opens: "event_id" };
 
-const STAR_IMAGE = "images/yellowstar.png";
 const STAR_TEXT = "In my schedule";
 
 /** An item's floor in small type and parentheses, after its title; nothing when it has none. */
 export const floorNoteMarkup = (row: ListingEntry): Markup | null => (hasText(row.floor_type) ? markup`<small> (${safeMarkup(row.floor_type)})</small>` : null);
 
-const STAR_MARKUP = markup`<img class="schedulestar" src="${STAR_IMAGE}" alt="${STAR_TEXT}" />`;
+const STAR_MARKUP = markup`<img class="schedulestar" src="images/yellowstar.png" alt="${STAR_TEXT}" />`;
 
 /** The star of an item that has a my schedule row (`myScheduleID`); nothing for the others. */
 export const myScheduleStar = (row: ListingEntry): Markup | null => (hasText(row.myScheduleID) ? STAR_MARKUP : null);
