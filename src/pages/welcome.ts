@@ -13,6 +13,7 @@ import { shown } from "../frame/text.ts";
 import { SIZE_HINT, type Row } from "../store/database.ts";
 import { readSetting, hasSetting, writeSetting } from "../store/settings.ts";
 import { contentTimeStamps } from "../sync/queries.ts";
+import { deleteRegisteredNotes, deleteRegisteredSchedule } from "./account/queries.ts";
 import { checkStamp, showStatus } from "./update-prompts.ts";
 
 export const LOGIN_PAGE = "UpdateUsername.html";
@@ -25,7 +26,7 @@ export function view(ctx: ScreenContext) {
   return {
     corner: html`<a id="loginlink" class="account-link" role="button" tabindex="0" style="display:none" ${activated(() => openLogin(ctx))}
         ><img src="images/login.png" alt="" width="18" height="18" />Login</a
-      ><a id="logoutlink" class="account-link" role="button" tabindex="0" style="display:none" ${activated(() => logOut(ctx))}
+      ><a id="logoutlink" class="account-link" role="button" tabindex="0" style="display:none" ${activated(() => void logOut(ctx))}
         ><img src="images/logout.png" alt="" width="18" height="18" />Logout</a
       >`,
     content: html`<main class="welcome-content">
@@ -87,8 +88,15 @@ export function showLoginState(ctx: ScreenContext): void {
   setShown(ctx.el("loginlink"), !loggedIn);
 }
 
-/** Logs out: the login and the chat name become empty; the registered schedule stays. */
-function logOut(ctx: ScreenContext): void {
+/**
+ * Logs out: the registered schedule and its notes are deleted in one write
+ * (my schedule belongs to the phone and stays), so the next person to use the
+ * phone does not see them; then the login and the chat name become empty. A
+ * write that fails leaves the attendee logged in, and says so when the phone
+ * is full.
+ */
+async function logOut(ctx: ScreenContext): Promise<void> {
+  if (!(await ctx.write(deleteRegisteredSchedule(), deleteRegisteredNotes()))) return;
   writeSetting("username", "");
   writeSetting("chatusername", "");
   if (readSetting("username") === "") {

@@ -10,6 +10,7 @@ import type { Locator, Page, Route } from "playwright-core";
 import { BUILT_REGISTRATION_SERVICE, ROOT, waitForWelcome, type AppOptions, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
 import { closeMessage, contentFixture, firstStartOffline, fromMenu, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
+import { storedAfterClosing } from "../support/stored-database.ts";
 
 const session = browserSession();
 const USERS = `${ROOT}/server/registration-users.json`;
@@ -188,7 +189,7 @@ describe("registered schedule", () => {
     expect(app.registrationService?.requests).toHaveLength(2);
   });
 
-  it("without a login, and after logging out, shows the rows received last with Please enter username.", async () => {
+  it("without a login shows the rows received last with Please enter username.; logging out forgets them and their notes, and the next login brings them back", async () => {
     const app = await started({ now: "2017-10-18T08:00:00Z" });
     const { page } = app;
     const screen = registered(page);
@@ -202,16 +203,31 @@ describe("registered schedule", () => {
     await expect.poll(screen.tabs).toEqual(["18 Oct 2017", "19 Oct 2017"]);
     await page.goto(`${app.base}#/welcome.html`);
     await waitForWelcome(page);
-    await page.locator("#logoutlink").click();
     await screen.open();
-    await closeMessage(page, "Please enter username.");
-    expect(await screen.tabs()).toEqual(["18 Oct 2017", "19 Oct 2017"]);
-    await expect.poll(screen.groups).toEqual([
-      ["09:00 AM To 09:45 AM Morning Keynote: Leading Through Change"],
-      ["12:30 PM To 01:00 PM Startup Pitch Hour: Judges' Briefing"],
-      ["01:00 PM To 02:00 PM Startup Pitch Hour"],
-    ]);
-    expect(app.registrationService?.requests.map((request) => request.username)).toEqual(["tomas.reyes"]);
+    await openItem(page, "Morning Keynote");
+    const dialog = page.locator("#basic-modal-content");
+    await dialog.locator('button[name="notebtn"]').click();
+    await dialog.locator("#txtnote").fill("Meet Ana after the talk");
+    await dialog.locator('button[name="donebtn"]', { hasText: "Submit" }).click();
+    await dialog.locator('button[name="notebtn"]').waitFor();
+    await page.goto(`${app.base}#/welcome.html`);
+    await waitForWelcome(page);
+    await page.locator("#logoutlink").click();
+    await page.locator("#loginlink").waitFor();
+    const stored = (await storedAfterClosing(app)).tables;
+    expect([stored.tblMyScheduleCTE, stored.tblMyScheduleCTENOTES]).toEqual([[], []]);
+    const again = await app.reopen("");
+    await waitForWelcome(again);
+    const screenAgain = registered(again);
+    await screenAgain.open();
+    await closeMessage(again, "Please enter username.");
+    expect(await again.locator("#ScheduleTopHeader .nodatalisting").textContent()).toBe("No Data Found.");
+    expect(await screenAgain.groups()).toEqual([]);
+
+    await again.evaluate(() => localStorage.setItem("username", "tomas.reyes"));
+    await screenAgain.open();
+    await expect.poll(screenAgain.tabs).toEqual(["18 Oct 2017", "19 Oct 2017"]);
+    expect(app.registrationService?.requests.map((request) => request.username)).toEqual(["tomas.reyes", "tomas.reyes"]);
   });
 
   it("a fetch without answer ends after 20 s: the rows received last stay, with the message", async () => {

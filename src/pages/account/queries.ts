@@ -67,5 +67,8 @@ export const registeredNote = (eventId: string): Query<{ note: SqlValue }> => ({
 /** Deletes the notes of an entry. */
 export const deleteRegisteredNote = (eventId: string): Query => ({ sql: "DELETE FROM tblMyScheduleCTENOTES WHERE event_id = ?", params: [eventId] });
 
+/** Deletes the notes of every registered entry. */
+export const deleteRegisteredNotes = (): Query => ({ sql: "DELETE FROM tblMyScheduleCTENOTES", params: [] });
+
 /** Keeps a note on an entry. */
 export const insertRegisteredNote = (eventId: string, note: string): Query => ({ sql: "INSERT INTO tblMyScheduleCTENOTES (event_id, note) VALUES (?, ?)", params: [eventId, note] });
