@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as registered from "./myscheduleCTE.ts";
 import { runScreen, textOf, type RunningScreen } from "../../../tests/support/screen-runner.ts";
 import { freshDatabase, idle, insert, select } from "../../../tests/support/database.ts";
@@ -60,16 +60,6 @@ function shown(page: RunningScreen) {
 }
 
 const stored = () => select("SELECT event_id, event_name, event_selected_day, title, location, start_time, end_time, description FROM tblMyScheduleCTE ORDER BY id");
-
-beforeAll(() => {
-  // jsdom has <dialog> without its modal methods.
-  HTMLDialogElement.prototype.showModal = function () {
-    this.setAttribute("open", "");
-  };
-  HTMLDialogElement.prototype.close = function () {
-    this.removeAttribute("open");
-  };
-});
 
 beforeEach(async () => {
   await freshDatabase();
