@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The frame over a small fixture database: theming, title, menu and chat
 // gate, banner, logo label, the details dialog and the end of a screen.
-import { beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "lit-html";
 import { freshDatabase, idle, run } from "../../tests/support/database.ts";
 import { writeSetting } from "../store/settings.ts";
@@ -38,16 +38,6 @@ async function open(address: string, loaded: LoadedScreen = PLAIN) {
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector);
 const $$ = (selector: string) => Array.from(document.querySelectorAll<HTMLElement>(selector));
-
-beforeAll(() => {
-  // jsdom has <dialog> without its modal methods.
-  HTMLDialogElement.prototype.showModal = function () {
-    this.setAttribute("open", "");
-  };
-  HTMLDialogElement.prototype.close = function () {
-    this.removeAttribute("open");
-  };
-});
 
 beforeEach(async () => {
   useRouting(ROUTING);

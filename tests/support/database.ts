@@ -2,11 +2,30 @@
 // every table made by the schema's steps, and plain promises to fill and read
 // it. `idle()` waits for every transaction the code under test has started.
 
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, rowsOf, useBackend, type Row, type Transaction } from "../../src/store/database.ts";
+import { vi } from "vitest";
+import { DB_NAME, DB_VERSION, SIZE_HINT, idle as queuesIdle, openDatabase, rowsOf, useBackend, type Row, type Transaction } from "../../src/store/database.ts";
 import { memoryBackend } from "../../src/store/memory-backend.ts";
 import { migrateSchema } from "../../src/store/schema.ts";
 
-export { idle } from "../../src/store/database.ts";
+// Taken before any test fakes the timers: the database's own work needs turns of the real event loop.
+const realSetTimeout = globalThis.setTimeout;
+
+/**
+ * Resolves once no transaction is waiting or running. Under fake timers the
+ * clock stands still meanwhile: timers that are due run, later ones wait
+ * for the test to advance the clock.
+ */
+export async function idle(): Promise<void> {
+  if (!vi.isFakeTimers()) return queuesIdle();
+  let settled = false;
+  const waiting = queuesIdle().then(() => (settled = true));
+  while (!settled) {
+    // Promise work first, as a real event loop runs it before the next timer.
+    await new Promise((resolve) => realSetTimeout(resolve, 0));
+    vi.advanceTimersByTime(0);
+  }
+  await waiting;
+}
 
 type Value = string | number | null;
 

@@ -1,10 +1,10 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as registered from "./myscheduleCTE.ts";
 import { runScreen, textOf, type RunningScreen } from "../../../tests/support/screen-runner.ts";
 import { freshDatabase, idle, insert, run, select } from "../../../tests/support/database.ts";
 import { NO_ROOM_TO_SAVE } from "../../frame/kit.ts";
-import { authDigest } from "./registration.ts";
+import { REQUEST_WAIT_MS, authDigest } from "./registration.ts";
 
 const ADDRESS = "myscheduleCTE.html?pagetitle=Registered%20Schedule";
 const OCT_18 = new Date(2017, 9, 18, 9, 0);
@@ -37,13 +37,15 @@ function answering(response: () => Response | Promise<Response>): void {
 
 /** Opens the screen and waits until it has fetched (or not) and drawn. */
 async function open(today = OCT_18) {
-  vi.useFakeTimers({ now: today, toFake: ["Date"] });
+  vi.useFakeTimers({ now: today, toFake: ["Date", "setTimeout", "clearTimeout"] });
   const page = await runScreen(registered, ADDRESS, { height: 640 });
   current = page;
   const title = () => textOf(page.root.querySelector("#pagetitle"));
-  await vi.waitFor(() => expect(title()).toBe(registered.LOADING_TITLE));
+  expect(title()).toBe(registered.LOADING_TITLE);
   const heldWhileLoading = page.root.querySelector("#myschedulePage")?.hasAttribute("inert");
-  await vi.waitFor(() => expect(title()).toBe("Registered Schedule"), { timeout: 3000 });
+  await vi.advanceTimersByTimeAsync(REQUEST_WAIT_MS);
+  // The digest and the answer take turns of the real event loop.
+  await vi.waitFor(() => expect(title()).toBe("Registered Schedule"), { timeout: 3000, interval: 1 });
   await idle();
   return { ...page, heldWhileLoading, ...shown(page) };
 }
@@ -61,16 +63,6 @@ function shown(page: RunningScreen) {
 }
 
 const stored = () => select("SELECT event_id, event_name, event_selected_day, title, location, start_time, end_time, description FROM tblMyScheduleCTE ORDER BY id");
-
-beforeAll(() => {
-  // jsdom has <dialog> without its modal methods.
-  HTMLDialogElement.prototype.showModal = function () {
-    this.setAttribute("open", "");
-  };
-  HTMLDialogElement.prototype.close = function () {
-    this.removeAttribute("open");
-  };
-});
 
 beforeEach(async () => {
   await freshDatabase();
