@@ -40,13 +40,6 @@ const confirms = () => requests.filter((address) => address.includes("req=confir
 const probes = (root: HTMLElement) => [...root.querySelectorAll<HTMLImageElement>("#CheckInternet img")];
 
 beforeAll(() => {
-  // jsdom has <dialog> without its modal methods.
-  HTMLDialogElement.prototype.showModal = function () {
-    this.setAttribute("open", "");
-  };
-  HTMLDialogElement.prototype.close = function () {
-    this.removeAttribute("open");
-  };
   // The seed asset is fetched beside the app.
   const base = document.createElement("base");
   base.href = "http://guide.test/app/index.html";

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { watchFaults } from "../faults.ts";
 import { packageAnswer } from "../sync/package.ts";
 import { pressDialog, runScreen, shownByClass, shownDialog, type RunningScreen } from "../../tests/support/screen-runner.ts";
@@ -57,16 +57,6 @@ async function refreshedWelcome(): Promise<RunningScreen> {
 
 const refreshes = () => requests.filter((address) => address.includes("req=refresh"));
 const storedStamps = async () => (await select("SELECT timestamp FROM tblTimeStamp")).map((row) => row.timestamp);
-
-beforeAll(() => {
-  // jsdom has <dialog> without its modal methods.
-  HTMLDialogElement.prototype.showModal = function () {
-    this.setAttribute("open", "");
-  };
-  HTMLDialogElement.prototype.close = function () {
-    this.removeAttribute("open");
-  };
-});
 
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });

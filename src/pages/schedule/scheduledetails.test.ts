@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it } from "vitest";
 import * as details from "./scheduledetails.ts";
 import * as note from "./myschedulenote.ts";
 import { runScreen, textOf, type RunningScreen } from "../../../tests/support/screen-runner.ts";
@@ -190,15 +190,6 @@ async function fillStorage(): Promise<void> {
 }
 
 describe("a phone without room", () => {
-  beforeAll(() => {
-    // jsdom has <dialog> without its modal methods.
-    HTMLDialogElement.prototype.showModal = function () {
-      this.setAttribute("open", "");
-    };
-    HTMLDialogElement.prototype.close = function () {
-      this.removeAttribute("open");
-    };
-  });
   beforeEach(() => scheduleDatabase([ITEM, PLAIN], [{ schedule_id: 8, note: "bring a pen" }]));
 
   const shownAlert = () => {
