@@ -2,7 +2,7 @@
 // and the Content Security Policy that the build writes into the page.
 
 import type { Plugin } from "vite";
-import { isRegistrationAddressAllowed } from "../src/config.ts";
+import { isSecureServerAddress } from "../src/config.ts";
 
 export interface BuildSettings {
   contentServerUrl: string;
@@ -25,11 +25,11 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
 /** What is wrong with the built server addresses: each is https:, or a loopback address for local testing. */
 export function serverAddressWarnings(settings: BuildSettings): string[] {
   const warnings: string[] = [];
-  if (!isRegistrationAddressAllowed(settings.registrationServiceUrl)) {
+  if (!isSecureServerAddress(settings.registrationServiceUrl)) {
     warnings.push(`REGISTRATION_SERVICE_URL ${settings.registrationServiceUrl} is neither https: nor a loopback address: the app sends no registration request there, so login and the registered schedule will not work.`);
   }
-  if (!isRegistrationAddressAllowed(settings.contentServerUrl)) {
-    warnings.push(`CONTENT_SERVER_URL ${settings.contentServerUrl} is neither https: nor a loopback address: anyone on the venue's network could rewrite the content on its way to the guide.`);
+  if (!isSecureServerAddress(settings.contentServerUrl)) {
+    warnings.push(`CONTENT_SERVER_URL ${settings.contentServerUrl} is neither https: nor a loopback address: the app asks it for no updates, since anyone on the venue's network could rewrite the content on its way to the guide.`);
   }
   return warnings;
 }

@@ -16,8 +16,8 @@ export const CONTENT_SERVER_URL: string = settings.contentServerUrl;
 export const REGISTRATION_SERVICE_URL: string = settings.registrationServiceUrl;
 /** Shared secret suffix of the registration request. */
 export const REGISTRATION_SECRET_SUFFIX: string = settings.registrationSecretSuffix;
-/** True when the registration request may go to the address: https:, or a loopback address for local testing. */
-export function isRegistrationAddressAllowed(address: string): boolean {
+/** True when the guide may talk to a server at the address: https:, or a loopback address for local testing. */
+export function isSecureServerAddress(address: string): boolean {
   let url: URL;
   try {
     url = new URL(address);

@@ -9,7 +9,7 @@
 // `onContentApplied` is told of every package written, whichever screen asked.
 
 import { reportFault } from "../faults.ts";
-import { CONTENT_SERVER_URL } from "../config.ts";
+import { CONTENT_SERVER_URL, isSecureServerAddress } from "../config.ts";
 import { fetchAnswer } from "../fetch-answer.ts";
 import { DB_NAME, DB_VERSION, SIZE_HINT, isStorageFull, openDatabase, type SqlError } from "../store/database.ts";
 import { readSetting } from "../store/settings.ts";
@@ -244,6 +244,8 @@ async function requestAnswer(
   timeLimitMs: number,
   asker: AbortSignal,
 ): Promise<{ ok: true; text: string } | { ok: false; reason: string } | undefined> {
+  // Content from a server reached in the clear could be rewritten on the way by anyone on the venue's network.
+  if (!isSecureServerAddress(CONTENT_SERVER_URL)) return { ok: false, reason: `${CONTENT_SERVER_URL} is neither https: nor a loopback address.` };
   let address: string;
   try {
     address = requestAddress(kind, timestamp, redirect);

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { REGISTRATION_SERVICE_URL, isRegistrationAddressAllowed } from "../../config.ts";
+import { REGISTRATION_SERVICE_URL, isSecureServerAddress } from "../../config.ts";
 import { REGISTRATION_PATH, REQUEST_TIME_LIMIT_MS, answerText, authDigest, sendRegistrationRequest } from "./registration.ts";
 import { capitalise, chatDisplayName } from "./UpdateUsername.ts";
 
@@ -60,7 +60,7 @@ describe("answer values as text", () => {
   });
 });
 
-describe("isRegistrationAddressAllowed", () => {
+describe("isSecureServerAddress", () => {
   it.each([
     ["https://cte.example.org", true],
     ["http://127.0.0.1:8082", true],
@@ -72,7 +72,7 @@ describe("isRegistrationAddressAllowed", () => {
     ["ftp://127.0.0.1", false],
     ["not an address", false],
   ])("%s: %s", (address, allowed) => {
-    expect(isRegistrationAddressAllowed(address)).toBe(allowed);
+    expect(isSecureServerAddress(address)).toBe(allowed);
   });
 });
 

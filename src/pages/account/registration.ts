@@ -4,7 +4,7 @@
 // The digest goes only to an https: address (or loopback, for local tests),
 // and the secret never leaves this module but inside the digest.
 
-import { REGISTRATION_SECRET_SUFFIX, REGISTRATION_SERVICE_URL, isRegistrationAddressAllowed } from "../../config.ts";
+import { REGISTRATION_SECRET_SUFFIX, REGISTRATION_SERVICE_URL, isSecureServerAddress } from "../../config.ts";
 import { fetchAnswer } from "../../fetch-answer.ts";
 import { reportFault } from "../../faults.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
@@ -36,7 +36,7 @@ export async function authDigest(username: string, suffix: string = REGISTRATION
  * within the time limit, an address that is not allowed).
  */
 export async function sendRegistrationRequest(username: string): Promise<RegistrationAnswer | undefined> {
-  if (!isRegistrationAddressAllowed(REGISTRATION_SERVICE_URL)) {
+  if (!isSecureServerAddress(REGISTRATION_SERVICE_URL)) {
     reportFault("registration request", "the registration service address is neither https: nor loopback; nothing was sent");
     return undefined;
   }
