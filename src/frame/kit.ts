@@ -1,13 +1,11 @@
 // The screen kit: what screens build with, each in one place. Taps that also
 // answer Enter and Space, long lists drawn in short tasks with one delegated
 // handler, the "No Data Found." notice, links that open outside the app,
-// excerpts of content HTML, and the error handler of the attendee's writes.
+// excerpts of content HTML, and the notice of a write that found no room.
 
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import { reportFault } from "../faults.ts";
-import { isStorageFull, type SqlError } from "../store/database.ts";
 import { rebuild } from "./dom.ts";
 import { isOutsideAddress } from "./html.ts";
 import { Markup, markup, markupNodes } from "./markup.ts";
@@ -23,18 +21,6 @@ export const NO_DATA_NOTICE = "No Data Found.";
 export const noDataNotice = (): TemplateResult => html`<div class="nodatalisting">${NO_DATA_NOTICE}</div>`;
 
 export const NO_ROOM_TO_SAVE = "Your change could not be saved: the phone has no room left.";
-
-/**
- * The error handler of a write the attendee asked for (my schedule, a note):
- * the write left the data as it was; when the phone had no room for it, the
- * attendee is told so, else the failure stays silent.
- */
-export function writeFailed(ctx: ScreenContext, where: string): (error: SqlError) => void {
-  return (error) => {
-    reportFault(where, error.message);
-    if (isStorageFull(error)) ctx.alert(NO_ROOM_TO_SAVE, "Message");
-  };
-}
 
 /** Markup built for long lists' entries as a part of a template: a piece drawn in both is built once, as markup (escaped or made safe already). */
 export const markupPart = (piece: Markup) => unsafeHTML(piece.text);
