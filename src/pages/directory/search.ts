@@ -14,6 +14,7 @@ import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { decodeAddressValue } from "../../frame/shared.ts";
 import { shown } from "../../frame/text.ts";
+import { select, type Query, type Row } from "../../store/database.ts";
 import { floorNoteMarkup, myScheduleStar } from "../schedule/listing.ts";
 import { exhibitorEntry } from "./exhibitor-entry.ts";
 import { matchPattern, searchExhibitors, searchSchedule, searchSpeakers, type ScheduleHitRow } from "./queries.ts";
@@ -29,17 +30,19 @@ export function view() {
 
 // The search text is the address's `text` value decoded whole ("%20" and every
 // other escape). The three reads run in turn, so the sections stand in this
-// order; a read that fails leaves its section out.
+// order; a read that fails is reported under its section's name and leaves
+// that section out.
 export function onDeviceReady(ctx: ScreenContext): void {
   fitMainToBannerArea(ctx);
   const pattern = matchPattern(decodeAddressValue(ctx.query("text")));
-  void ctx.select(searchSchedule(pattern)).then((rows) =>
+  const read = <R extends Row>(section: string, query: Query<R>) => select(ctx.openDatabase(), query, `search ${section}`);
+  void read("schedule", searchSchedule(pattern)).then((rows) =>
     appendSection(ctx, "Schedule", rows, scheduleRows, { key: "schid", handler: (id) => openScheduleHit(ctx, id) }),
   );
-  void ctx.select(searchSpeakers(pattern)).then((rows) =>
+  void read("speakers", searchSpeakers(pattern)).then((rows) =>
     appendSection(ctx, "Speakers", rows, templateRows((row) => speakerEntry(row, SPEAKER_SEARCH_ENTRY)), { key: SPEAKER_KEY, handler: (id) => openSpeakerDetails(ctx, id) }),
   );
-  void ctx.select(searchExhibitors(pattern)).then((rows) => {
+  void read("exhibitors", searchExhibitors(pattern)).then((rows) => {
     if (rows.length > 0) appendSection(ctx, "Exhibitors", rows, templateRows(exhibitorEntry));
   });
 }
