@@ -7,7 +7,8 @@ import { html, type TemplateResult } from "lit-html";
 import { safeHtml } from "../../frame/html.ts";
 import { outsideLink } from "../../frame/kit.ts";
 import { shown } from "../../frame/text.ts";
-import type { Row, SqlValue } from "../../store/database.ts";
+import type { SqlValue } from "../../store/database.ts";
+import type { ExhibitorRow } from "./queries.ts";
 
 // A scheme before the first ":" holds no dot, so "www.example.org:8080" has none.
 const HAS_SCHEME = /^[a-z][a-z0-9+-]*:/i;
@@ -21,7 +22,7 @@ export function websiteAddress(url: SqlValue): string {
 const line = (label: string, value: unknown) => html`<b class="title">${label}</b><small class="titledata">&nbsp;${value}</small>`;
 
 /** One exhibitor: a link to its address when it has one the app may open, the three lines, and the separator after. */
-export function exhibitorEntry(row: Row): TemplateResult {
+export function exhibitorEntry(row: ExhibitorRow): TemplateResult {
   const url = shown(row.url).trim();
   const address = websiteAddress(url);
   const lines = html`<table class="exhibitortable">

@@ -6,22 +6,13 @@ import "../../assets/directory.css";
 import { sanitizeToNodes } from "../../frame/html.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
-import type { Row } from "../../store/database.ts";
 import { maps } from "./queries.ts";
 
 export function view() {
   return { content: html`<div id="PageContent" class="directorylisting"><div id="expomapdata"></div></div>` };
 }
 
-export function onDeviceReady(ctx: ScreenContext): void {
-  queryDB(ctx);
-}
-
-function queryDB(ctx: ScreenContext): void {
-  void ctx.select(maps()).then((rows) => BindExpoMap(ctx, rows));
-}
-
 // The maps are large inline pictures: sanitised once as nodes, not written out and parsed again.
-function BindExpoMap(ctx: ScreenContext, rows: Row[]): void {
-  ctx.el("expomapdata")?.replaceChildren(sanitizeToNodes(rows.map((row) => shown(row.map)).join("")));
+export function onDeviceReady(ctx: ScreenContext): void {
+  void ctx.select(maps()).then((rows) => ctx.el("expomapdata")?.replaceChildren(sanitizeToNodes(rows.map((row) => shown(row.map)).join(""))));
 }

@@ -6,11 +6,12 @@ import { html } from "lit-html";
 import "../../assets/directory.css";
 import { fill } from "../../frame/dom.ts";
 import { safeHtml } from "../../frame/html.ts";
-import { markOutside, resultRows } from "../../frame/kit.ts";
+import { markOutside } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { drawTabStrip, INFO_BOOTH_STRIP } from "../../frame/tabstrip.ts";
+import { startTabScreen, type TabScreen } from "../../frame/tab-screen.ts";
+import { INFO_BOOTH_STRIP } from "../../frame/tabstrip.ts";
 import { shown } from "../../frame/text.ts";
-import { execute, type Row } from "../../store/database.ts";
+import type { SqlValue } from "../../store/database.ts";
 import { infoBoothPages, infoBoothTitles } from "./queries.ts";
 
 export function view() {
@@ -21,48 +22,21 @@ export function view() {
   };
 }
 
-const selectedTitle = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdntitle");
+const TITLE_TABS: TabScreen<{ title: SqlValue }, { description: SqlValue }> = {
+  strip: "infoboothTopHeader",
+  field: "hdntitle",
+  options: INFO_BOOTH_STRIP,
+  tabs: infoBoothTitles(),
+  tab: (row) => ({ value: shown(row.title), label: shown(row.title) }),
+  listing: infoBoothPages,
+  draw: drawPages,
+};
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  const field = selectedTitle(ctx);
-  if (field) field.value = "";
-  queryDB(ctx);
-  queryListingDB(ctx);
+  startTabScreen(ctx, TITLE_TABS);
 }
 
-/** The title tabs. */
-function queryDB(ctx: ScreenContext): void {
-  void ctx.select(infoBoothTitles()).then((rows) => bindTitleTabs(ctx, rows));
-}
-
-/** The first title's pages: only when the strip has put a title into the field by the time its turn comes. */
-function queryListingDB(ctx: ScreenContext): void {
-  ctx.openDatabase().transaction((tx) => {
-    const title = selectedTitle(ctx)?.value;
-    if (title) execute(tx, infoBoothPages(title), (_tx, result) => BindScheduleListing(ctx, resultRows(result)));
-  });
-}
-
-function bindTitleTabs(ctx: ScreenContext, rows: Row[]): void {
-  const container = ctx.el("infoboothTopHeader");
-  const field = selectedTitle(ctx);
-  if (!container || !field) return;
-  const tabs = rows.map((row) => ({ value: shown(row.title), label: shown(row.title) }));
-  drawTabStrip(ctx, tabs, { ...INFO_BOOTH_STRIP, container, field, show: (title) => ShowData(ctx, title) });
-}
-
-/** The strip's show operation: shows the tapped title's pages. */
-function ShowData(ctx: ScreenContext, title: string): void {
-  const field = selectedTitle(ctx);
-  if (field) field.value = title;
-  queryDBWithID(ctx);
-}
-
-function queryDBWithID(ctx: ScreenContext): void {
-  void ctx.select(infoBoothPages(selectedTitle(ctx)?.value ?? "")).then((rows) => BindScheduleListing(ctx, rows));
-}
-
-function BindScheduleListing(ctx: ScreenContext, rows: Row[]): void {
+function drawPages(ctx: ScreenContext, rows: { description: SqlValue }[]): void {
   const listing = ctx.el("infoboothlisting");
   if (!listing) return;
   fill(
@@ -71,11 +45,11 @@ function BindScheduleListing(ctx: ScreenContext, rows: Row[]): void {
       ${rows.map((row) => html`<div class="rowitem"><div class="schedulecontentLeftPadding">${safeHtml(row.description)}</div></div>`)}
     </div>`,
   );
-  setWidth(ctx, listing);
+  fitPagesToView(ctx, listing);
 }
 
 /** Wide blocks as wide as the view less 5 px, every link to an outside address opening outside, the content block a little taller than the view. */
-function setWidth(ctx: ScreenContext, listing: HTMLElement): void {
+function fitPagesToView(ctx: ScreenContext, listing: HTMLElement): void {
   for (const block of listing.querySelectorAll<HTMLElement>(".fullwidth")) {
     block.style.width = `${Math.round(ctx.viewWidth() - 5)}px`;
     block.style.overflowX = "auto";

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import * as search from "./search.ts";
+import { watchFaults } from "../../faults.ts";
 import { runScreen, textOf, type RunningScreen } from "../../../tests/support/screen-runner.ts";
 import { idle, insert, run } from "../../../tests/support/database.ts";
 import { scheduleDatabase } from "../../../tests/support/schedule-fixture.ts";
@@ -102,8 +103,15 @@ describe("search", () => {
     expect(entries.map((entry) => entry.nextElementSibling?.className)).toEqual(["clear bottom-line", "clear bottom-line"]);
   });
 
-  it("a statement that fails leaves its section out and the others stand", async () => {
+  it("a statement that fails is reported under its section, leaves that section out and the others stand", async () => {
     await run(["DROP TABLE tblSpeakers"]);
-    expect(sections(await searched("stick")).map(([heading]) => heading)).toEqual(["Schedule (1)", "Exhibitors (1)"]);
+    const faults: string[] = [];
+    const stop = watchFaults((where) => faults.push(where));
+    try {
+      expect(sections(await searched("stick")).map(([heading]) => heading)).toEqual(["Schedule (1)", "Exhibitors (1)"]);
+    } finally {
+      stop();
+    }
+    expect(faults).toEqual(["search speakers"]);
   });
 });

@@ -7,7 +7,8 @@ import { safeHtml } from "../../frame/html.ts";
 import { excerpt } from "../../frame/kit.ts";
 import { undoubleApostrophes } from "../../frame/shared.ts";
 import { hasText, shown } from "../../frame/text.ts";
-import type { Row } from "../../store/database.ts";
+import type { SqlValue } from "../../store/database.ts";
+import type { SpeakerRow } from "./queries.ts";
 
 export interface SpeakerEntryForm {
   /** The class of the entry's block. */
@@ -23,11 +24,11 @@ export const SPEAKER_SEARCH_ENTRY: SpeakerEntryForm = { block: "rowitem", full: 
 export const SPEAKER_KEY = "speaker";
 
 /** A profile as the list shows it: apostrophes cleaned up, longer than 290 units cut to its first 140 and "..". */
-function profileExcerpt(profile: Row[string]): string {
+function profileExcerpt(profile: SqlValue): string {
   return excerpt(undoubleApostrophes(shown(profile)), 290, 140);
 }
 
-export function speakerEntry(row: Row, form: SpeakerEntryForm): TemplateResult {
+export function speakerEntry(row: SpeakerRow, form: SpeakerEntryForm): TemplateResult {
   const jobTitle = form.full && hasText(row.title) ? html`, ${safeHtml(row.title)}` : nothing;
   const entry = html`<div class=${form.block} role="button" tabindex="0" data-speaker=${shown(row.id)}>
     <div class="left speaker-pic">${safeHtml(row.pic)}</div>

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import * as speakers from "./speakers.ts";
-import { ShowDetails } from "./speaker-details.ts";
+import { openSpeakerDetails } from "./speaker-details.ts";
 import { runScreen, textOf, type RunningScreen } from "../../../tests/support/screen-runner.ts";
 import { freshDatabase, idle, insert } from "../../../tests/support/database.ts";
 
@@ -113,7 +113,7 @@ describe("speaker details dialog", () => {
 
   it("an id that matches no speaker opens an empty area with Done", async () => {
     const page = await runScreen(speakers, "speakers.html");
-    ShowDetails(page.ctx, "404");
+    openSpeakerDetails(page.ctx, "404");
     await idle();
     expect(page.opened).toHaveLength(1);
     expect(detail(page).childElementCount).toBe(0);
