@@ -3,7 +3,7 @@
 // gate, banner, logo label, the details dialog and the end of a screen.
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { html } from "lit-html";
-import { freshDatabase, idle, run } from "../../tests/support/database.ts";
+import { freshDatabase, idle, run, select } from "../../tests/support/database.ts";
 import { writeSetting } from "../store/settings.ts";
 import { CONTENT_SERVER_URL } from "../config.ts";
 import * as welcome from "../pages/welcome.ts";
@@ -281,11 +281,19 @@ describe("welcome screen", () => {
     expect($("#logoutlink")?.style.display).toBe(loggedIn ? "" : "none");
   });
 
-  it("logs out: username and chatusername become empty and the login link comes back", async () => {
+  it("logs out: the registered schedule and its notes are forgotten, my schedule stays, username and chatusername become empty and the login link comes back", async () => {
     writeSetting("username", "ada");
     writeSetting("chatusername", "Ada L");
+    await run([
+      "INSERT INTO tblMyScheduleCTE (event_id, title) VALUES ('7', 'Keynote')",
+      "INSERT INTO tblMyScheduleCTENOTES (event_id, note) VALUES ('7', 'front row')",
+      "INSERT INTO tblMySchedule (schedule_id, note) VALUES ('3', 'mine')",
+    ]);
     await open("welcome.html", WELCOME);
     $("#logoutlink")!.click();
+    await idle();
+    const counts = await select("SELECT (SELECT count(*) FROM tblMyScheduleCTE) AS registered, (SELECT count(*) FROM tblMyScheduleCTENOTES) AS notes, (SELECT count(*) FROM tblMySchedule) AS mine");
+    expect(counts).toEqual([{ registered: 0, notes: 0, mine: 1 }]);
     expect([localStorage.getItem("username"), localStorage.getItem("chatusername")]).toEqual(["", ""]);
     expect($("#loginlink")?.style.display).toBe("");
     expect($("#logoutlink")?.style.display).toBe("none");
