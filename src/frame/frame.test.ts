@@ -291,6 +291,7 @@ describe("welcome screen", () => {
     ]);
     await open("welcome.html", WELCOME);
     $("#logoutlink")!.click();
+    expect([localStorage.getItem("username"), localStorage.getItem("chatusername")]).toEqual(["", ""]);
     await idle();
     const counts = await select("SELECT (SELECT count(*) FROM tblMyScheduleCTE) AS registered, (SELECT count(*) FROM tblMyScheduleCTENOTES) AS notes, (SELECT count(*) FROM tblMySchedule) AS mine");
     expect(counts).toEqual([{ registered: 0, notes: 0, mine: 1 }]);

@@ -26,7 +26,7 @@ export function view(ctx: ScreenContext) {
   return {
     corner: html`<a id="loginlink" class="account-link" role="button" tabindex="0" style="display:none" ${activated(() => openLogin(ctx))}
         ><img src="images/login.png" alt="" width="18" height="18" />Login</a
-      ><a id="logoutlink" class="account-link" role="button" tabindex="0" style="display:none" ${activated(() => void logOut(ctx))}
+      ><a id="logoutlink" class="account-link" role="button" tabindex="0" style="display:none" ${activated(() => logOut(ctx))}
         ><img src="images/logout.png" alt="" width="18" height="18" />Logout</a
       >`,
     content: html`<main class="welcome-content">
@@ -89,14 +89,14 @@ export function showLoginState(ctx: ScreenContext): void {
 }
 
 /**
- * Logs out: the registered schedule and its notes are deleted in one write
- * (my schedule belongs to the phone and stays), so the next person to use the
- * phone does not see them; then the login and the chat name become empty. A
- * write that fails leaves the attendee logged in, and says so when the phone
- * is full.
+ * Logs out: the login and the chat name become empty, and the registered
+ * schedule and its notes are deleted in one write, so the next person to use
+ * the phone does not see them (my schedule belongs to the phone and stays).
+ * A write that fails says so when the phone is full; the next login replaces
+ * what stayed.
  */
-async function logOut(ctx: ScreenContext): Promise<void> {
-  if (!(await ctx.write(deleteRegisteredSchedule(), deleteRegisteredNotes()))) return;
+function logOut(ctx: ScreenContext): void {
+  void ctx.write(deleteRegisteredSchedule(), deleteRegisteredNotes());
   writeSetting("username", "");
   writeSetting("chatusername", "");
   if (readSetting("username") === "") {

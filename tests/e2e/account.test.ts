@@ -213,21 +213,20 @@ describe("registered schedule", () => {
     await page.goto(`${app.base}#/welcome.html`);
     await waitForWelcome(page);
     await page.locator("#logoutlink").click();
-    await page.locator("#loginlink").waitFor();
+    await screen.open();
+    await closeMessage(page, "Please enter username.");
+    expect(await page.locator("#ScheduleTopHeader .nodatalisting").textContent()).toBe("No Data Found.");
+    expect(await screen.groups()).toEqual([]);
     const stored = (await storedAfterClosing(app)).tables;
     expect([stored.tblMyScheduleCTE, stored.tblMyScheduleCTENOTES]).toEqual([[], []]);
     const again = await app.reopen("");
     await waitForWelcome(again);
     const screenAgain = registered(again);
-    await screenAgain.open();
-    await closeMessage(again, "Please enter username.");
-    expect(await again.locator("#ScheduleTopHeader .nodatalisting").textContent()).toBe("No Data Found.");
-    expect(await screenAgain.groups()).toEqual([]);
 
     await again.evaluate(() => localStorage.setItem("username", "tomas.reyes"));
     await screenAgain.open();
     await expect.poll(screenAgain.tabs).toEqual(["18 Oct 2017", "19 Oct 2017"]);
-    expect(app.registrationService?.requests.map((request) => request.username)).toEqual(["tomas.reyes", "tomas.reyes"]);
+    expect(app.registrationService?.requests.map((request) => request.username)).toEqual(["tomas.reyes", "tomas.reyes", "tomas.reyes"]);
   });
 
   it("a fetch without answer ends after 20 s: the rows received last stay, with the message", async () => {
