@@ -9,7 +9,7 @@ import { ROOT, waitForWelcome } from "../tests/support/harness.ts";
 import { CREATE_STATEMENTS } from "../src/store/schema.ts";
 import type { Statement } from "../src/store/messages.ts";
 import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
-import { timedWrite, writeRecorder } from "./writes.ts";
+import { timedWrite, writeRecorder } from "../tests/support/writes.ts";
 
 const SEED_ASSET_LIMIT = 3e6;
 

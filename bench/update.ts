@@ -14,7 +14,7 @@ import { readContentDirectory } from "../scripts/content-source.ts";
 import { checkPackageTables, packageStatements } from "../src/sync/package.ts";
 import { CREATE_STATEMENTS } from "../src/store/schema.ts";
 import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
-import { timedWrite, writeRecorder } from "./writes.ts";
+import { timedWrite, writeRecorder } from "../tests/support/writes.ts";
 
 const LARGE_STAMP = "12/1/2017 9:00:00 AM";
 const DAYS = ["04 Sep 2017", "05 Sep 2017", "06 Sep 2017", "07 Sep 2017", "08 Sep 2017"];

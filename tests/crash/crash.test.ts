@@ -18,6 +18,7 @@ import { BUILT_REGISTRATION_SERVICE, DIST, serveFolder, startRegistration, waitF
 import { UPDATE_EXAMPLE, closeMessage, contentFixture, messageDialog, openItem } from "../support/browser-steps.ts";
 import { digestOf, readStoredDatabase, type StoredDatabase } from "../support/stored-database.ts";
 import { killAll, launchOnProfile, type KillableBrowser, type StandIns } from "../support/killable-browser.ts";
+import { timedWrite, writeRecorder } from "../support/writes.ts";
 
 const RANDOM_SEED = 20171017;
 const RUNS = { seed: 10, update: 10, add: 10, note: 10, registered: 10 } as const;
@@ -122,7 +123,7 @@ const WRITES: Record<Write, (started: string) => Prepared> = {
   seed: () => ({
     address: "",
     start: async () => Date.now(),
-    done: (page) => page.waitForFunction(() => performance.getEntriesByName("seed-write").length > 0, undefined, { timeout: 30000, polling: 5 }).then(() => undefined),
+    done: (page) => timedWrite(page, "INSERT INTO", 30000, 5).then(() => undefined),
   }),
   update: (profile) => ({
     profile,
@@ -133,7 +134,7 @@ const WRITES: Record<Write, (started: string) => Prepared> = {
       await messageDialog(page).yes();
       return Date.now();
     },
-    done: (page) => page.waitForFunction(() => performance.getEntriesByName("update-package-write").length > 0, undefined, { timeout: 30000, polling: 5 }).then(() => undefined),
+    done: (page) => timedWrite(page, "ALTER TABLE", 30000, 5).then(() => undefined),
   }),
   add: (profile) => ({
     profile,
@@ -181,6 +182,7 @@ async function runWrite(prepared: Prepared, killAfterMs?: number): Promise<{ sto
   const profile = folder();
   if (prepared.profile) cpSync(prepared.profile, profile, { recursive: true });
   const browser = await launchOnProfile(profile, prepared.standIns?.());
+  await browser.context.addInitScript(writeRecorder);
   if (prepared.before) await browser.context.addInitScript(prepared.before);
   const page = await appPage(browser, prepared.address);
   const started = await prepared.start(page);

@@ -1,4 +1,4 @@
-// Times the app's writes from the page side: the requests the page posts to
+// Times the app's writes from the page side, for the benchmarks and the crash runs: the requests the page posts to
 // the database worker and the worker's answers, each with the page's time.
 // A write is timed from posting its first statements to the answer that
 // commits it, as the app itself sees it.
@@ -39,7 +39,7 @@ export function writeRecorder(): void {
 }
 
 /** The last write whose first statement starts with the text: from posting it to its commit's answer, in the page's time. */
-export async function timedWrite(page: Page, firstSqlStart: string, timeoutMs = 120_000): Promise<{ start: number; end: number; ms: number }> {
+export async function timedWrite(page: Page, firstSqlStart: string, timeoutMs = 120_000, pollingMs = 200): Promise<{ start: number; end: number; ms: number }> {
   const handle = await page.waitForFunction(
     (start) => {
       const posted = (globalThis as unknown as { benchWrites: Posted[] }).benchWrites;
@@ -49,7 +49,7 @@ export async function timedWrite(page: Page, firstSqlStart: string, timeoutMs = 
       return { start: posted[first].sentAt, end: commit.answeredAt, ms: commit.answeredAt - posted[first].sentAt };
     },
     firstSqlStart,
-    { timeout: timeoutMs, polling: 200 },
+    { timeout: timeoutMs, polling: pollingMs },
   );
   return (await handle.jsonValue()) as { start: number; end: number; ms: number };
 }
