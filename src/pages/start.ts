@@ -15,7 +15,7 @@ import { SIZE_HINT, isStorageFull, type Row } from "../store/database.ts";
 import { writeSetting } from "../store/settings.ts";
 import { appLabels, contentTimeStamps } from "../sync/queries.ts";
 import { fetchSeedStatements, writeSeed } from "../sync/seed.ts";
-import { checkStamp, showStatus } from "./update-prompts.ts";
+import { afterQuestions, checkStamp, showStatus } from "./update-prompts.ts";
 
 /** The app maker's site, behind the logo; fixed when the app is built. */
 export const APP_MAKER_URL = "https://www.example.com/";
@@ -84,11 +84,12 @@ function decideByTimeStamps(ctx: ScreenContext, stamps: readonly Row[]): void {
 
 /**
  * Writes the seed dataset, then goes to the welcome screen: 5 s after
- * success, 4 s after a failure. A seed that found no room says so, and
- * closing the message goes on.
+ * success, 4 s after a failure, or once an update question asked meanwhile
+ * is done with. A seed that found no room says so, and closing the message
+ * goes on.
  */
 function writeSeedThenWelcome(ctx: ScreenContext): void {
-  const toWelcome = (ms: number) => ctx.setTimeout(() => ctx.navigate(WELCOME), ms);
+  const toWelcome = (ms: number) => ctx.setTimeout(() => void afterQuestions(ctx).then(() => ctx.navigate(WELCOME)), ms);
   writeSeed(
     ctx.openDatabase(SIZE_HINT.startUp),
     fetchSeedStatements,

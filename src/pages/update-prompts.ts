@@ -2,7 +2,9 @@
 // status lines, the question about new content, the messages that end an
 // update, and the moves on to the welcome screen. A screen that is left
 // ends its requests and shows nothing more; a write already started still
-// runs to its end.
+// runs to its end. While a question is open, or the download it started
+// runs or waits for its report to be closed, the screen's own moves wait
+// (`afterQuestions`): a question is never taken away unanswered.
 
 import { setClassShown } from "../frame/dom.ts";
 import type { ScreenContext } from "../frame/screen.ts";
@@ -34,8 +36,41 @@ export function checkStamp(ctx: ScreenContext, timestamp: string, redirect: stri
   void follow(ctx, checkForUpdates(timestamp, redirect, endOf(ctx)), () => undefined);
 }
 
-function download(ctx: ScreenContext, offer: UpdateOffer): void {
-  void follow(ctx, downloadUpdate(offer, endOf(ctx)), (outcome) => showFailure(ctx, outcome, offer.redirect));
+/** Downloads the offer; gives whether its outcomes ended in a message that the attendee closes. */
+async function download(ctx: ScreenContext, offer: UpdateOffer): Promise<boolean> {
+  let reported = false;
+  await follow(
+    ctx,
+    downloadUpdate(offer, endOf(ctx)),
+    (outcome) => {
+      reported = true;
+      showFailure(ctx, outcome, offer.redirect);
+    },
+    () => (reported = true),
+  );
+  return reported;
+}
+
+/** Questions open on each screen, and who waits for them to be done. */
+const openQuestions = new WeakMap<ScreenContext, { count: number; waiting: (() => void)[] }>();
+
+/** Resolves once no question of the screen is open and no download it started waits to be reported. */
+export function afterQuestions(ctx: ScreenContext): Promise<void> {
+  const open = openQuestions.get(ctx);
+  if (!open || open.count === 0) return Promise.resolve();
+  return new Promise((done) => open.waiting.push(done));
+}
+
+function questionOpened(ctx: ScreenContext): void {
+  const open = openQuestions.get(ctx) ?? { count: 0, waiting: [] };
+  open.count++;
+  openQuestions.set(ctx, open);
+}
+
+function questionDone(ctx: ScreenContext): void {
+  const open = openQuestions.get(ctx);
+  if (!open || --open.count > 0) return;
+  for (const done of open.waiting.splice(0)) done();
 }
 
 /** A signal that ends with the screen. */
@@ -49,6 +84,7 @@ async function follow(
   ctx: ScreenContext,
   outcomes: AsyncIterable<UpdateOutcome>,
   onFailure: (outcome: Extract<UpdateOutcome, { kind: "failed" }>) => void,
+  onFinished: () => void = () => undefined,
 ): Promise<void> {
   // Every outcome is taken, even once the screen is left, so that a download goes on to its write.
   for await (const outcome of outcomes) {
@@ -67,6 +103,7 @@ async function follow(
         // The server's end-of-download call that follows reports it.
         break;
       case "finished":
+        onFinished();
         reportFinished(ctx, outcome.askedFrom);
         break;
       case "sent-on":
@@ -81,16 +118,25 @@ async function follow(
   }
 }
 
-/** Asks whether to download the offer; no from the start screen goes on to the welcome screen. */
+/**
+ * Asks whether to download the offer; no from the start screen goes on to the
+ * welcome screen. The question stays open, for the screen's own moves, until
+ * it is answered no, or until the download it started ends without a message
+ * (a message, once closed, goes on by itself).
+ */
 function ask(ctx: ScreenContext, offer: UpdateOffer): void {
+  questionOpened(ctx);
   ctx.confirm(offer.message, QUESTION_TITLE, ctx.guard((yes: boolean) => {
     if (yes) {
       showStatus(ctx, "updatingdata", true);
       showStatus(ctx, "updateloading", true);
       showStatus(ctx, "lookingupdate", false);
-      download(ctx, offer);
+      void download(ctx, offer).then((reported) => {
+        if (!reported) questionDone(ctx);
+      });
       return;
     }
+    questionDone(ctx);
     releaseOffer(offer);
     showStatus(ctx, "updatingdata", false);
     showStatus(ctx, "updateloading", false);

@@ -4,7 +4,8 @@
 import { describe, expect, it } from "vitest";
 import { waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { SEED_STAMP_SENT, firstStartOffline, holdAnswers, lastUpdate, messageDialog, updateRequests } from "../support/browser-steps.ts";
+import { SEED_STAMP_SENT, UPDATE_EXAMPLE, clockUntilMessage, firstStartOffline, holdAnswers, lastUpdate, messageDialog, updateRequests } from "../support/browser-steps.ts";
+import { UPDATE_MESSAGES } from "../../src/pages/update-prompts.ts";
 
 const session = browserSession();
 let app: TestApp | undefined;
@@ -31,6 +32,36 @@ describe("start screen", () => {
     // The second time-stamp run found the seed's stamp and checked it; nothing new, so no message.
     expect(updateRequests(app, "confirm")).toEqual([expect.stringContaining(`event=34&req=confirm&${SEED_STAMP_SENT}&redirect=y&noCacheIE=`)]);
     expect(await messageDialog(app.page).count()).toBe(0);
+  });
+
+  // On a first start with the server reachable, the seed's own move to the welcome screen waits for the update question.
+  it.each([
+    ["no goes on to the welcome screen at once", false],
+    ["yes downloads, reports, and closing the report goes on", true],
+  ])("first start with new content: the question stays past the seed's 5 s; %s", async (_case, yes) => {
+    app = await session.openApp({ content: UPDATE_EXAMPLE, clock: true });
+    const { page } = app;
+    await app.goto("");
+    const question = messageDialog(page);
+    await question.dialog.waitFor();
+    expect(await question.title()).toBe("New Updates Available");
+    await page.clock.fastForward(8000);
+    expect(await question.title()).toBe("New Updates Available");
+    expect(page.url()).not.toContain("welcome.html");
+    if (!yes) {
+      await question.no();
+      await waitForWelcome(page);
+      return;
+    }
+    await question.yes();
+    await expect.poll(() => updateRequests(app!, "refresh").length).toBe(1);
+    await clockUntilMessage(page);
+    expect(await question.text()).toBe(UPDATE_MESSAGES.updated);
+    await page.clock.fastForward(8000);
+    expect(page.url()).not.toContain("welcome.html");
+    await question.ok();
+    await waitForWelcome(page);
+    await expect.poll(() => lastUpdate(page)).toBe("Last Update: 10/15/2017");
   });
 
   it("later start: probes the server, checks the stamp in both runs, shows \"Looking for updates...\", and Skip goes on", async () => {
