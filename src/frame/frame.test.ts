@@ -82,8 +82,8 @@ describe("event theming", () => {
     await run([setting("112233"), setting("aa0000")]);
     await open("schedule.html");
     expect($("#header")?.style.background).toBe("rgb(170, 0, 0)");
-    const rules = $$("style").map((style) => style.textContent);
-    expect(rules.at(-1)).toBe(".demobasic { border-top: 6px solid #aa0000; }");
+    // The dialog's top border is drawn in the header colour (frame.css).
+    expect($("#header")?.closest<HTMLElement>("[style*='--header-colour']")?.style.getPropertyValue("--header-colour")).toBe("#aa0000");
   });
 
   it.each([["not a colour"], [null]])("leaves the built-in header colour for %s", async (colour) => {

@@ -3,7 +3,9 @@ import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { html, render } from "lit-html";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
-import { safeHtml, sanitize, sanitizeTitle } from "./html.ts";
+import { readFileSync, readdirSync } from "node:fs";
+import { join } from "node:path";
+import { POSITIONED_CLASSES, safeHtml, sanitize, sanitizeTitle } from "./html.ts";
 
 const PIXEL = "data:image/png;base64,iVBORw0KGgo=";
 const OUT = `target="_blank" rel="noopener"`;
@@ -61,6 +63,20 @@ describe("content stays in its own box", () => {
     ["a web address", "https://example.org/a.png", true],
   ])("an image keeps its source when it is %s: %s", (_case, source, kept) => {
     expect(sanitize(`<img src="${source}">`).includes("src=")).toBe(kept);
+  });
+
+  it("content borrows no class of the app's positioned parts, and its ids never stand for the app's elements", () => {
+    expect(sanitize(`<div class="leftmenu fullwidth" id="header"><p class="demobasic">x</p></div>`)).toBe(`<div class="fullwidth" id="user-content-header"><p>x</p></div>`);
+  });
+
+  it("knows every class that the app's style sheets place fixed, absolutely or sticky", () => {
+    const folder = join(import.meta.dirname, "../assets");
+    const positioned = readdirSync(folder)
+      .filter((file) => file.endsWith(".css"))
+      .flatMap((file) => [...readFileSync(join(folder, file), "utf8").matchAll(/([^{}]+)\{([^}]*)\}/g)])
+      .filter(([, , body]) => /position:\s*(?:fixed|absolute|sticky)/.test(body))
+      .flatMap(([, selectors]) => [...selectors.matchAll(/\.([\w-]+)/g)].map(([, name]) => name));
+    expect(positioned.filter((name) => !POSITIONED_CLASSES.includes(name))).toEqual([]);
   });
 
   it("a MathML link loses its address", () => {

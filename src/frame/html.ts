@@ -4,7 +4,9 @@
 // tables stay. A link keeps its address only when it opens outside the app or
 // is one of the app's own "#/" addresses: no content ever takes the app's page
 // elsewhere. Inline styles keep what stays inside the content's own box: no
-// declaration that positions, moves or stacks it over the screen survives.
+// declaration that positions, moves or stacks it over the screen survives,
+// no class of the app's own positioned parts, and ids get a prefix, so that
+// content neither takes the app's layout nor stands for the app's elements.
 // Titles taken from an address keep only text and simple inline formatting.
 
 import DOMPurify from "dompurify";
@@ -59,6 +61,21 @@ const MATHML = "http://www.w3.org/1998/Math/MathML";
  */
 const ESCAPING_DECLARATION = /^(?:position|inset.*|top|right|bottom|left|z-index|transform.*|translate|rotate|scale|offset.*)$/;
 
+/** The app's classes whose style sheets place an element fixed, absolutely or sticky: content may not borrow them. */
+export const POSITIONED_CLASSES = [
+  "blocking-overlay", "registeredloading", "pagemain-div", "header", "header-part", "leftmenu", "arrow-pinned", "arrow-inside",
+  "demobasic", "details-close", "banner-css", "refresh-contents-div-new", "schedulelistingControls", "scheduledetailButton",
+];
+const POSITIONED = new Set(POSITIONED_CLASSES);
+
+function dropPositionedClasses(element: Element): void {
+  const classes = element.getAttribute("class");
+  if (classes === null) return;
+  const kept = classes.split(/\s+/).filter((name) => name !== "" && !POSITIONED.has(name));
+  if (kept.length === 0) element.removeAttribute("class");
+  else element.setAttribute("class", kept.join(" "));
+}
+
 function keepContainedStyle(element: Element & { style?: CSSStyleDeclaration }): void {
   const style = element.style;
   if (!style || !element.hasAttribute("style")) return;
@@ -75,6 +92,10 @@ DOMPurify.addHook("afterSanitizeAttributes", (node) => {
   if (/^data:/i.test(source) && !PICTURE_DATA.test(source)) node.removeAttribute("src");
   if (node.namespaceURI === MATHML) node.removeAttribute("href");
   keepContainedStyle(node);
+  dropPositionedClasses(node);
+  // An id of content gets a prefix: content never stands for one of the app's own elements.
+  const id = node.getAttribute("id");
+  if (id !== null) node.setAttribute("id", `user-content-${id}`);
 });
 
 const OPTIONS = {
@@ -107,7 +128,7 @@ export function sanitizeToNodes(fragment: SqlValue): DocumentFragment {
 // without "&" need no decoding. Its source is an inline picture or a web address.
 const LONE_PICTURE = /^\s*<img((?:\s+[a-z]+="[^"<>&]*")*)\s*\/?>\s*$/i;
 const PICTURE_ATTRIBUTE = /\s+([a-z]+)="([^"<>&]*)"/gi;
-const PICTURE_ATTRIBUTES = new Set(["src", "alt", "width", "height", "title", "class"]);
+const PICTURE_ATTRIBUTES = new Set(["src", "alt", "width", "height", "title"]);
 const PICTURE_SOURCE = /^(?:data:image\/(?:png|jpe?g|gif|webp);base64,[a-z0-9+/=\s]*|https?:\/\/\S*)$/i;
 
 /**

@@ -109,9 +109,6 @@ export function applyEventTheme(ctx: ScreenContext, rows: EventSettingRow[]): vo
       // Text on the event's colour, and the colour as text, stay readable.
       ctx.root.style.setProperty("--on-accent", textOn(`#${colour}`));
       ctx.root.style.setProperty("--accent-text", textColourOnWhite(`#${colour}`));
-      const rule = document.createElement("style");
-      rule.textContent = `.demobasic { border-top: 6px solid #${colour}; }`;
-      ctx.root.append(rule);
     }
     document.body.removeAttribute("style");
     if (welcome) themeWelcome(ctx, row);

@@ -3,8 +3,9 @@
 // uncaught errors, faults the app reports, every navigation of the app's page
 // that would leave the app (cancelled, so the run goes on), new browsing
 // contexts and whether they got an opener, and every element that enters the
-// page: no script, frame, object, form, base or meta; no event handler
-// attribute; no javascript: address (CSS runs none: a canary would show it);
+// page: no script, frame, object, form, base, meta or style sheet; no event
+// handler attribute; no javascript: address (CSS runs none: a canary would
+// show it); no box placed fixed or sticky by its own style;
 // and no link that is neither one of the
 // app's own "#/" addresses nor an outside address opening in a new browsing
 // context without opener. It also knows when the page has settled: no
@@ -72,7 +73,7 @@ function installGuard(appOrigin: string): void {
     }
   };
 
-  const FORBIDDEN = new Set(["script", "iframe", "frame", "frameset", "object", "embed", "applet", "form", "base", "meta", "link", "portal", "isindex"]);
+  const FORBIDDEN = new Set(["script", "iframe", "frame", "frameset", "object", "embed", "applet", "form", "base", "meta", "link", "portal", "isindex", "style"]);
   // As the address parser reads it: leading blanks and controls dropped, tabs and line breaks anywhere.
   const runs = (address: string) => /^[\s\p{Cc}]*(?:javascript|vbscript|livescript):/iu.test(address.replace(/[\t\n\r]/g, ""));
   const ADDRESSES = new Set(["href", "xlink:href", "src", "srcset", "action", "formaction", "data", "poster", "background", "ping", "cite", "codebase", "longdesc", "lowsrc", "dynsrc", "icon", "manifest", "to", "values", "from", "by"]);
@@ -82,6 +83,9 @@ function installGuard(appOrigin: string): void {
     // The login form is the app's own: it has no address to post to, its submit is handled in the page.
     const ownLoginForm = element.localName === "form" && element.id === "loginform" && !element.hasAttribute("action");
     if (FORBIDDEN.has(element.localName) && !ownLoginForm) report("findings", `${place(element)}: a ${element.localName} element`);
+    // The app places its own fixed parts by class; a box placed by a style of its own came from content.
+    const position = element instanceof HTMLElement || element instanceof SVGElement ? element.style.position : "";
+    if (position === "fixed" || position === "sticky") report("findings", `${place(element)}: a ${position} box`);
     for (const attribute of Array.from(element.attributes)) {
       const name = attribute.name.toLowerCase();
       if (name.startsWith("on")) report("findings", `${place(element)}: handler ${name}`);
