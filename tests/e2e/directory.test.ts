@@ -103,6 +103,26 @@ describe("info booth, maps and social links", () => {
     expect(await page.locator("#infoboothlisting .fullwidth").evaluate((block) => block.getBoundingClientRect().width)).toBe(355);
   });
 
+  it("an information page that tries to take the screen stays in its box: the page's first entry and the menu button stay visible and take the taps", async () => {
+    const crafted =
+      `<style>body *{visibility:hidden} #fake, #fake *{visibility:visible}</style>` +
+      `<div id="fake" class="leftmenu" style="position:fixed;inset:0;z-index:99999;background:#fff">` +
+      `<a href="https://evil.example/login">Your session has expired. Tap here to log in again.</a></div><p>The information desk is in the foyer.</p>`;
+    const { page } = await started({ seed: contentFixture((table) => void (table("tblInfoBooth")[0].description = crafted)) });
+    await fromMenu(page, "Info Booth", "info-booth.html", "infobooth");
+    await expect.poll(() => page.locator("#infoboothlisting .schedulecontentLeftPadding").innerText()).toContain("The information desk is in the foyer");
+    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+    for (const own of [page.locator("#infoboothlisting .rowitem").first(), page.locator("#headericon")]) {
+      expect(await own.isVisible()).toBe(true);
+      expect(await own.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+        return hit !== null && element.contains(hit);
+      })).toBe(true);
+    }
+    expect(await page.locator("#infoboothlisting style").count()).toBe(0);
+  });
+
   it("shows the eight venue maps one below the other", async () => {
     const { page } = await started({ seed: REAL_PICTURES });
     await fromMenu(page, "Our Locations", "expo-map.html", "expomap");
