@@ -3,7 +3,8 @@
 
 import { existsSync } from "node:fs";
 import { join } from "node:path";
-import { firstStart, launchBrowser, openApp, ROOT } from "../tests/support/harness.ts";
+import { launchBrowser, openApp, ROOT } from "../tests/support/harness.ts";
+import { firstStartOffline } from "../tests/support/browser-steps.ts";
 import type { Page } from "playwright-core";
 import type { Statement } from "../src/store/messages.ts";
 import type { BenchContext, Figure } from "./context.ts";
@@ -45,7 +46,8 @@ async function main(): Promise<void> {
   const context: BenchContext = {
     browser,
     openApp: (options) => openApp(browser, options),
-    firstStart,
+    // The content server is out of reach meanwhile: an update question would hold the move to the welcome screen.
+    firstStart: firstStartOffline,
     inMemoryWrite: (page, statements) => inMemoryWrite(page, statements),
     report: (name, figure) => console.log(format(name, figure)),
     line: (text) => console.log(text),

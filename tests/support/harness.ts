@@ -179,12 +179,6 @@ export async function waitForWelcome(page: Page, timeout = 20000): Promise<void>
   await page.locator("#welcome").waitFor({ state: "visible", timeout });
 }
 
-/** First start on a fresh profile: the seed is written and the welcome screen opens. */
-export async function firstStart(app: TestApp): Promise<void> {
-  await app.goto("");
-  await waitForWelcome(app.page);
-}
-
 /** Waits until a screen of the given page address is shown. */
 export async function waitForScreen(page: Page, pageName: string, containerId: string, timeout = 15000): Promise<void> {
   await page.waitForFunction((name) => location.hash.startsWith(`#/${name}`), pageName, { timeout });
