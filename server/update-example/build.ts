@@ -9,7 +9,7 @@
 
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { PNG } from "pngjs";
+import { palettePng, svgDocument } from "../../scripts/images/svg.ts";
 
 type Row = Record<string, string | number | null>;
 interface Table {
@@ -26,7 +26,7 @@ const GUIDE_FILE = "documents/venue-guide-2017.pdf";
 const RENAMED = { id: 2, title: "Designing Calm Interfaces: a Live Redesign" };
 const NEW_DAY = "20 Oct 2017";
 
-function build(): void {
+async function build(): Promise<void> {
   const seed = JSON.parse(readFileSync(SEED, "utf8")) as { tables: Table[] };
   const tables = seed.tables.map(({ table, rows }) => ({ table, rows: rows.map((row) => ({ ...row })) }));
   const rowsOf = (name: string) => {
@@ -79,7 +79,7 @@ function build(): void {
 
   writeFileSync(join(HERE, "content.json"), formatContent(tables));
   mkdirSync(join(HERE, "update-images"), { recursive: true });
-  writeFileSync(join(HERE, NEW_LOGO), drawLogo());
+  writeFileSync(join(HERE, NEW_LOGO), await drawLogo());
   mkdirSync(join(HERE, "documents"), { recursive: true });
   writeFileSync(join(HERE, GUIDE_FILE), venueGuidePdf());
 }
@@ -92,42 +92,13 @@ function formatContent(tables: Table[]): string {
 }
 
 /** A lighthouse beam over a wave, white on a deep teal disc: 160 by 160 pixels. */
-function drawLogo(): Buffer {
-  const size = 160;
-  const samples = 4;
-  const png = new PNG({ width: size, height: size });
-  const inside = (x: number, y: number): [number, number, number] | null => {
-    const centre = size / 2;
-    if ((x - centre) ** 2 + (y - centre) ** 2 > 76 ** 2) return null;
-    const wave = y > 112 + 6 * Math.sin(x / 9) && y < 124 + 6 * Math.sin(x / 9);
-    const tower = y > 52 && y < 114 && Math.abs(x - centre) < 9 + (y - 52) / 8;
-    const lamp = y > 40 && y < 54 && Math.abs(x - centre) < 12;
-    const beam = y > 40 && y < 54 && x > centre && (y - 47) ** 2 < ((x - centre) / 4) ** 2 && x < 140;
-    if (wave || tower || lamp) return [255, 255, 255];
-    if (beam) return [255, 214, 102];
-    return [19, 94, 110];
-  };
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      let red = 0, green = 0, blue = 0, hits = 0;
-      for (let sy = 0; sy < samples; sy++) {
-        for (let sx = 0; sx < samples; sx++) {
-          const colour = inside(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples);
-          if (!colour) continue;
-          red += colour[0];
-          green += colour[1];
-          blue += colour[2];
-          hits++;
-        }
-      }
-      const at = (y * size + x) * 4;
-      png.data[at] = hits ? Math.round(red / hits) : 0;
-      png.data[at + 1] = hits ? Math.round(green / hits) : 0;
-      png.data[at + 2] = hits ? Math.round(blue / hits) : 0;
-      png.data[at + 3] = Math.round((hits / samples ** 2) * 255);
-    }
-  }
-  return PNG.sync.write(png);
+function drawLogo(): Promise<Buffer> {
+  return palettePng(svgDocument(160, 160, `
+    <circle cx="80" cy="80" r="76" fill="#135e6e"/>
+    <path d="M92 47 L140 35 L140 59 Z" fill="#ffd666"/>
+    <rect x="68" y="40" width="24" height="14" rx="3" fill="#ffffff"/>
+    <path d="M71 52 L89 52 L96 114 L64 114 Z" fill="#ffffff"/>
+    <path d="M8 118 Q26 108 44 118 T80 118 T116 118 T152 118 L148 128 Q134 120 116 128 T80 128 T44 128 T12 128 Z" fill="#ffffff"/>`));
 }
 
 /** A one-page PDF with the venue guide's heading and opening hours. */
@@ -157,4 +128,4 @@ function venueGuidePdf(): Buffer {
   return Buffer.from(pdf, "latin1");
 }
 
-build();
+await build();
