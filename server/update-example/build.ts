@@ -1,7 +1,8 @@
 // Builds the example update from the built-in content: the same event a few
 // weeks later, with things a person notices. Schedule items carry stable ids
 // (those the built-in items get on a first start), one item is renamed, a new
-// day is added, a new exhibitor joins, the welcome screen gets its title and
+// day is added (and the opening days with it), a new exhibitor joins, the
+// videos get their descriptions, the welcome screen gets its title and
 // address, and the venue guide is served by the stand-in itself. The images
 // are the built-in ones (images/ links to them); only new pictures live here.
 //
@@ -25,6 +26,13 @@ const GUIDE_FILE = "documents/venue-guide-2017.pdf";
 
 const RENAMED = { id: 2, title: "Designing Calm Interfaces: a Live Redesign" };
 const NEW_DAY = "20 Oct 2017";
+/** The built-in videos come without descriptions; the update gives each its line. */
+const VIDEO_DESCRIPTIONS = [
+  "The best ten minutes of the opening keynote in Harbour Hall.",
+  "Mara Lindqvist redesigns a busy screen live, step by step.",
+  "All ten pitches and the audience vote, in one video.",
+  "A walk along the aisles of Expo Hall A on the first afternoon.",
+];
 
 async function build(): Promise<void> {
   const seed = JSON.parse(readFileSync(SEED, "utf8")) as { tables: Table[] };
@@ -37,7 +45,7 @@ async function build(): Promise<void> {
 
   const settings = rowsOf("tblEventSetting")[0];
   settings.titletodisplay = "Kestrel Bay Summit 2017";
-  settings.addresstodisplay = "Harbour Conference Centre<br />Kestrel Bay";
+  settings.addresstodisplay = "Kestrel Bay Convention Centre<br />Harbour Promenade, Kestrel Bay";
 
   const schedule = rowsOf("tblSchedule");
   schedule.forEach((row, index) => {
@@ -51,9 +59,9 @@ async function build(): Promise<void> {
     { id: 28, event, event_selected_day: NEW_DAY, title: "Post-Summit Hackathon", location: "Lighthouse Lab", start_time: "09:00 AM", end_time: "12:00 PM",
       description: "Build something with the people you met this week.<br>Teams form at the door.", track: "Workshops", trackid: "21", speakers: "Theo Okafor, ", speakerids: "8", floor_type: "" },
     { id: 29, event, event_selected_day: NEW_DAY, title: "Hackathon Demos", location: "Harbour Hall", start_time: "01:00 PM", end_time: "02:30 PM",
-      description: "Three minutes per team, then the audience votes.", track: "Community", trackid: "26", speakers: "Priya Raman, Mara Lindqvist, ", speakerids: "12,5", floor_type: "" },
-    { id: 30, event, event_selected_day: NEW_DAY, title: "Summit Wrap-up Brunch", location: "Rooftop Terrace", start_time: "03:00 PM", end_time: "04:00 PM",
-      description: "", track: "Networking", trackid: "22", speakers: "Mara Lindqvist, ", speakerids: "5", floor_type: "" },
+      description: "Three minutes per team, then the audience votes.", track: "Community", trackid: "26", speakers: "Priya Raman, ", speakerids: "12", floor_type: "" },
+    { id: 30, event, event_selected_day: NEW_DAY, title: "Summit Wrap-up", location: "Rooftop Terrace", start_time: "03:00 PM", end_time: "04:00 PM",
+      description: "What we learned this week and what comes next.<br>Coffee and cake to close the summit.", track: "Networking", trackid: "22", speakers: "Mara Lindqvist, ", speakerids: "5", floor_type: "" },
   );
 
   // Each speaker's schedule lines follow the schedule in day order (the order of the ids): "title - day &#40;start -end&#41;<br>".
@@ -64,6 +72,16 @@ async function build(): Promise<void> {
       .map((row) => `${row.title} - ${row.event_selected_day} &#40;${row.start_time} -${row.end_time}&#41;<br>`)
       .join("");
   }
+
+  // The hackathon day keeps the venue open a day longer.
+  const information = rowsOf("tblInfoBooth")[0];
+  const openingDays = "Tuesday 17 to Thursday 19 October";
+  if (!String(information.description).includes(openingDays)) throw new Error(`The built-in opening hours no longer say "${openingDays}".`);
+  information.description = String(information.description).replace(openingDays, "Tuesday 17 to Friday 20 October");
+
+  rowsOf("tblvideo").forEach((video, index) => {
+    video.description = VIDEO_DESCRIPTIONS[index];
+  });
 
   rowsOf("tblExhibitors").push({
     company_name: "Harbourlight Studio",
@@ -105,8 +123,8 @@ function drawLogo(): Promise<Buffer> {
 function venueGuidePdf(): Buffer {
   const text = [
     "BT /F1 24 Tf 72 760 Td (Kestrel Bay Summit 2017: Venue Guide) Tj ET",
-    "BT /F1 14 Tf 72 720 Td (Harbour Conference Centre, Kestrel Bay) Tj ET",
-    "BT /F1 12 Tf 72 690 Td (Doors open 08:00 AM each day. Expo halls close at 06:00 PM.) Tj ET",
+    "BT /F1 14 Tf 72 720 Td (Kestrel Bay Convention Centre, Harbour Promenade) Tj ET",
+    "BT /F1 12 Tf 72 690 Td (17 to 20 Oct 2017. Doors open 08:00 AM each day. Expo halls close at 06:00 PM.) Tj ET",
     "BT /F1 12 Tf 72 670 Td (Hackathon day, 20 Oct 2017: Lighthouse Lab and Harbour Hall.) Tj ET",
   ].join("\n");
   const objects = [
