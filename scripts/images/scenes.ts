@@ -298,7 +298,7 @@ export function welcomeBackground(): string {
     <path d="M120 1040 Q220 1050 320 1040" fill="none" stroke="#ffffff" stroke-opacity="0.25" stroke-width="3"/>`);
 }
 
-/** The venue across the bay in the morning, 1440 by 480, for the info booth's Getting Here page. */
+/** The venue on the bay in the morning, 1440 by 480, for the info booth's Getting Here page: shown at its own size and swiped, so the venue's front comes first. */
 export function panorama(): string {
   const width = 1440;
   const height = 480;
@@ -309,14 +309,16 @@ export function panorama(): string {
     <linearGradient id="sea" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#2f8fb0"/><stop offset="1" stop-color="#1b5a78"/></linearGradient></defs>
     <rect width="${width}" height="${height}" fill="url(#sky)"/>
     <g fill="#ffffff" opacity="0.8"><ellipse cx="260" cy="90" rx="120" ry="22"/><ellipse cx="1100" cy="70" rx="150" ry="26"/></g>
-    <path d="M0 300 C200 250 380 270 520 300 L0 300 Z" fill="#7fa88a"/><path d="M1200 300 C1300 260 1380 262 1440 280 L1440 300 Z" fill="#7fa88a"/>
+    <path d="M740 300 C900 250 1080 270 1200 300 Z" fill="#7fa88a"/><path d="M1200 300 C1300 260 1380 262 1440 280 L1440 300 Z" fill="#7fa88a"/>
+    <g transform="translate(-460 0)">
     <rect x="500" y="170" width="720" height="170" fill="#eef1f4"/><path d="M480 170 L860 120 L1240 170 Z" fill="#1b6f8a"/>
     <rect x="520" y="210" width="680" height="130" fill="#2f4f63"/>${windows}
-    ${text(860, 200, "KESTREL BAY CONVENTION CENTRE", { size: 24, fill: "#1b4457", weight: "bold", anchor: "middle", spacing: 3 })}
+    ${text(516, 200, "KESTREL BAY CONVENTION CENTRE", { size: 17, fill: "#1b4457", weight: "bold", spacing: 2 })}
+    </g>
     <rect x="0" y="330" width="${width}" height="20" fill="#cfc7b8"/>
     <rect x="0" y="350" width="${width}" height="130" fill="url(#sea)"/>
-    <rect x="300" y="340" width="180" height="14" fill="#8a7f73"/>${Array.from({ length: 6 }, (_, i) => `<rect x="${306 + i * 32}" y="350" width="6" height="40" fill="#6b6158"/>`).join("")}
-    <g transform="translate(240 380)"><path d="M0 0 L200 0 L176 34 L20 34 Z" fill="#f5f5f5"/><rect x="40" y="-30" width="110" height="30" fill="#ffffff"/><rect x="52" y="-22" width="86" height="10" fill="#1b6f8a"/><rect x="80" y="-52" width="14" height="22" fill="#c8473f"/></g>
+    <rect x="860" y="340" width="180" height="14" fill="#8a7f73"/>${Array.from({ length: 6 }, (_, i) => `<rect x="${866 + i * 32}" y="350" width="6" height="40" fill="#6b6158"/>`).join("")}
+    <g transform="translate(1000 380)"><path d="M0 0 L200 0 L176 34 L20 34 Z" fill="#f5f5f5"/><rect x="40" y="-30" width="110" height="30" fill="#ffffff"/><rect x="52" y="-22" width="86" height="10" fill="#1b6f8a"/><rect x="80" y="-52" width="14" height="22" fill="#c8473f"/></g>
     ${Array.from({ length: 14 }, () => `<rect x="${(next() * width).toFixed(0)}" y="${(380 + next() * 90).toFixed(0)}" width="${(30 + next() * 60).toFixed(0)}" height="3" fill="#ffffff" opacity="0.35"/>`).join("")}
-    ${crowd(next, 10, 520, 1200, 334, 10, 34)}`);
+    ${crowd(next, 10, 60, 740, 334, 10, 34)}`);
 }
