@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { buildSettings, contentSecurityPolicy, serverAddressCheck, type BuildSettings } from "./scripts/build-settings.ts";
+import { themeColour } from "./scripts/theme-colour.ts";
 
 const IMAGES = "src/assets/images";
 
@@ -39,12 +40,20 @@ function securityPolicy(settings: BuildSettings): Plugin {
   };
 }
 
+// The browser's bar takes the header's colour of the built-in event.
+function themeColourMeta(colour: string): Plugin {
+  return {
+    name: "theme-colour",
+    transformIndexHtml: () => [{ tag: "meta", attrs: { name: "theme-color", content: colour }, injectTo: "head" }],
+  };
+}
+
 // Installable and usable offline: the manifest, and a service worker that
 // precaches the app shell (pages, every script chunk with the database
 // worker, style sheets, images, the SQLite WASM file). The seed asset is
 // fetched once, on a first start, and stays out of the cache. A new version
 // waits until the next start takes it (see src/offline.ts).
-function offlineApp() {
+function offlineApp(colour: string) {
   return VitePWA({
     injectRegister: null,
     registerType: "prompt",
@@ -56,7 +65,7 @@ function offlineApp() {
       start_url: "./",
       scope: "./",
       display: "standalone",
-      theme_color: "#1d5c8f",
+      theme_color: colour,
       background_color: "#f3f5f8",
       icons: [
         { src: "generated/icons/icon-192.png", sizes: "192x192", type: "image/png" },
@@ -79,6 +88,7 @@ function offlineApp() {
 // Build settings come from the environment at build time; defaults point at
 // the local stand-in servers so that `npm start` works without any setting.
 const settings = buildSettings(process.env);
+const colour = themeColour();
 
 export default defineConfig({
   base: "./",
@@ -86,7 +96,7 @@ export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [pageImages(), securityPolicy(settings), offlineApp(), serverAddressCheck(settings)],
+  plugins: [pageImages(), securityPolicy(settings), themeColourMeta(colour), offlineApp(colour), serverAddressCheck(settings)],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

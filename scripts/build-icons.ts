@@ -1,46 +1,49 @@
-// Draws the app's icons for the home screen and the install prompt: a
-// calendar on the guide's blue, at 192 and 512 px, and a maskable 512 px one
-// whose calendar keeps inside the safe circle that launchers may crop to.
+// Draws the app's icons for the home screen, the install prompt and the
+// browser tab: a calendar on the guide's theme colour (the built-in header's
+// colour), at 192 and 512 px, a maskable 512 px one whose calendar keeps
+// inside the safe circle that launchers may crop to, and a 48 px favicon.
 // Written into public/generated/icons/ at build time.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { Raster, hex, linear } from "./images/raster.ts";
+import sharp from "sharp";
+import { renderSvg, svgDocument } from "./images/svg.ts";
+import { themeColour } from "./theme-colour.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const OUT = join(ROOT, "public/generated/icons");
-const BLUE = hex("#1d5c8f");
-const LIGHT_BLUE = hex("#2f86c6");
-const WHITE = hex("#ffffff");
-const AMBER = hex("#f2b33d");
+const THEME = themeColour();
+const AMBER = "#f2b33d";
 
-/** The calendar in a square of side `size` whose top left corner is (x, y). */
-function calendar(image: Raster, x: number, y: number, size: number): void {
-  const unit = size / 100;
-  const body = { x: x + 10 * unit, y: y + 18 * unit, w: 80 * unit, h: 72 * unit };
-  image.rect(body.x, body.y, body.w, body.h, WHITE, 9 * unit);
-  image.rect(body.x + 5 * unit, body.y + 14 * unit, body.w - 10 * unit, body.h - 19 * unit, BLUE, 4 * unit);
-  for (const ring of [30, 70]) image.rect(x + (ring - 3.5) * unit, y + 10 * unit, 7 * unit, 16 * unit, WHITE, 3.5 * unit);
-  for (let row = 0; row < 3; row++) {
-    for (let column = 0; column < 4; column++) {
-      const cell = { x: body.x + (10 + column * 16) * unit, y: body.y + (20 + row * 15) * unit };
-      image.rect(cell.x, cell.y, 11 * unit, 10 * unit, row === 1 && column === 2 ? AMBER : WHITE, 2.5 * unit);
-    }
-  }
+/** The calendar on a 100-unit square. */
+function calendar(): string {
+  const cells = [0, 1, 2].flatMap((row) =>
+    [0, 1, 2, 3].map((column) => `<rect x="${20 + column * 16}" y="${52 + row * 13}" width="11" height="9" rx="2.5" fill="${row === 1 && column === 2 ? AMBER : "#ffffff"}"/>`),
+  );
+  return `<rect x="10" y="18" width="80" height="72" rx="9" fill="#ffffff"/>
+    <rect x="15" y="32" width="70" height="53" rx="4" fill="${THEME}"/>
+    <rect x="26.5" y="10" width="7" height="16" rx="3.5" fill="#ffffff"/><rect x="66.5" y="10" width="7" height="16" rx="3.5" fill="#ffffff"/>
+    ${cells.join("")}`;
 }
 
-function icon(size: number, maskable: boolean): Buffer {
-  const image = new Raster(size, size);
-  const background = linear(0, 0, size, size, [[0, BLUE], [1, LIGHT_BLUE]]);
-  // A maskable icon fills its square; the calendar stays within the middle 60 %.
-  image.rect(0, 0, size, size, background, maskable ? 0 : size * 0.2);
-  const glyph = maskable ? size * 0.6 : size * 0.8;
-  calendar(image, (size - glyph) / 2, (size - glyph) / 2, glyph);
-  return image.png();
+function icon(size: number, maskable: boolean): string {
+  // A maskable icon fills its square; its calendar stays within the middle 60 %.
+  const glyph = maskable ? 0.6 : 0.8;
+  const offset = (size * (1 - glyph)) / 2;
+  return svgDocument(size, size, `
+    <defs><linearGradient id="ground" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="${THEME}"/><stop offset="1" stop-color="#ffffff" stop-opacity="0.18"/></linearGradient></defs>
+    <rect width="${size}" height="${size}" rx="${maskable ? 0 : size * 0.2}" fill="${THEME}"/>
+    <rect width="${size}" height="${size}" rx="${maskable ? 0 : size * 0.2}" fill="url(#ground)"/>
+    <g transform="translate(${offset} ${offset}) scale(${(size * glyph) / 100})">${calendar()}</g>`);
+}
+
+async function save(name: string, svg: string): Promise<void> {
+  writeFileSync(join(OUT, name), await sharp(renderSvg(svg)).png({ compressionLevel: 9 }).toBuffer());
 }
 
 mkdirSync(OUT, { recursive: true });
-writeFileSync(join(OUT, "icon-192.png"), icon(192, false));
-writeFileSync(join(OUT, "icon-512.png"), icon(512, false));
-writeFileSync(join(OUT, "icon-maskable-512.png"), icon(512, true));
-console.log("icons: 192, 512 and maskable 512 px");
+await save("icon-192.png", icon(192, false));
+await save("icon-512.png", icon(512, false));
+await save("icon-maskable-512.png", icon(512, true));
+await save("favicon-48.png", icon(48, false));
+console.log(`icons: 192, 512, maskable 512 and favicon 48 px on ${THEME}`);

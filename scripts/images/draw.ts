@@ -1,18 +1,20 @@
 // Draws every picture of the built-in event into content/seed/images:
 // `npx tsx scripts/images/draw.ts`. The output is committed; run this again
-// only to change the pictures. Everything is drawn from fixed seeds, so a run
-// gives the same files.
+// only to change the pictures. Scenes are drawn from fixed seeds, so a run
+// on the same fonts gives the same files.
 
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
-import { Raster } from "./raster.ts";
 import { portrait, type PortraitLook } from "./people.ts";
 import { banner, logo, menuIcon, socialIcon, type Glyph, type LogoShape } from "./marks.ts";
-import { exterior, expo, networking, stage, vignette, welcomeBackground, type Booth } from "./scenes.ts";
+import { arrival, coffee, expo, keynote, lunch, meetup, panorama, pitch, registration, talk, welcomeBackground, type Booth } from "./scenes.ts";
 import { PLANS } from "./plans.ts";
+import { jpeg, palettePng, thumbnail } from "./svg.ts";
 
 const OUT = resolve(import.meta.dirname, "../../content/seed/images");
 const THEME = "#1B6F8A";
+/** Album thumbnails are shown at 120 by 95 CSS pixels; they are made at twice that for the screen's pixel ratio. */
+const THUMBNAIL = { width: 240, height: 190 } as const;
 
 function save(path: string, data: Buffer): void {
   const file = join(OUT, path);
@@ -51,52 +53,51 @@ const SOCIAL: [string, Glyph, string][] = [
   ["network", "network", "#0a66c2"],
 ];
 
-const HALL_BOOTHS: Booth[][] = [
-  [{ name: "ALDERBROOK", initials: "AA", color: "#2e8b57", shape: "circle" }, { name: "COPPERFIELD", initials: "CD", color: "#c46a2d", shape: "square" }, { name: "FERNHOLLOW", initials: "FC", color: "#1a8c9c", shape: "cloud" }],
-  [{ name: "GLIMMERSTONE", initials: "GS", color: "#2b3d6b", shape: "shield" }, { name: "JUNIPER REACH", initials: "JR", color: "#7048a8", shape: "hexagon" }],
-  [{ name: "MARROWIND", initials: "MS", color: "#c0392b", shape: "diamond" }, { name: "OAKHAVEN", initials: "OP", color: "#6b8e23", shape: "ring" }, { name: "TIDEWATER", initials: "TM", color: "#1f6fb2", shape: "wave" }],
-  [{ name: "LANTERNFISH", initials: "LS", color: "#d99a00", shape: "octagon" }, { name: "SILVERKITE", initials: "SE", color: "#5f7c8a", shape: "kite" }, { name: "PEBBLECOURT", initials: "PC", color: "#6f4e37", shape: "circle" }],
+const booth = (name: string, initials: string, colour: string, shape: LogoShape, sign: string): Booth => ({ name, initials, colour, shape, sign: /^\d/.test(sign) ? `BOOTH ${sign}` : sign });
+
+/** Expo Hall A's aisles as the four expo photos show them, with the exhibitors' real booth numbers. */
+const AISLES: Booth[][] = [
+  [booth("ALDERBROOK", "AA", "#2e8b57", "circle", "12"), booth("COPPERFIELD", "CD", "#c46a2d", "square", "14B"), booth("FERNHOLLOW", "FC", "#1a8c9c", "cloud", "21")],
+  [booth("GLIMMERSTONE", "GS", "#2b3d6b", "shield", "3A"), booth("JUNIPER REACH", "JR", "#7048a8", "hexagon", "8")],
+  [booth("OAKHAVEN", "OP", "#6b8e23", "ring", "5"), booth("MARROWIND", "MS", "#c0392b", "diamond", "17C"), booth("TIDEWATER", "TM", "#1f6fb2", "wave", "30")],
+  [booth("LANTERNFISH", "LS", "#d99a00", "octagon", "BUSINESS LOUNGE"), booth("SILVERKITE", "SE", "#5f7c8a", "kite", "CHARGING POINT"), booth("PEBBLECOURT", "PC", "#6f4e37", "circle", "COFFEE")],
 ];
 
-/** Photos of the first album, as a camera would take them. */
-const OPENING_DAY: (() => Raster)[] = [
-  () => exterior(21),
-  () => networking("#e08a3c", 22),
-  () => stage({ color: "#1b6f8a", accent: "#ffd166", title: "WELCOME TO KESTREL BAY" }, 23),
-  () => stage({ color: "#5b3f8c", accent: "#8fd3c8", title: "DESIGNING FOR CALM" }, 24),
-  () => networking("#d9a441", 25),
-  () => stage({ color: "#2f7d5b", accent: "#f3c27a", title: "SCALING ON A BUDGET" }, 26),
-  () => networking("#c8573f", 27),
-  () => stage({ color: "#2b3d6b", accent: "#ff9f80", title: "SECURITY BY DEFAULT" }, 28),
-  () => stage({ color: "#c46a2d", accent: "#ffffff", title: "STARTUP PITCH HOUR" }, 29),
-  () => networking("#7048a8", 30),
+/** The first album's photos, in the gallery's order. */
+const OPENING_DAY: (() => string)[] = [
+  arrival,
+  registration,
+  () => keynote({ title: "WELCOME TO KESTREL BAY", colour: "#1b6f8a", accent: "#ffd166", figure: "logo" }, 23),
+  () => talk({ title: "DESIGNING FOR CALM", colour: "#5b3f8c", accent: "#8fd3c8", figure: "screens" }, "#e9e4f2", 24),
+  coffee,
+  () => talk({ title: "SCALING ON A BUDGET", colour: "#2f7d5b", accent: "#f3c27a", figure: "cloud" }, "#e3efe8", 26),
+  lunch,
+  () => talk({ title: "SECURITY BY DEFAULT", colour: "#2b3d6b", accent: "#ff9f80", figure: "lock" }, "#e6e9f2", 28),
+  pitch,
+  meetup,
 ];
 
-function main(): void {
-  save("background/welcome.jpg", welcomeBackground().jpeg(84));
-  for (const [name, look] of SPEAKERS) save(`speakers/${name}.jpg`, portrait(look).jpeg(88));
-  const marks = new Map(LOGOS.map(([name, initials, color, shape]) => [name, logo(initials, color, shape)]));
-  for (const [name, mark] of marks) save(`logos/${name}.png`, mark.palettePng());
-  for (const glyph of MENU_ICONS) save(`icons/menu-${glyph}.png`, menuIcon(glyph, THEME).palettePng());
-  for (const [name, glyph, color] of SOCIAL) save(`icons/social-${name}.png`, socialIcon(glyph, color).palettePng());
-  save("banners/home-page.png", banner({ from: "#10394a", to: "#1b6f8a", headline: "LANTERNFISH SYSTEMS", line: "POWERING THE SUMMIT NETWORK", mark: marks.get("lanternfish-systems")! }).palettePng());
-  save("banners/sponsors.png", banner({ from: "#6f4e37", to: "#c46a2d", headline: "MEET OUR PARTNERS", line: "EXPO HALL A - BOOTHS 1 TO 30", mark: marks.get("pebblecourt-coffee")! }).palettePng());
-
-  OPENING_DAY.forEach((draw, i) => {
-    const photo = vignette(draw());
-    const name = `opening-day-${String(i + 1).padStart(2, "0")}`;
-    save(`photos/${name}.jpg`, photo.jpeg(80));
-    save(`photos/thumbs/${name}.jpg`, photo.scaled(240, 190).jpeg(85));
-  });
-  HALL_BOOTHS.forEach((booths, i) => {
-    const photo = vignette(expo(booths, 40 + i), 0.25);
-    const name = `expo-hall-${String(i + 1).padStart(2, "0")}`;
-    save(`photos/${name}.jpg`, photo.jpeg(80));
-    save(`photos/thumbs/${name}.jpg`, photo.scaled(240, 190).jpeg(85));
-  });
-  save("photos/venue-panorama.jpg", exterior(31, 1440, 480).jpeg(82));
-
-  for (const [name, draw] of PLANS) save(`maps/${name}.png`, draw().palettePng());
+async function savePhoto(name: string, svg: string): Promise<void> {
+  const photo = await jpeg(svg, 82);
+  save(`photos/${name}.jpg`, photo);
+  save(`photos/thumbs/${name}.jpg`, await thumbnail(photo, THUMBNAIL.width, THUMBNAIL.height, 86));
 }
 
-main();
+async function main(): Promise<void> {
+  save("background/welcome.jpg", await jpeg(welcomeBackground(), 82));
+  for (const [name, look] of SPEAKERS) save(`speakers/${name}.jpg`, await jpeg(portrait(look), 88));
+  const marks = new Map(LOGOS.map(([name, initials, colour, shape]) => [name, logo(initials, colour, shape)]));
+  for (const [name, mark] of marks) save(`logos/${name}.png`, await palettePng(mark));
+  for (const glyph of MENU_ICONS) save(`icons/menu-${glyph}.png`, await palettePng(menuIcon(glyph, THEME)));
+  for (const [name, glyph, colour] of SOCIAL) save(`icons/social-${name}.png`, await palettePng(socialIcon(glyph, colour)));
+  save("banners/home-page.png", await palettePng(banner({ from: "#10394a", to: "#1b6f8a", headline: "LANTERNFISH SYSTEMS", line: "POWERING THE SUMMIT NETWORK", mark: marks.get("lanternfish-systems")! })));
+  save("banners/sponsors.png", await palettePng(banner({ from: "#6f4e37", to: "#c46a2d", headline: "MEET OUR PARTNERS", line: "EXPO HALL A - BOOTHS 1 TO 30", mark: marks.get("pebblecourt-coffee")! })));
+
+  for (const [index, draw] of OPENING_DAY.entries()) await savePhoto(`opening-day-${String(index + 1).padStart(2, "0")}`, draw());
+  for (const [index, booths] of AISLES.entries()) await savePhoto(`expo-hall-${String(index + 1).padStart(2, "0")}`, expo(booths, 40 + index));
+  save("photos/venue-panorama.jpg", await jpeg(panorama(), 80));
+
+  for (const [name, draw] of PLANS) save(`maps/${name}.png`, await palettePng(draw()));
+}
+
+await main();

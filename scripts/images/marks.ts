@@ -1,180 +1,74 @@
-// Marks: company logos (a shape with the company's initials), the menu and
-// social icons (white glyphs on a coloured tile or disc) and the footer banners.
+// Marks: the exhibitors' and sponsors' logos, the menu's and the social
+// links' icons, and the banners. Glyphs are drawn on a 24-unit grid and
+// scaled to their icon.
 
-import { Raster, arcPoints, hex, linear, mix, radial, withAlpha, type Paint, type Point } from "./raster.ts";
+import { svgDocument, text } from "./svg.ts";
+
+export type Glyph =
+  | "calendar" | "team" | "store" | "info" | "pin" | "share" | "star" | "briefcase" | "camera" | "microphone" | "medal" | "pencil" | "play"
+  | "bubble" | "network";
+
+/** Each glyph as SVG on the 24-unit grid, in the current colour (strokes 2 units wide, round ends). */
+const GLYPHS: Record<Glyph, string> = {
+  calendar: `<rect x="3" y="5" width="18" height="16" rx="2.5"/><path d="M3 10 H21 M8 3 V7 M16 3 V7"/><path d="M7 14 h2 M11 14 h2 M15 14 h2 M7 17.5 h2 M11 17.5 h2" stroke-width="2.2"/>`,
+  team: `<circle cx="9" cy="8" r="3.2"/><path d="M3 20 C3 15 6 13 9 13 C12 13 15 15 15 20"/><circle cx="16.5" cy="9" r="2.6"/><path d="M15.5 13.4 C18.6 13 21 15 21 19"/>`,
+  store: `<path d="M4 10 V20 H20 V10"/><path d="M3 10 L5 4 H19 L21 10 C21 12 19 13 17.7 12.2 C16.8 13.3 14.7 13.4 13.7 12.2 C12.8 13.4 11.2 13.4 10.3 12.2 C9.3 13.4 7.2 13.3 6.3 12.2 C5 13 3 12 3 10 Z"/><path d="M10 20 V15.5 H14 V20"/>`,
+  info: `<circle cx="12" cy="12" r="9"/><path d="M12 11 V17"/><circle cx="12" cy="7.6" r="0.6" stroke-width="2.4"/>`,
+  pin: `<path d="M12 21 C7.5 15.5 5.5 12.5 5.5 9.5 A6.5 6.5 0 0 1 18.5 9.5 C18.5 12.5 16.5 15.5 12 21 Z"/><circle cx="12" cy="9.5" r="2.4"/>`,
+  share: `<circle cx="18" cy="5.5" r="2.6"/><circle cx="6" cy="12" r="2.6"/><circle cx="18" cy="18.5" r="2.6"/><path d="M8.3 10.8 L15.7 6.7 M8.3 13.2 L15.7 17.3"/>`,
+  star: `<path d="M12 3 L14.7 8.6 L20.8 9.4 L16.3 13.6 L17.5 19.7 L12 16.7 L6.5 19.7 L7.7 13.6 L3.2 9.4 L9.3 8.6 Z"/>`,
+  briefcase: `<rect x="3" y="7" width="18" height="13" rx="2.2"/><path d="M9 7 V5 C9 4 9.8 3.5 10.5 3.5 H13.5 C14.2 3.5 15 4 15 5 V7 M3 12.5 H21 M12 11.5 V13.5"/>`,
+  camera: `<path d="M3 8.5 C3 7.5 3.8 7 4.6 7 H7.5 L9 4.5 H15 L16.5 7 H19.4 C20.2 7 21 7.5 21 8.5 V18 C21 19 20.2 19.5 19.4 19.5 H4.6 C3.8 19.5 3 19 3 18 Z"/><circle cx="12" cy="13" r="3.6"/>`,
+  microphone: `<rect x="9" y="3" width="6" height="11" rx="3"/><path d="M5.5 11 C5.5 15 8.5 17.5 12 17.5 C15.5 17.5 18.5 15 18.5 11 M12 17.5 V21 M8.5 21 H15.5"/>`,
+  medal: `<path d="M8 3 L10.5 9 M16 3 L13.5 9"/><circle cx="12" cy="15" r="5.8"/><path d="M12 12.2 L12.9 14 L14.8 14.3 L13.4 15.6 L13.7 17.5 L12 16.6 L10.3 17.5 L10.6 15.6 L9.2 14.3 L11.1 14 Z" stroke-width="1.2"/>`,
+  pencil: `<path d="M4 20 L5 15.5 L15.5 5 C16.3 4.2 17.7 4.2 18.5 5 L19 5.5 C19.8 6.3 19.8 7.7 19 8.5 L8.5 19 Z M13.5 7 L17 10.5"/>`,
+  play: `<rect x="3" y="5" width="18" height="14" rx="3"/><path d="M10 9 L15 12 L10 15 Z"/>`,
+  bubble: `<path d="M4 6.5 C4 5.1 5.1 4 6.5 4 H17.5 C18.9 4 20 5.1 20 6.5 V14 C20 15.4 18.9 16.5 17.5 16.5 H10 L6 20 V16.5 C4.9 16.3 4 15.3 4 14 Z"/><path d="M8.5 9 H15.5 M8.5 12 H13"/>`,
+  network: `<rect x="3.5" y="3.5" width="17" height="17" rx="3"/><path d="M8 10.5 V16.5 M12 16.5 V10.5 M12 13 C12 11.5 13 10.5 14.5 10.5 C16 10.5 16.5 11.5 16.5 13 V16.5"/><circle cx="8" cy="7.6" r="0.5" stroke-width="2.2"/>`,
+};
+
+function glyph(name: Glyph, x: number, y: number, size: number, colour: string, width = 2): string {
+  const scale = size / 24;
+  return `<g transform="translate(${x} ${y}) scale(${scale})" fill="none" stroke="${colour}" stroke-width="${width}" stroke-linecap="round" stroke-linejoin="round">${GLYPHS[name]}</g>`;
+}
+
+/** A menu icon, 64 by 64 pixels (shown at 32): the glyph in the header's colour on a light tile. */
+export function menuIcon(name: Glyph, colour: string): string {
+  return svgDocument(64, 64, `<rect x="2" y="2" width="60" height="60" rx="14" fill="${colour}" fill-opacity="0.12"/>${glyph(name, 12, 12, 40, colour, 2.2)}`);
+}
+
+/** A social link's icon, 120 by 120 pixels (shown at 60): a white glyph on a round tile of the network's colour. */
+export function socialIcon(name: Glyph, colour: string): string {
+  return svgDocument(120, 120, `
+    <defs><linearGradient id="tile" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffffff" stop-opacity="0.22"/><stop offset="1" stop-color="#000000" stop-opacity="0.12"/></linearGradient></defs>
+    <circle cx="60" cy="60" r="56" fill="${colour}"/><circle cx="60" cy="60" r="56" fill="url(#tile)"/>${glyph(name, 28, 28, 64, "#ffffff", 2.1)}`);
+}
 
 export type LogoShape = "circle" | "square" | "cloud" | "shield" | "hexagon" | "diamond" | "ring" | "wave" | "octagon" | "kite";
 
-const WHITE = hex("#ffffff");
-
-function regular(cx: number, cy: number, r: number, sides: number, turn: number): Point[] {
-  return Array.from({ length: sides }, (_, i) => {
+const polygon = (sides: number, radius: number, turn: number) =>
+  Array.from({ length: sides }, (_, i) => {
     const angle = turn + (i * 2 * Math.PI) / sides;
-    return [cx + r * Math.cos(angle), cy + r * Math.sin(angle)] as const;
-  });
-}
+    return `${(80 + radius * Math.cos(angle)).toFixed(1)},${(80 + radius * Math.sin(angle)).toFixed(1)}`;
+  }).join(" ");
 
-/** A square logo, `size` pixels, on a transparent ground. */
-export function logo(initials: string, color: string, shape: LogoShape, size = 160): Raster {
-  const r = new Raster(size, size);
-  const c = size / 2;
-  const base = hex(color);
-  const fill = linear(0, 0, size, size, [[0, mix(base, WHITE, 0.18)], [1, mix(base, hex("#000000"), 0.18)]]);
-  const m = size * 0.46;
-  switch (shape) {
-    case "circle":
-      r.circle(c, c, m, fill);
-      break;
-    case "square":
-      r.rect(c - m, c - m, 2 * m, 2 * m, fill, size * 0.16);
-      break;
-    case "cloud":
-      r.circle(c - m * 0.42, c + m * 0.12, m * 0.56, fill);
-      r.circle(c + m * 0.4, c + m * 0.05, m * 0.62, fill);
-      r.circle(c, c - m * 0.28, m * 0.64, fill);
-      r.rect(c - m * 0.95, c + m * 0.05, m * 1.9, m * 0.62, fill, m * 0.3);
-      break;
-    case "shield":
-      r.polygon([[c - m * 0.9, c - m * 0.85], [c + m * 0.9, c - m * 0.85], [c + m * 0.85, c + m * 0.1], [c, c + m], [c - m * 0.85, c + m * 0.1]], fill);
-      break;
-    case "hexagon":
-      r.polygon(regular(c, c, m, 6, Math.PI / 6), fill);
-      break;
-    case "diamond":
-      r.polygon(regular(c, c, m * 1.05, 4, 0), fill);
-      break;
-    case "ring":
-      r.circle(c, c, m, fill);
-      r.ring(c, c, m * 0.8, size * 0.025, withAlpha(WHITE, 0.7));
-      break;
-    case "wave":
-      r.rect(c - m, c - m, 2 * m, 2 * m, fill, size * 0.22);
-      for (const dy of [0.35, 0.62]) {
-        r.strokes([Array.from({ length: 25 }, (_, i) => [c - m * 0.8 + (i * m * 1.6) / 24, c + m * dy + Math.sin(i / 3) * m * 0.06] as const)], size * 0.025, withAlpha(WHITE, 0.55));
-      }
-      break;
-    case "octagon":
-      r.polygon(regular(c, c, m * 1.02, 8, Math.PI / 8), fill);
-      break;
-    case "kite":
-      r.polygon([[c, c - m], [c + m * 0.9, c - m * 0.1], [c, c + m], [c - m * 0.9, c - m * 0.1]], fill);
-      break;
-  }
-  const pointed = shape === "diamond" || shape === "kite" || shape === "shield";
-  // A soft highlight across the top of the rounder marks.
-  if (!pointed) r.ellipse(c, c - m * 0.55, m * 0.6, m * 0.22, withAlpha(WHITE, 0.14));
-  const textSize = pointed && shape !== "shield" ? size * 0.22 : size * 0.27;
-  const lift = shape === "wave" ? -size * 0.08 : shape === "shield" ? -size * 0.04 : 0;
-  r.text(initials, c, c + textSize / 2 + lift, { size: textSize, paint: WHITE, align: "center", weight: 0.2, tracking: 0.05 });
-  return r;
-}
+const SHAPES: Record<LogoShape, (colour: string) => string> = {
+  circle: (c) => `<circle cx="80" cy="80" r="66" fill="${c}"/>`,
+  square: (c) => `<rect x="16" y="16" width="128" height="128" rx="26" fill="${c}"/>`,
+  cloud: (c) => `<path d="M44 118 C22 118 14 98 22 84 C28 72 40 70 46 72 C48 50 66 38 84 40 C102 42 114 56 116 70 C134 68 148 82 146 98 C144 112 134 118 122 118 Z" fill="${c}"/>`,
+  shield: (c) => `<path d="M80 14 L140 34 C140 90 118 128 80 148 C42 128 20 90 20 34 Z" fill="${c}"/>`,
+  hexagon: (c) => `<polygon points="${polygon(6, 68, Math.PI / 6)}" fill="${c}"/>`,
+  diamond: (c) => `<rect x="34" y="34" width="92" height="92" rx="14" transform="rotate(45 80 80)" fill="${c}"/>`,
+  ring: (c) => `<circle cx="80" cy="80" r="60" fill="none" stroke="${c}" stroke-width="14"/><circle cx="80" cy="80" r="44" fill="${c}"/>`,
+  wave: (c) => `<rect x="16" y="16" width="128" height="128" rx="64" fill="${c}"/><path d="M26 112 C46 100 60 124 80 112 C100 100 114 124 134 112" fill="none" stroke="#ffffff" stroke-opacity="0.5" stroke-width="6"/>`,
+  octagon: (c) => `<polygon points="${polygon(8, 68, Math.PI / 8)}" fill="${c}"/>`,
+  kite: (c) => `<path d="M80 12 L140 70 L80 148 L20 70 Z" fill="${c}"/>`,
+};
 
-export type Glyph =
-  | "calendar" | "team" | "store" | "info" | "pin" | "share" | "star" | "briefcase" | "camera"
-  | "microphone" | "medal" | "pencil" | "play" | "bubble" | "network";
-
-/** White line drawing of a glyph in the box (x, y, size). */
-export function drawGlyph(r: Raster, glyph: Glyph, x: number, y: number, size: number, paint: Paint = WHITE): void {
-  const u = size / 24;
-  const at = (gx: number, gy: number): Point => [x + gx * u, y + gy * u];
-  const line = 2.2 * u;
-  const stroke = (...paths: Point[][]) => r.strokes(paths, line, paint);
-  const arcAt = (cx: number, cy: number, rx: number, ry: number, from: number, to: number) =>
-    arcPoints(x + cx * u, y + cy * u, rx * u, ry * u, from, to);
-  switch (glyph) {
-    case "calendar":
-      r.strokeRect(x + 3 * u, y + 5 * u, 18 * u, 16 * u, line, paint, 2.5 * u);
-      stroke([at(3, 10), at(21, 10)], [at(8, 3), at(8, 7)], [at(16, 3), at(16, 7)]);
-      for (const [gx, gy] of [[8, 14], [12, 14], [16, 14], [8, 17.5], [12, 17.5]]) r.circle(x + gx * u, y + gy * u, 1.3 * u, paint);
-      break;
-    case "team":
-      r.ring(x + 9 * u, y + 8 * u, 3.2 * u, line, paint);
-      stroke(arcAt(9, 20, 6, 6, 180, 360));
-      r.ring(x + 16.5 * u, y + 9 * u, 2.6 * u, line, paint);
-      stroke(arcAt(17.5, 19.5, 4.8, 5, 215, 360));
-      break;
-    case "store":
-      stroke([at(3, 9), at(5, 4), at(19, 4), at(21, 9), at(3, 9)], [at(5, 11), at(5, 20), at(19, 20), at(19, 11)], [at(10, 20), at(10, 14), at(14, 14), at(14, 20)]);
-      stroke([at(9, 4), at(8.3, 9)], [at(15, 4), at(15.7, 9)]);
-      break;
-    case "info":
-      r.ring(x + 12 * u, y + 12 * u, 9 * u, line, paint);
-      r.circle(x + 12 * u, y + 7.5 * u, 1.5 * u, paint);
-      stroke([at(12, 11), at(12, 17)]);
-      break;
-    case "pin":
-      stroke([...arcAt(12, 9.5, 6.5, 6.5, 150, 390), at(12, 21), at(12 - 5.63, 12.75)]);
-      r.ring(x + 12 * u, y + 9.5 * u, 2.4 * u, line, paint);
-      break;
-    case "share":
-      stroke([at(7, 12), at(17, 6)], [at(7, 12), at(17, 18)]);
-      for (const [gx, gy] of [[7, 12], [17, 6], [17, 18]]) r.circle(x + gx * u, y + gy * u, 3 * u, paint);
-      break;
-    case "star": {
-      const points = Array.from({ length: 10 }, (_, i) => {
-        const radius = i % 2 === 0 ? 9.5 : 4;
-        const angle = -Math.PI / 2 + (i * Math.PI) / 5;
-        return at(12 + radius * Math.cos(angle), 12.6 + radius * Math.sin(angle));
-      });
-      stroke([...points, points[0]]);
-      break;
-    }
-    case "briefcase":
-      r.strokeRect(x + 3 * u, y + 8 * u, 18 * u, 12 * u, line, paint, 2 * u);
-      stroke([at(9, 8), at(9, 5), at(15, 5), at(15, 8)], [at(3, 13), at(21, 13)]);
-      r.rect(x + 10.5 * u, y + 11.5 * u, 3 * u, 3 * u, paint, 0.6 * u);
-      break;
-    case "camera":
-      r.strokeRect(x + 3 * u, y + 8 * u, 18 * u, 12 * u, line, paint, 2 * u);
-      stroke([at(8, 8), at(9.5, 5), at(14.5, 5), at(16, 8)]);
-      r.ring(x + 12 * u, y + 14 * u, 3.6 * u, line, paint);
-      r.circle(x + 18 * u, y + 10.5 * u, 0.9 * u, paint);
-      break;
-    case "microphone":
-      r.strokeRect(x + 9 * u, y + 3 * u, 6 * u, 11 * u, line, paint, 3 * u);
-      stroke(arcAt(12, 11, 6, 6, 0, 180), [at(12, 17), at(12, 21)], [at(8.5, 21), at(15.5, 21)]);
-      break;
-    case "medal":
-      stroke([at(8, 3), at(10.5, 10)], [at(16, 3), at(13.5, 10)]);
-      r.ring(x + 12 * u, y + 15 * u, 5.5 * u, line, paint);
-      r.circle(x + 12 * u, y + 15 * u, 2 * u, paint);
-      break;
-    case "pencil":
-      stroke([at(4, 20), at(5, 15.5), at(16, 4.5), at(19.5, 8), at(8.5, 19), at(4, 20)], [at(14, 6.5), at(17.5, 10)]);
-      stroke([at(12, 20.5), at(20, 20.5)]);
-      break;
-    case "play":
-      r.strokeRect(x + 2.5 * u, y + 5 * u, 19 * u, 14 * u, line, paint, 3 * u);
-      r.polygon([at(10, 8.5), at(16, 12), at(10, 15.5)], paint);
-      break;
-    case "bubble":
-      r.strokeRect(x + 3 * u, y + 4 * u, 18 * u, 13 * u, line, paint, 4 * u);
-      stroke([at(8, 17), at(6.5, 21.5), at(12, 17)]);
-      for (const gx of [8, 12, 16]) r.circle(x + gx * u, y + 10.5 * u, 1.3 * u, paint);
-      break;
-    case "network":
-      stroke([at(12, 6), at(5.5, 17)], [at(12, 6), at(18.5, 17)], [at(5.5, 17), at(18.5, 17)]);
-      for (const [gx, gy] of [[12, 6], [5.5, 17], [18.5, 17]]) r.circle(x + gx * u, y + gy * u, 3.2 * u, paint);
-      break;
-  }
-}
-
-/** A menu icon: the glyph in white on a rounded tile of the event's colour. */
-export function menuIcon(glyph: Glyph, color: string, size = 64): Raster {
-  const r = new Raster(size, size);
-  const base = hex(color);
-  r.rect(2, 2, size - 4, size - 4, linear(0, 0, 0, size, [[0, mix(base, WHITE, 0.2)], [1, mix(base, hex("#000000"), 0.12)]]), size * 0.22);
-  drawGlyph(r, glyph, size * 0.18, size * 0.18, size * 0.64);
-  return r;
-}
-
-/** A social icon: the glyph in white on a disc. */
-export function socialIcon(glyph: Glyph, color: string, size = 120): Raster {
-  const r = new Raster(size, size);
-  const base = hex(color);
-  r.circle(size / 2, size / 2, size / 2 - 2, radial(size * 0.35, size * 0.3, size * 0.8, [[0, mix(base, WHITE, 0.25)], [1, mix(base, hex("#000000"), 0.2)]]));
-  drawGlyph(r, glyph, size * 0.24, size * 0.24, size * 0.52);
-  return r;
+/** A company's logo, 160 by 160 pixels on a transparent ground: its shape in its colour with white initials. */
+export function logo(initials: string, colour: string, shape: LogoShape): string {
+  const baseline = shape === "cloud" ? 104 : shape === "shield" ? 96 : 96;
+  return svgDocument(160, 160, `${SHAPES[shape](colour)}${text(80, baseline, initials, { size: 46, fill: "#ffffff", weight: "bold", anchor: "middle" })}`);
 }
 
 export interface BannerLook {
@@ -182,16 +76,18 @@ export interface BannerLook {
   to: string;
   headline: string;
   line: string;
-  mark: Raster;
+  /** The logo's SVG document, placed at the left. */
+  mark: string;
 }
 
-/** A wide footer banner: gradient ground, a logo, a headline and a line below it. */
-export function banner(look: BannerLook, width = 936, height = 120): Raster {
-  const r = new Raster(width, height, hex(look.from));
-  r.wash(linear(0, 0, width, 0, [[0, hex(look.from)], [1, hex(look.to)]]));
-  for (let i = 0; i < 6; i++) r.circle(width * (0.55 + i * 0.09), height * (i % 2 ? 0.1 : 0.95), height * (0.35 + (i % 3) * 0.12), withAlpha(WHITE, 0.06));
-  r.draw(look.mark, 24, (height - 96) / 2, 96, 96);
-  r.text(look.headline, 144, height * 0.5, { size: height * 0.24, paint: WHITE, weight: 0.17, tracking: 0.04 });
-  r.text(look.line, 144, height * 0.8, { size: height * 0.13, paint: withAlpha(WHITE, 0.85), weight: 0.15, tracking: 0.08 });
-  return r;
+/** A footer banner, 936 by 120 pixels: a logo and two lines of text on a gradient. */
+export function banner(look: BannerLook): string {
+  const mark = look.mark.replace(/^<svg[^>]*>/, "").replace(/<\/svg>$/, "");
+  return svgDocument(936, 120, `
+    <defs><linearGradient id="ground" x1="0" y1="0" x2="1" y2="0"><stop offset="0" stop-color="${look.from}"/><stop offset="1" stop-color="${look.to}"/></linearGradient></defs>
+    <rect width="936" height="120" fill="url(#ground)"/>
+    <g fill="#ffffff" fill-opacity="0.07"><circle cx="820" cy="20" r="90"/><circle cx="900" cy="110" r="60"/><circle cx="700" cy="130" r="50"/></g>
+    <g transform="translate(24 16) scale(0.55)">${mark}</g>
+    ${text(138, 58, look.headline, { size: 34, fill: "#ffffff", weight: "bold", spacing: 1 })}
+    ${text(140, 92, look.line, { size: 20, fill: "#ffffff", spacing: 2 })}`);
 }

@@ -1,443 +1,219 @@
-// Venue floor plans: eight large drawings of the fictional convention centre
-// (site, floors, expo halls, auditorium, plaza) with rooms, booths, seats,
-// labels, a legend, a compass and a scale bar, on squared paper.
+// The venue's plans for "Our Locations": eight maps of 2000 by 1400 pixels
+// (the screen shows them at full width and lets the attendee zoom in), all
+// naming the same rooms as the schedule and the info booth's pages.
 
-import { Raster, arcPoints, hex, mix, random, withAlpha, type Rgba } from "./raster.ts";
+import { svgDocument, text } from "./svg.ts";
 
 export const PLAN_WIDTH = 2000;
 export const PLAN_HEIGHT = 1400;
 
-const INK = hex("#2f3640");
-const WALL = hex("#3a4150");
-const PAPER = hex("#f6f2e9");
-const THEME = hex("#1b6f8a");
-const WHITE = hex("#ffffff");
+type RoomKind = "hall" | "meeting" | "service" | "food" | "lab" | "foyer" | "stage" | "outdoor" | "water" | "road" | "parking";
 
-export type RoomKind = "hall" | "meeting" | "service" | "food" | "lab" | "foyer" | "stage" | "outdoor" | "water" | "road" | "parking";
-
-const ROOM_COLORS: Record<RoomKind, string> = {
-  hall: "#dfe9f2",
-  meeting: "#e8e1f3",
-  service: "#e6e6e6",
-  food: "#fbe3c8",
-  lab: "#dff2e4",
-  foyer: "#f3ecd9",
-  stage: "#4a4f63",
-  outdoor: "#d7ebc9",
-  water: "#a9d3ea",
-  road: "#b8bcc2",
-  parking: "#d3d6db",
+const FILL: Record<RoomKind, [string, string]> = {
+  hall: ["#d6e9f0", "#1b6f8a"],
+  meeting: ["#e4def3", "#5b3f8c"],
+  service: ["#e6e8eb", "#5f6b78"],
+  food: ["#fbe3cf", "#c46a2d"],
+  lab: ["#dcefdc", "#2f7d5b"],
+  foyer: ["#f6f1e4", "#8a7a55"],
+  stage: ["#3a2b22", "#3a2b22"],
+  outdoor: ["#d9ead0", "#6b8e23"],
+  water: ["#9ccbe0", "#5fa3c2"],
+  road: ["#b9bcc2", "#9a9ea6"],
+  parking: ["#cfd3d9", "#7a808a"],
 };
 
-/** A plan being drawn: paper, title band and the drawing helpers. */
-export class Plan {
-  readonly r: Raster;
-  private readonly next: () => number;
+const INK = "#25303b";
 
-  constructor(title: string, subtitle: string, seed: number) {
-    this.r = new Raster(PLAN_WIDTH, PLAN_HEIGHT, PAPER);
-    this.next = random(seed);
-    for (let x = 0; x < PLAN_WIDTH; x += 40) this.r.rect(x, 0, 1.5, PLAN_HEIGHT, withAlpha(hex("#d9d1c0"), x % 200 === 0 ? 0.9 : 0.45));
-    for (let y = 0; y < PLAN_HEIGHT; y += 40) this.r.rect(0, y, PLAN_WIDTH, 1.5, withAlpha(hex("#d9d1c0"), y % 200 === 0 ? 0.9 : 0.45));
-    this.r.rect(0, 0, PLAN_WIDTH, 130, THEME);
-    this.r.rect(0, 130, PLAN_WIDTH, 8, mix(THEME, hex("#000000"), 0.3));
-    this.r.text(title, 60, 72, { size: 48, paint: WHITE, weight: 0.16, tracking: 0.04 });
-    this.r.text(subtitle, 60, 112, { size: 22, paint: withAlpha(WHITE, 0.85), weight: 0.14, tracking: 0.1 });
+/** A plan under construction: rooms, labels and symbols, written as SVG in drawing order. */
+class Plan {
+  private parts: string[] = [];
+
+  room(kind: RoomKind, x: number, y: number, w: number, h: number, label = "", size = 44): this {
+    const [fill, edge] = FILL[kind];
+    this.parts.push(`<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${kind === "water" ? 0 : 14}" fill="${fill}" stroke="${edge}" stroke-width="6"/>`);
+    if (label) this.label(x + w / 2, y + h / 2 + size * 0.35, label, size, kind === "stage" ? "#ffffff" : INK);
+    return this;
   }
 
-  /** A walled room filled by kind, with a centred label (lines split by "|"). */
-  room(x: number, y: number, w: number, h: number, kind: RoomKind, label = "", labelSize = 34): void {
-    const fill = hex(ROOM_COLORS[kind]);
-    this.r.rect(x, y, w, h, fill);
-    this.texture(x, y, w, h, kind);
-    if (kind !== "water" && kind !== "road" && kind !== "outdoor") this.r.strokeRect(x, y, w, h, 8, WALL);
-    if (label) this.label(label, x + w / 2, y + h / 2, labelSize, kind === "stage" ? WHITE : INK);
+  label(x: number, y: number, content: string, size = 40, fill = INK): this {
+    const lines = content.split("\n");
+    lines.forEach((line, i) => this.parts.push(text(x, y + (i - (lines.length - 1) / 2) * size * 1.15, line, { size, fill, weight: "bold", anchor: "middle", spacing: 2 })));
+    return this;
   }
 
-  /** A pattern that tells the floors apart: carpet hatching, hall tiles, foyer stone, grass, ripples. */
-  private texture(x: number, y: number, w: number, h: number, kind: RoomKind): void {
-    const r = this.r;
-    const faint = (color: string, alpha: number) => withAlpha(hex(color), alpha);
-    const next = this.next;
-    switch (kind) {
-      case "meeting":
-        // Diagonal carpet lines, clipped to the room.
-        for (let d = 0; d < w + h; d += 18) {
-          const t0 = Math.max(0, d - w);
-          const t1 = Math.min(h, d);
-          r.line(x + d - t0, y + t0, x + d - t1, y + t1, 1.2, faint("#9c8fbf", 0.35));
-        }
-        break;
-      case "hall":
-      case "lab":
-        for (let gx = x + 30; gx < x + w; gx += 30) r.rect(gx, y, 1, h, faint("#8aa2b8", 0.3));
-        for (let gy = y + 30; gy < y + h; gy += 30) r.rect(x, gy, w, 1, faint("#8aa2b8", 0.3));
-        break;
-      case "foyer":
-        for (let i = 0; i < (w * h) / 900; i++) {
-          r.rect(x + next() * (w - 24), y + next() * (h - 16), 14 + next() * 18, 8 + next() * 10, faint(next() < 0.5 ? "#d8ccb0" : "#fffaf0", 0.55), 3);
-        }
-        break;
-      case "outdoor":
-        for (let i = 0; i < (w * h) / 60; i++) r.rect(x + next() * w, y + next() * h, 2, 5, faint(next() < 0.5 ? "#7fb86a" : "#b5d9a0", 0.6));
-        break;
-      case "water":
-        for (let wy = y + 20; wy < y + h; wy += 26) {
-          const offset = next() * 60;
-          for (let wx = x + offset; wx < x + w - 40; wx += 90) r.strokes([arcPoints(wx + 20, wy, 20, 6, 200, 340)], 2.5, faint("#ffffff", 0.6));
-        }
-        break;
-      case "food":
-        for (let gx = x + 12; gx < x + w; gx += 24) {
-          for (let gy = y + 12; gy < y + h; gy += 24) r.circle(gx, gy, 1.6, faint("#d9a26a", 0.5));
-        }
-        break;
-      default:
-        break;
-    }
+  /** A round sign: I (information), WC, F (food and drink), EX (exit). */
+  sign(x: number, y: number, code: "I" | "WC" | "F" | "EX"): this {
+    const colour = { I: "#1b6f8a", WC: "#5f6b78", F: "#c46a2d", EX: "#2f7d5b" }[code];
+    this.parts.push(`<circle cx="${x}" cy="${y}" r="34" fill="${colour}" stroke="#ffffff" stroke-width="5"/>${text(x, y + 12, code, { size: code.length > 1 ? 28 : 34, fill: "#ffffff", weight: "bold", anchor: "middle" })}`);
+    return this;
   }
 
-  label(text: string, cx: number, cy: number, size: number, paint: Rgba = INK): void {
-    const lines = text.split("|");
-    lines.forEach((line, i) => {
-      const y = cy + size / 2 + (i - (lines.length - 1) / 2) * size * 1.5;
-      this.r.text(line, cx, y, { size, paint, align: "center", weight: 0.15, tracking: 0.03 });
-    });
+  door(x: number, y: number, w: number, h: number): this {
+    this.parts.push(`<rect x="${x}" y="${y}" width="${w}" height="${h}" fill="#ffffff"/>`);
+    return this;
   }
 
-  /** A door: a gap in the wall with its swing. */
-  door(x: number, y: number, width: number, side: "top" | "bottom" | "left" | "right", floor: Rgba = PAPER): void {
-    const horizontal = side === "top" || side === "bottom";
-    if (horizontal) this.r.rect(x, y - 6, width, 12, floor);
-    else this.r.rect(x - 6, y, 12, width, floor);
-    const from = { top: 0, bottom: -90, left: 0, right: 90 }[side];
-    this.r.strokes([arcPoints(x, y, width, width, from, from + 90)], 2, withAlpha(INK, 0.7));
+  raw(svg: string): this {
+    this.parts.push(svg);
+    return this;
   }
 
-  /** A block of numbered booths, `cols` by `rows`, each w by h. */
-  booths(x: number, y: number, cols: number, rows: number, w: number, h: number, names: readonly string[], colors: readonly string[]): void {
-    let index = 0;
-    for (let row = 0; row < rows; row++) {
-      for (let col = 0; col < cols; col++) {
-        const name = names[index] ?? "";
-        const bx = x + col * w;
-        const by = y + row * h;
-        const color = hex(colors[index % colors.length]);
-        this.r.rect(bx + 3, by + 3, w - 6, h - 6, mix(color, WHITE, 0.55), 6);
-        this.r.strokeRect(bx + 3, by + 3, w - 6, h - 6, 3, mix(color, INK, 0.35), 6);
-        this.r.rect(bx + 3, by + 3, w - 6, 12, color, 4);
-        this.r.text(name, bx + w / 2, by + h / 2 + 16, { size: Math.min(30, h * 0.3), paint: INK, align: "center", weight: 0.16 });
-        index++;
-      }
-    }
-  }
-
-  /** Rows of seats facing up, in a block. */
-  seats(x: number, y: number, cols: number, rows: number, pitch: number, color: Rgba): void {
-    for (let row = 0; row < rows; row++) {
-      for (let col = 0; col < cols; col++) {
-        const sx = x + col * pitch;
-        const sy = y + row * pitch * 1.25;
-        this.r.rect(sx, sy, pitch * 0.8, pitch * 0.7, color, pitch * 0.2);
-        this.r.rect(sx, sy + pitch * 0.62, pitch * 0.8, pitch * 0.2, mix(color, INK, 0.35), pitch * 0.1);
-      }
-    }
-  }
-
-  /** Round tables with chairs around them. */
-  tables(x: number, y: number, cols: number, rows: number, spacing: number): void {
-    for (let row = 0; row < rows; row++) {
-      for (let col = 0; col < cols; col++) {
-        const cx = x + col * spacing;
-        const cy = y + row * spacing;
-        for (let k = 0; k < 6; k++) {
-          const angle = (k * Math.PI) / 3;
-          this.r.circle(cx + Math.cos(angle) * spacing * 0.3, cy + Math.sin(angle) * spacing * 0.3, spacing * 0.07, hex("#9b7b5b"));
-        }
-        this.r.circle(cx, cy, spacing * 0.2, hex("#fffaf2"));
-        this.r.ring(cx, cy, spacing * 0.2, 3, hex("#9b7b5b"));
-      }
-    }
-  }
-
-  stairs(x: number, y: number, w: number, h: number): void {
-    this.r.rect(x, y, w, h, hex("#ecebe6"));
-    for (let sy = y + 10; sy < y + h; sy += 14) this.r.rect(x + 4, sy, w - 8, 3, withAlpha(INK, 0.55));
-    this.r.strokeRect(x, y, w, h, 5, WALL);
-    this.r.line(x + w / 2, y + h - 12, x + w / 2, y + 16, 4, THEME);
-    this.r.polygon([[x + w / 2 - 12, y + 30], [x + w / 2, y + 8], [x + w / 2 + 12, y + 30]], THEME);
-  }
-
-  elevator(x: number, y: number, size: number): void {
-    this.r.rect(x, y, size, size, hex("#e2e6ea"));
-    this.r.strokeRect(x, y, size, size, 5, WALL);
-    this.r.line(x + 8, y + 8, x + size - 8, y + size - 8, 3, withAlpha(INK, 0.6));
-    this.r.line(x + size - 8, y + 8, x + 8, y + size - 8, 3, withAlpha(INK, 0.6));
-  }
-
-  /** A round sign with a short code ("WC", "I", "EX", "F"). */
-  sign(code: string, x: number, y: number, color = THEME, radius = 28): void {
-    this.r.circle(x, y, radius, color);
-    this.r.ring(x, y, radius - 4, 2.5, withAlpha(WHITE, 0.8));
-    this.r.text(code, x, y + radius * 0.36, { size: radius * 0.72, paint: WHITE, align: "center", weight: 0.2 });
-  }
-
-  tree(x: number, y: number, size: number): void {
-    this.r.circle(x + 4, y + 5, size, withAlpha(hex("#000000"), 0.12));
-    this.r.circle(x, y, size, hex("#5f9e4f"));
-    this.r.circle(x - size * 0.3, y - size * 0.3, size * 0.55, hex("#7dbb69"));
-  }
-
-  arrow(x0: number, y0: number, x1: number, y1: number, color: Rgba = THEME): void {
-    this.r.line(x0, y0, x1, y1, 10, color);
-    const angle = Math.atan2(y1 - y0, x1 - x0);
-    const back = (turn: number): [number, number] => [x1 - 34 * Math.cos(angle + turn), y1 - 34 * Math.sin(angle + turn)];
-    this.r.polygon([[x1 + 10 * Math.cos(angle), y1 + 10 * Math.sin(angle)], back(0.5), back(-0.5)], color);
-  }
-
-  /** Compass, scale bar and legend along the bottom and right edges. */
-  finish(legend: readonly [string, string][]): Raster {
-    const r = this.r;
-    const cx = PLAN_WIDTH - 110;
-    const cy = 230;
-    r.circle(cx, cy, 62, withAlpha(WHITE, 0.9));
-    r.ring(cx, cy, 62, 4, INK);
-    r.polygon([[cx, cy - 52], [cx + 16, cy], [cx, cy + 8], [cx - 16, cy]], hex("#c8473f"));
-    r.polygon([[cx, cy + 52], [cx + 16, cy], [cx, cy - 8], [cx - 16, cy]], INK);
-    r.text("N", cx, cy - 72, { size: 30, paint: INK, align: "center", weight: 0.18 });
-    const sx = 60;
-    const sy = PLAN_HEIGHT - 50;
-    for (let i = 0; i < 5; i++) r.rect(sx + i * 60, sy - 14, 60, 14, i % 2 ? WHITE : INK);
-    r.strokeRect(sx, sy - 14, 300, 14, 2, INK);
-    r.text("0", sx, sy + 34, { size: 20, paint: INK, align: "center" });
-    r.text("50 M", sx + 300, sy + 34, { size: 20, paint: INK, align: "center" });
-    const lx = PLAN_WIDTH - 330;
-    const ly = PLAN_HEIGHT - 40 - legend.length * 52;
-    r.rect(lx - 20, ly - 60, 310, legend.length * 52 + 80, withAlpha(WHITE, 0.92), 12);
-    r.strokeRect(lx - 20, ly - 60, 310, legend.length * 52 + 80, 3, INK, 12);
-    r.text("LEGEND", lx, ly - 20, { size: 24, paint: INK, weight: 0.18, tracking: 0.1 });
-    legend.forEach(([code, text], i) => {
-      this.sign(code, lx + 22, ly + 20 + i * 52, code === "EX" ? hex("#2e8b57") : code === "F" ? hex("#d9774b") : THEME, 20);
-      r.text(text, lx + 58, ly + 30 + i * 52, { size: 22, paint: INK, weight: 0.14 });
-    });
-    return r;
+  /** The plan with its title bar and legend above it, and a north arrow; the plan is scaled a little to leave them room. */
+  svg(title: string): string {
+    const legend = (["I", "WC", "F", "EX"] as const).map((code, i) => {
+      const name = { I: "INFORMATION", WC: "RESTROOMS", F: "FOOD AND DRINK", EX: "EXIT" }[code];
+      return `<g transform="translate(${80 + i * 330} 110)"><circle cx="0" cy="60" r="22" fill="${{ I: "#1b6f8a", WC: "#5f6b78", F: "#c46a2d", EX: "#2f7d5b" }[code]}"/>${text(0, 68, code, { size: code.length > 1 ? 18 : 22, fill: "#ffffff", weight: "bold", anchor: "middle" })}${text(34, 68, name, { size: 22, fill: INK, weight: "bold" })}</g>`;
+    }).join("");
+    return svgDocument(PLAN_WIDTH, PLAN_HEIGHT, `
+      <rect width="${PLAN_WIDTH}" height="${PLAN_HEIGHT}" fill="#fbfaf7"/>
+      <rect width="${PLAN_WIDTH}" height="120" fill="#1b6f8a"/>
+      ${text(50, 78, title, { size: 52, fill: "#ffffff", weight: "bold", spacing: 3 })}
+      <rect y="120" width="${PLAN_WIDTH}" height="100" fill="#eef1f4"/>
+      ${legend}
+      <g transform="translate(50 160) scale(0.95 0.88)">${this.parts.join("")}</g>
+      <g transform="translate(1900 1300)"><circle r="54" fill="#ffffff" stroke="${INK}" stroke-width="4"/><path d="M0 -42 L18 10 L0 0 L-18 10 Z" fill="${INK}"/>${text(0, 40, "N", { size: 26, fill: INK, weight: "bold", anchor: "middle" })}</g>`);
   }
 }
 
-const LEGEND: [string, string][] = [["I", "INFORMATION"], ["WC", "RESTROOMS"], ["F", "FOOD AND DRINK"], ["EX", "EXIT"]];
-const BOOTH_COLORS = ["#2e8b57", "#c46a2d", "#1a8c9c", "#2b3d6b", "#7048a8", "#c0392b", "#6b8e23", "#1f6fb2", "#d99a00"];
-const SUBTITLE = "KESTREL BAY CONVENTION CENTRE";
-
-/** The whole site: the centre, the plaza, parking, roads and the waterfront. */
-function siteOverview(): Raster {
-  const p = new Plan("VENUE OVERVIEW", SUBTITLE, 101);
-  p.room(0, 1090, PLAN_WIDTH, 310, "water", "KESTREL BAY", 44);
-  p.room(0, 980, PLAN_WIDTH, 110, "outdoor");
-  p.room(0, 170, 140, 810, "road");
-  p.room(140, 860, 1860, 90, "road");
-  for (let y = 200; y < 960; y += 60) p.r.rect(66, y, 8, 30, WHITE);
-  for (let x = 180; x < 1400; x += 80) p.r.rect(x, 901, 40, 8, WHITE);
-  p.label("HARBOUR PROMENADE", 1660, 905, 28, WHITE);
-  p.room(200, 200, 980, 620, "hall");
-  p.room(220, 220, 440, 260, "hall", "EXPO HALL A", 32);
-  p.room(720, 220, 440, 260, "hall", "EXPO HALL B", 32);
-  p.room(220, 540, 380, 260, "stage", "HARBOUR HALL", 32);
-  p.room(660, 540, 500, 260, "foyer", "FOYER AND|REGISTRATION", 30);
-  p.room(1240, 200, 560, 400, "parking", "PARKING P1", 36);
-  for (let x = 1260; x < 1780; x += 52) {
-    p.r.rect(x, 214, 4, 110, WHITE);
-    p.r.rect(x, 476, 4, 110, WHITE);
-  }
-  p.room(1240, 640, 560, 180, "outdoor", "EVENT PLAZA", 32);
-  for (let i = 0; i < 14; i++) p.tree(1260 + i * 40, 660 + (i % 2) * 120, 16);
-  p.room(1300, 1000, 70, 260, "service", "", 0);
-  p.room(1260, 1250, 150, 40, "service", "PIER", 22);
-  p.sign("I", 700, 930);
-  p.sign("F", 1300, 730, hex("#d9774b"));
-  for (let x = 220; x < 1200; x += 70) p.tree(x, 1030, 20);
-  p.arrow(900, 960, 900, 830);
-  p.label("MAIN ENTRANCE", 1000, 1010, 26);
-  p.label("FERRY|STOP", 1490, 1180, 26);
-  p.label("TAXI AND BUS", 420, 1010, 24);
-  return p.finish(LEGEND);
+function venueOverview(): string {
+  return new Plan()
+    .room("water", 0, 1060, 2000, 340, "KESTREL BAY", 56)
+    .room("road", 0, 960, 2000, 100, "HARBOUR PROMENADE", 40)
+    .room("road", 1720, 120, 120, 840)
+    .room("hall", 120, 220, 560, 520, "EXPO HALL A")
+    .room("hall", 700, 220, 420, 520, "HARBOUR HALL")
+    .room("hall", 1140, 220, 520, 520, "EXPO HALL B")
+    .room("foyer", 120, 760, 1540, 150, "FOYER - MAIN ENTRANCE", 40)
+    .room("parking", 1860, 220, 140, 520, "P1", 40)
+    .room("foyer", 1300, 1060, 300, 120, "FERRY PIER", 34)
+    .raw(`<rect x="1720" y="880" width="120" height="80" fill="#e0a100"/>`)
+    .label(1780, 935, "BUS", 30, "#ffffff")
+    .sign(1300, 835, "I").sign(300, 835, "F").sign(1500, 835, "EX").sign(1600, 835, "WC")
+    .svg("VENUE OVERVIEW");
 }
 
-/** The ground floor: foyer, registration, cloakroom and the entrances to the halls. */
-function groundFloor(): Raster {
-  const p = new Plan("GROUND FLOOR", SUBTITLE, 102);
-  p.room(100, 200, 1500, 1080, "service");
-  p.room(120, 220, 620, 420, "hall", "EXPO HALL A|ENTRANCE", 34);
-  p.room(760, 220, 620, 420, "hall", "EXPO HALL B|ENTRANCE", 34);
-  p.room(120, 660, 1260, 420, "foyer", "FOYER", 48);
-  p.room(160, 700, 420, 90, "service", "REGISTRATION", 28);
-  for (let i = 0; i < 6; i++) p.r.rect(180 + i * 66, 800, 46, 30, hex("#8a6446"), 6);
-  p.room(960, 700, 380, 150, "food", "HARBOUR CAFE", 28);
-  p.tables(1000, 900, 5, 2, 70);
-  p.room(1400, 220, 180, 200, "service", "CLOAK|ROOM", 24);
-  p.room(1400, 440, 180, 200, "service", "WC", 30);
-  p.room(1400, 660, 180, 200, "service", "FIRST|AID", 24);
-  p.stairs(1400, 880, 80, 180);
-  p.elevator(1500, 900, 70);
-  p.elevator(1500, 990, 70);
-  p.room(120, 1100, 1260, 160, "stage", "HARBOUR HALL DOORS", 30);
-  for (const x of [300, 600, 900, 1200]) p.door(x, 1100, 90, "top", hex(ROOM_COLORS.foyer));
-  for (const x of [350, 1000]) p.door(x, 640, 110, "bottom", hex(ROOM_COLORS.foyer));
-  p.arrow(700, 1360, 700, 1290);
-  p.label("MAIN ENTRANCE", 980, 1330, 26);
-  p.sign("I", 640, 950);
-  p.sign("WC", 1490, 420);
-  p.sign("F", 1150, 690, hex("#d9774b"));
-  return p.finish(LEGEND);
+function groundFloor(): string {
+  return new Plan()
+    .room("foyer", 100, 200, 1800, 420)
+    .label(1000, 530, "FOYER", 56)
+    .room("service", 160, 260, 420, 160, "REGISTRATION", 40)
+    .room("service", 160, 440, 420, 120, "INFORMATION DESK", 34)
+    .room("food", 1380, 260, 460, 300, "HARBOUR CAFE", 44)
+    .room("hall", 640, 700, 720, 560, "HARBOUR HALL", 56)
+    .room("hall", 100, 700, 480, 560, "TO EXPO HALL A", 40)
+    .room("hall", 1420, 700, 480, 560, "TO EXPO HALL B", 40)
+    .room("service", 860, 260, 260, 160, "LIFTS\nSTAIRS", 34)
+    .door(880, 614, 240, 12).door(590, 900, 12, 160).door(1398, 900, 12, 160).door(900, 194, 200, 12)
+    .label(1000, 170, "MAIN ENTRANCE - HARBOUR PROMENADE", 32)
+    .sign(640, 520, "I").sign(1300, 300, "F").sign(780, 330, "WC").sign(1000, 205, "EX")
+    .svg("GROUND FLOOR");
 }
 
-const HALL_A_BOOTHS = ["1", "2", "3A", "3B", "4", "5", "6", "7", "8", "9", "10", "11", "12", "13", "14A", "14B", "15", "16", "17A", "17B", "17C", "18", "19", "20", "21", "22", "23", "24", "25", "26", "27", "28", "29", "30"];
-
-/** Expo hall A: booths 1 to 30 in four blocks, a lounge and a small stage. */
-function expoHallA(): Raster {
-  const p = new Plan("EXPO HALL A", SUBTITLE, 103);
-  p.room(100, 200, 1560, 1080, "hall");
-  p.booths(180, 260, 9, 2, 120, 110, HALL_A_BOOTHS.slice(0, 18), BOOTH_COLORS);
-  p.booths(180, 620, 8, 2, 120, 110, HALL_A_BOOTHS.slice(18), BOOTH_COLORS.slice(3));
-  p.label("AISLE 1", 720, 540, 30, withAlpha(INK, 0.6));
-  p.label("AISLE 2", 720, 890, 30, withAlpha(INK, 0.6));
-  p.room(1320, 260, 300, 330, "stage", "DEMO|STAGE", 32);
-  p.seats(1330, 620, 7, 3, 40, hex("#7f8aa0"));
-  p.room(180, 960, 560, 280, "food", "COFFEE BAR", 32);
-  p.tables(800, 1010, 5, 3, 90);
-  p.room(1320, 960, 300, 280, "meeting", "BUSINESS|LOUNGE", 28);
-  p.door(800, 1280, 160, "bottom", hex(ROOM_COLORS.hall));
-  p.door(1660, 700, 120, "right", hex(ROOM_COLORS.hall));
-  p.sign("I", 1260, 540);
-  p.sign("F", 460, 1200, hex("#d9774b"));
-  p.sign("EX", 1610, 650, hex("#2e8b57"));
-  return p.finish(LEGEND);
-}
-
-/** Expo hall B: booths 31 to 60 and the food court. */
-function expoHallB(): Raster {
-  const p = new Plan("EXPO HALL B", SUBTITLE, 104);
-  p.room(100, 200, 1560, 1080, "hall");
-  const names = Array.from({ length: 30 }, (_, i) => String(31 + i));
-  p.booths(180, 260, 10, 3, 118, 100, names, BOOTH_COLORS.slice(2));
-  p.label("AISLE 3", 770, 600, 30, withAlpha(INK, 0.6));
-  p.room(180, 660, 1400, 580, "food");
-  p.label("FOOD COURT", 880, 710, 36);
-  p.tables(280, 810, 12, 4, 112);
-  ["#c8473f", "#e0a100", "#1a8c9c", "#7048a8"].forEach((color, i) => {
-    p.r.rect(1400, 260 + i * 80, 200, 64, hex(color), 10);
-    p.r.text(`STAND ${i + 1}`, 1500, 303 + i * 80, { size: 22, paint: WHITE, align: "center", weight: 0.16 });
+/** Booths 1 to 30 in three aisles; the exhibitors' booths carry their colour. */
+function expoHallA(): string {
+  const plan = new Plan().room("hall", 80, 180, 1840, 1140);
+  const taken: Record<string, string> = {
+    "3A": "#2b3d6b", "5": "#6b8e23", "8": "#7048a8", "9C": "#135e6e", "12": "#2e8b57", "14B": "#c46a2d", "17C": "#c0392b", "21": "#1a8c9c", "30": "#1f6fb2",
+  };
+  const booths = ["1", "2", "3A", "3B", "4", "5", "6", "7", "8", "9A", "9B", "9C", "10", "11", "12", "13", "14A", "14B", "15", "16", "17A", "17B", "17C", "18", "19", "20", "21", "22", "23", "24", "25", "26", "27", "28", "29", "30"];
+  booths.forEach((booth, i) => {
+    const row = Math.floor(i / 12);
+    const column = i % 12;
+    const x = 140 + column * 118;
+    const y = 260 + row * 300;
+    const colour = taken[booth];
+    plan.raw(`<rect x="${x}" y="${y}" width="104" height="150" rx="8" fill="${colour ?? "#ffffff"}" stroke="#1b6f8a" stroke-width="4"/>`);
+    plan.label(x + 52, y + 88, booth, 34, colour ? "#ffffff" : INK);
   });
-  p.label("FOOD STANDS", 1500, 600, 24);
-  p.sign("F", 1300, 700, hex("#d9774b"));
-  p.sign("WC", 140, 640);
-  p.sign("EX", 1610, 1240, hex("#2e8b57"));
-  return p.finish(LEGEND);
+  return plan
+    .label(560, 480, "AISLE 1", 30).label(560, 780, "AISLE 2", 30)
+    .room("stage", 140, 1060, 560, 200, "DEMO STAGE", 40)
+    .room("meeting", 760, 1060, 620, 200, "BUSINESS LOUNGE\nLANTERNFISH SYSTEMS", 34)
+    .room("food", 1440, 1060, 420, 200, "COFFEE BAR", 38)
+    .door(1900, 600, 24, 200)
+    .label(1700, 440, "ENTRANCE\nFROM FOYER", 30)
+    .sign(1740, 920, "I").sign(1800, 300, "EX")
+    .svg("EXPO HALL A - BOOTHS 1 TO 30");
 }
 
-/** Level 1: the conference rooms around a central gallery. */
-function levelOne(): Raster {
-  const p = new Plan("LEVEL 1 - CONFERENCE ROOMS", SUBTITLE, 105);
-  p.room(100, 200, 1560, 1080, "foyer", "", 0);
-  const rooms = [["KESTREL ROOM", 130, 230, 460, 380], ["TIDEWATER ROOM", 620, 230, 460, 380], ["DRIFTWOOD ROOM", 1110, 230, 520, 380], ["DUNE ROOM", 130, 840, 460, 410]] as const;
-  for (const [name, x, y, w, h] of rooms) {
-    p.room(x, y, w, h, "meeting");
-    p.label(name, x + w / 2, y + 50, 32);
-    p.seats(x + 50, y + 110, Math.floor((w - 100) / 34), Math.floor((h - 140) / 42), 34, hex("#9c8fbf"));
+function expoHallB(): string {
+  const plan = new Plan().room("hall", 80, 180, 1840, 1140);
+  ["#c8473f", "#e0a100", "#1a8c9c", "#7048a8", "#2f7d5b"].forEach((colour, i) => plan.raw(`<rect x="${160 + i * 250}" y="240" width="210" height="140" rx="10" fill="${colour}"/>`).label(265 + i * 250, 330, ["GRILL", "PASTA", "SALADS", "NOODLES", "VEGAN"][i], 30, "#ffffff"));
+  plan.label(800, 440, "FOOD COURT", 48);
+  for (let row = 0; row < 3; row++) for (let column = 0; column < 6; column++) plan.raw(`<rect x="${180 + column * 220}" y="${520 + row * 150}" width="160" height="70" rx="35" fill="#fbe3cf" stroke="#c46a2d" stroke-width="4"/>`);
+  return plan
+    .room("stage", 1480, 240, 380, 360, "RECEPTION\nSTAGE", 40)
+    .room("foyer", 1480, 660, 380, 560, "EVENING\nRECEPTION\nAREA", 40)
+    .room("service", 180, 1000, 600, 220, "SEATING AREA", 38)
+    .sign(900, 1100, "F").sign(1000, 1100, "WC").sign(1100, 1100, "EX").sign(1300, 1100, "I")
+    .svg("EXPO HALL B - FOOD COURT");
+}
+
+function levelOne(): string {
+  return new Plan()
+    .room("meeting", 120, 220, 520, 420, "KESTREL ROOM")
+    .room("meeting", 700, 220, 520, 420, "TIDEWATER ROOM")
+    .room("meeting", 1280, 220, 600, 420, "DRIFTWOOD ROOM")
+    .room("foyer", 120, 680, 1760, 160, "GALLERY", 44)
+    .room("meeting", 120, 880, 520, 400, "DUNE ROOM")
+    .room("service", 700, 880, 360, 400, "LIFTS\nSTAIRS", 40)
+    .room("service", 1100, 880, 300, 400, "CLOAKROOM", 36)
+    .room("food", 1440, 880, 440, 400, "COFFEE POINT", 40)
+    .door(340, 634, 80, 12).door(920, 634, 80, 12).door(1540, 634, 80, 12).door(340, 874, 80, 12)
+    .sign(1250, 760, "WC").sign(1660, 1220, "F").sign(880, 1220, "EX")
+    .svg("LEVEL 1 - CONFERENCE ROOMS");
+}
+
+function levelTwo(): string {
+  const plan = new Plan()
+    .room("lab", 120, 220, 760, 560)
+    .label(500, 300, "LIGHTHOUSE LAB", 48)
+    .room("food", 940, 220, 420, 300, "TERRACE CAFE", 40)
+    .room("service", 940, 560, 420, 220, "LIFTS\nSTAIRS", 38)
+    .room("outdoor", 120, 840, 1760, 440, "ROOFTOP TERRACE", 56)
+    .door(400, 774, 200, 12).door(1060, 834, 200, 12);
+  for (let i = 0; i < 6; i++) plan.raw(`<rect x="${180 + i * 110}" y="350" width="80" height="380" rx="10" fill="#ffffff" stroke="#2f7d5b" stroke-width="4"/>`);
+  for (let i = 0; i < 8; i++) plan.raw(`<circle cx="${260 + i * 200}" cy="1180" r="34" fill="#ffffff" stroke="#6b8e23" stroke-width="4"/>`);
+  return plan
+    .room("meeting", 1420, 220, 460, 560, "WORKSHOP\nSTORE", 40)
+    .sign(1150, 460, "F").sign(1300, 700, "WC").sign(1800, 900, "EX")
+    .svg("LEVEL 2 - WORKSHOPS AND TERRACE");
+}
+
+function harbourHall(): string {
+  const plan = new Plan().room("hall", 100, 180, 1800, 1120).room("stage", 500, 220, 1000, 200, "STAGE", 52);
+  const blocks: [string, number][] = [["BLOCK A", 180], ["BLOCK B", 720], ["BLOCK C", 1260]];
+  for (const [name, x] of blocks) {
+    for (let row = 0; row < 12; row++) plan.raw(`<rect x="${x}" y="${520 + row * 52}" width="560" height="30" rx="12" fill="#ffffff" stroke="#1b6f8a" stroke-width="3"/>`);
+    plan.label(x + 280, 500, name, 34);
   }
-  p.room(620, 840, 300, 410, "service", "SPEAKER|LOUNGE", 28);
-  p.room(950, 840, 300, 410, "service", "PRESS|ROOM", 28);
-  p.room(1280, 840, 350, 200, "service", "WC", 30);
-  p.stairs(1300, 1070, 80, 170);
-  p.elevator(1420, 1080, 70);
-  p.elevator(1520, 1080, 70);
-  p.label("GALLERY", 880, 725, 40, withAlpha(INK, 0.55));
-  for (const x of [300, 800, 1300]) p.door(x, 610, 80, "bottom", hex(ROOM_COLORS.foyer));
-  p.door(300, 840, 80, "top", hex(ROOM_COLORS.foyer));
-  p.sign("I", 1120, 725);
-  p.sign("WC", 1560, 940);
-  return p.finish(LEGEND);
+  return plan
+    .label(1000, 1240, "DOORS TO FOYER", 34)
+    .sign(160, 1240, "EX").sign(1840, 1240, "EX").sign(1840, 300, "WC")
+    .svg("HARBOUR HALL - MAIN AUDITORIUM");
 }
 
-/** Level 2: the lab, workshop rooms and the rooftop terrace. */
-function levelTwo(): Raster {
-  const p = new Plan("LEVEL 2 - WORKSHOPS AND TERRACE", SUBTITLE, 106);
-  p.room(100, 200, 1000, 1080, "foyer", "", 0);
-  p.room(130, 230, 560, 420, "lab", "LIGHTHOUSE LAB", 36);
-  for (let i = 0; i < 4; i++) p.r.rect(170 + i * 130, 470, 100, 140, hex("#b9d8c2"), 8);
-  for (let i = 0; i < 4; i++) p.room(720 + (i % 2) * 180, 230 + Math.floor(i / 2) * 210, 170, 200, "meeting", `WORKSHOP|${i + 1}`, 19);
-  p.room(130, 900, 400, 350, "food", "TERRACE|CAFE", 30);
-  p.room(560, 900, 220, 350, "service", "WC", 30);
-  p.stairs(820, 930, 80, 170);
-  p.elevator(940, 940, 70);
-  p.room(1100, 200, 820, 1080, "outdoor", "", 0);
-  p.r.strokeRect(1100, 200, 820, 1080, 6, hex("#6f8f5f"));
-  p.label("ROOFTOP TERRACE", 1510, 860, 40);
-  for (let i = 0; i < 5; i++) p.tree(1180 + i * 165, 290, 34);
-  for (let i = 0; i < 3; i++) p.tree(1180 + i * 165, 1180, 34);
-  p.tables(1230, 440, 6, 3, 110);
-  p.door(1100, 500, 100, "left", hex(ROOM_COLORS.foyer));
-  p.sign("F", 330, 880, hex("#d9774b"));
-  p.sign("EX", 1060, 1240, hex("#2e8b57"));
-  return p.finish(LEGEND);
+function outdoorPlaza(): string {
+  const plan = new Plan()
+    .room("hall", 120, 180, 1760, 200, "KESTREL BAY CONVENTION CENTRE", 48)
+    .room("outdoor", 120, 420, 900, 460, "EVENT PLAZA", 52)
+    .room("parking", 1080, 420, 800, 460)
+    .room("road", 0, 920, 2000, 110, "HARBOUR PROMENADE", 40)
+    .room("water", 0, 1060, 2000, 340, "KESTREL BAY", 56)
+    .room("foyer", 1300, 1060, 320, 140, "FERRY PIER", 36);
+  for (let i = 0; i < 10; i++) plan.raw(`<rect x="${1110 + i * 76}" y="450" width="60" height="150" fill="none" stroke="#ffffff" stroke-width="5"/><rect x="${1110 + i * 76}" y="700" width="60" height="150" fill="none" stroke="#ffffff" stroke-width="5"/>`);
+  return plan
+    .label(1480, 670, "PARKING P1 AND P2 - FREE", 40)
+    .raw(`<rect x="1500" y="940" width="220" height="70" rx="10" fill="#e0a100"/>`)
+    .label(1610, 988, "BUS 4 + 11", 30, "#ffffff")
+    .room("service", 180, 480, 300, 120, "BIKE RACKS", 32)
+    .sign(700, 800, "I").sign(820, 800, "F")
+    .svg("OUTDOOR PLAZA AND PARKING");
 }
 
-/** Harbour hall: the main auditorium with stage and seating blocks. */
-function harbourHall(): Raster {
-  const p = new Plan("HARBOUR HALL - MAIN AUDITORIUM", SUBTITLE, 107);
-  p.room(100, 200, 1560, 1080, "hall");
-  p.room(400, 230, 960, 180, "stage", "STAGE", 44);
-  p.r.rect(560, 240, 640, 20, hex("#9fb3c8"));
-  const seat = hex("#c8473f");
-  p.seats(200, 480, 10, 12, 34, seat);
-  p.seats(620, 480, 15, 12, 34, seat);
-  p.seats(1190, 480, 10, 12, 34, seat);
-  p.label("BLOCK A", 370, 1020, 26);
-  p.label("BLOCK B", 870, 1020, 26);
-  p.label("BLOCK C", 1360, 1020, 26);
-  p.room(760, 1080, 240, 150, "service", "CONTROL|BOOTH", 22);
-  for (const x of [250, 1400]) p.door(x, 1280, 120, "bottom", hex(ROOM_COLORS.hall));
-  p.sign("EX", 310, 1200, hex("#2e8b57"));
-  p.sign("EX", 1460, 1200, hex("#2e8b57"));
-  p.sign("WC", 160, 300);
-  return p.finish(LEGEND);
-}
-
-/** The outdoor plaza with food trucks, seating and parking. */
-function outdoorPlaza(): Raster {
-  const p = new Plan("OUTDOOR PLAZA AND PARKING", SUBTITLE, 108);
-  p.room(100, 200, 1000, 1080, "outdoor");
-  p.room(160, 260, 880, 520, "foyer", "", 0);
-  p.label("EVENT PLAZA", 600, 330, 40);
-  const trucks = ["#c8473f", "#e0a100", "#1a8c9c", "#7048a8", "#2e8b57"];
-  trucks.forEach((color, i) => {
-    p.r.rect(200 + i * 165, 400, 140, 70, hex(color), 12);
-    p.r.rect(215 + i * 165, 415, 60, 30, withAlpha(WHITE, 0.8), 4);
-    p.r.circle(230 + i * 165, 475, 12, INK);
-    p.r.circle(310 + i * 165, 475, 12, INK);
-  });
-  p.tables(240, 560, 8, 2, 100);
-  for (let i = 0; i < 12; i++) p.tree(150 + i * 80, 880, 26);
-  p.room(160, 960, 880, 280, "outdoor", "BIKE RACKS", 28);
-  for (let i = 0; i < 20; i++) p.r.ring(200 + i * 40, 1160, 12, 3, INK);
-  p.room(1150, 200, 790, 860, "parking");
-  for (let row = 0; row < 3; row++) {
-    for (let i = 0; i < 13; i++) {
-      const x = 1180 + i * 56;
-      const y = 230 + row * 260;
-      p.r.rect(x, y, 4, 140, WHITE);
-      p.r.text(String(row * 13 + i + 1), x + 28, y + 90, { size: 20, paint: withAlpha(INK, 0.7), align: "center" });
-    }
-  }
-  p.label("PARKING P2", 1545, 1000, 36);
-  p.arrow(1300, 1180, 1300, 1070);
-  p.sign("F", 600, 520, hex("#d9774b"));
-  p.sign("I", 1080, 260);
-  return p.finish(LEGEND);
-}
-
-/** The eight plans, in the order the maps screen shows them. */
-export const PLANS: readonly [string, () => Raster][] = [
-  ["venue-overview", siteOverview],
+export const PLANS: readonly [string, () => string][] = [
+  ["venue-overview", venueOverview],
   ["ground-floor", groundFloor],
   ["expo-hall-a", expoHallA],
   ["expo-hall-b", expoHallB],

@@ -1,7 +1,8 @@
 // Builds the example update from the built-in content: the same event a few
 // weeks later, with things a person notices. Schedule items carry stable ids
 // (those the built-in items get on a first start), one item is renamed, a new
-// day is added, a new exhibitor joins, the welcome screen gets its title and
+// day is added (and the opening days with it), a new exhibitor joins, the
+// videos get their descriptions, the welcome screen gets its title and
 // address, and the venue guide is served by the stand-in itself. The images
 // are the built-in ones (images/ links to them); only new pictures live here.
 //
@@ -9,7 +10,7 @@
 
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join, resolve } from "node:path";
-import { PNG } from "pngjs";
+import { palettePng, svgDocument } from "../../scripts/images/svg.ts";
 
 type Row = Record<string, string | number | null>;
 interface Table {
@@ -25,8 +26,15 @@ const GUIDE_FILE = "documents/venue-guide-2017.pdf";
 
 const RENAMED = { id: 2, title: "Designing Calm Interfaces: a Live Redesign" };
 const NEW_DAY = "20 Oct 2017";
+/** The built-in videos come without descriptions; the update gives each its line. */
+const VIDEO_DESCRIPTIONS = [
+  "The best ten minutes of the opening keynote in Harbour Hall.",
+  "Mara Lindqvist redesigns a busy screen live, step by step.",
+  "All ten pitches and the audience vote, in one video.",
+  "A walk along the aisles of Expo Hall A on the first afternoon.",
+];
 
-function build(): void {
+async function build(): Promise<void> {
   const seed = JSON.parse(readFileSync(SEED, "utf8")) as { tables: Table[] };
   const tables = seed.tables.map(({ table, rows }) => ({ table, rows: rows.map((row) => ({ ...row })) }));
   const rowsOf = (name: string) => {
@@ -37,7 +45,7 @@ function build(): void {
 
   const settings = rowsOf("tblEventSetting")[0];
   settings.titletodisplay = "Kestrel Bay Summit 2017";
-  settings.addresstodisplay = "Harbour Conference Centre<br />Kestrel Bay";
+  settings.addresstodisplay = "Kestrel Bay Convention Centre<br />Harbour Promenade, Kestrel Bay";
 
   const schedule = rowsOf("tblSchedule");
   schedule.forEach((row, index) => {
@@ -51,9 +59,9 @@ function build(): void {
     { id: 28, event, event_selected_day: NEW_DAY, title: "Post-Summit Hackathon", location: "Lighthouse Lab", start_time: "09:00 AM", end_time: "12:00 PM",
       description: "Build something with the people you met this week.<br>Teams form at the door.", track: "Workshops", trackid: "21", speakers: "Theo Okafor, ", speakerids: "8", floor_type: "" },
     { id: 29, event, event_selected_day: NEW_DAY, title: "Hackathon Demos", location: "Harbour Hall", start_time: "01:00 PM", end_time: "02:30 PM",
-      description: "Three minutes per team, then the audience votes.", track: "Community", trackid: "26", speakers: "Priya Raman, Mara Lindqvist, ", speakerids: "12,5", floor_type: "" },
-    { id: 30, event, event_selected_day: NEW_DAY, title: "Summit Wrap-up Brunch", location: "Rooftop Terrace", start_time: "03:00 PM", end_time: "04:00 PM",
-      description: "", track: "Networking", trackid: "22", speakers: "Mara Lindqvist, ", speakerids: "5", floor_type: "" },
+      description: "Three minutes per team, then the audience votes.", track: "Community", trackid: "26", speakers: "Priya Raman, ", speakerids: "12", floor_type: "" },
+    { id: 30, event, event_selected_day: NEW_DAY, title: "Summit Wrap-up", location: "Rooftop Terrace", start_time: "03:00 PM", end_time: "04:00 PM",
+      description: "What we learned this week and what comes next.<br>Coffee and cake to close the summit.", track: "Networking", trackid: "22", speakers: "Mara Lindqvist, ", speakerids: "5", floor_type: "" },
   );
 
   // Each speaker's schedule lines follow the schedule in day order (the order of the ids): "title - day &#40;start -end&#41;<br>".
@@ -64,6 +72,16 @@ function build(): void {
       .map((row) => `${row.title} - ${row.event_selected_day} &#40;${row.start_time} -${row.end_time}&#41;<br>`)
       .join("");
   }
+
+  // The hackathon day keeps the venue open a day longer.
+  const information = rowsOf("tblInfoBooth")[0];
+  const openingDays = "Tuesday 17 to Thursday 19 October";
+  if (!String(information.description).includes(openingDays)) throw new Error(`The built-in opening hours no longer say "${openingDays}".`);
+  information.description = String(information.description).replace(openingDays, "Tuesday 17 to Friday 20 October");
+
+  rowsOf("tblvideo").forEach((video, index) => {
+    video.description = VIDEO_DESCRIPTIONS[index];
+  });
 
   rowsOf("tblExhibitors").push({
     company_name: "Harbourlight Studio",
@@ -79,7 +97,7 @@ function build(): void {
 
   writeFileSync(join(HERE, "content.json"), formatContent(tables));
   mkdirSync(join(HERE, "update-images"), { recursive: true });
-  writeFileSync(join(HERE, NEW_LOGO), drawLogo());
+  writeFileSync(join(HERE, NEW_LOGO), await drawLogo());
   mkdirSync(join(HERE, "documents"), { recursive: true });
   writeFileSync(join(HERE, GUIDE_FILE), venueGuidePdf());
 }
@@ -92,50 +110,21 @@ function formatContent(tables: Table[]): string {
 }
 
 /** A lighthouse beam over a wave, white on a deep teal disc: 160 by 160 pixels. */
-function drawLogo(): Buffer {
-  const size = 160;
-  const samples = 4;
-  const png = new PNG({ width: size, height: size });
-  const inside = (x: number, y: number): [number, number, number] | null => {
-    const centre = size / 2;
-    if ((x - centre) ** 2 + (y - centre) ** 2 > 76 ** 2) return null;
-    const wave = y > 112 + 6 * Math.sin(x / 9) && y < 124 + 6 * Math.sin(x / 9);
-    const tower = y > 52 && y < 114 && Math.abs(x - centre) < 9 + (y - 52) / 8;
-    const lamp = y > 40 && y < 54 && Math.abs(x - centre) < 12;
-    const beam = y > 40 && y < 54 && x > centre && (y - 47) ** 2 < ((x - centre) / 4) ** 2 && x < 140;
-    if (wave || tower || lamp) return [255, 255, 255];
-    if (beam) return [255, 214, 102];
-    return [19, 94, 110];
-  };
-  for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      let red = 0, green = 0, blue = 0, hits = 0;
-      for (let sy = 0; sy < samples; sy++) {
-        for (let sx = 0; sx < samples; sx++) {
-          const colour = inside(x + (sx + 0.5) / samples, y + (sy + 0.5) / samples);
-          if (!colour) continue;
-          red += colour[0];
-          green += colour[1];
-          blue += colour[2];
-          hits++;
-        }
-      }
-      const at = (y * size + x) * 4;
-      png.data[at] = hits ? Math.round(red / hits) : 0;
-      png.data[at + 1] = hits ? Math.round(green / hits) : 0;
-      png.data[at + 2] = hits ? Math.round(blue / hits) : 0;
-      png.data[at + 3] = Math.round((hits / samples ** 2) * 255);
-    }
-  }
-  return PNG.sync.write(png);
+function drawLogo(): Promise<Buffer> {
+  return palettePng(svgDocument(160, 160, `
+    <circle cx="80" cy="80" r="76" fill="#135e6e"/>
+    <path d="M92 47 L140 35 L140 59 Z" fill="#ffd666"/>
+    <rect x="68" y="40" width="24" height="14" rx="3" fill="#ffffff"/>
+    <path d="M71 52 L89 52 L96 114 L64 114 Z" fill="#ffffff"/>
+    <path d="M8 118 Q26 108 44 118 T80 118 T116 118 T152 118 L148 128 Q134 120 116 128 T80 128 T44 128 T12 128 Z" fill="#ffffff"/>`));
 }
 
 /** A one-page PDF with the venue guide's heading and opening hours. */
 function venueGuidePdf(): Buffer {
   const text = [
     "BT /F1 24 Tf 72 760 Td (Kestrel Bay Summit 2017: Venue Guide) Tj ET",
-    "BT /F1 14 Tf 72 720 Td (Harbour Conference Centre, Kestrel Bay) Tj ET",
-    "BT /F1 12 Tf 72 690 Td (Doors open 08:00 AM each day. Expo halls close at 06:00 PM.) Tj ET",
+    "BT /F1 14 Tf 72 720 Td (Kestrel Bay Convention Centre, Harbour Promenade) Tj ET",
+    "BT /F1 12 Tf 72 690 Td (17 to 20 Oct 2017. Doors open 08:00 AM each day. Expo halls close at 06:00 PM.) Tj ET",
     "BT /F1 12 Tf 72 670 Td (Hackathon day, 20 Oct 2017: Lighthouse Lab and Harbour Hall.) Tj ET",
   ].join("\n");
   const objects = [
@@ -157,4 +146,4 @@ function venueGuidePdf(): Buffer {
   return Buffer.from(pdf, "latin1");
 }
 
-build();
+await build();
