@@ -3,6 +3,7 @@
 // id's text lets SQLite look them up rather than compare them per item.
 
 import type { Query, SqlValue } from "../../store/database.ts";
+import { RECORDS_A_CHANGE } from "../../sync/schedule-changes.ts";
 
 /** A row that names a schedule day. */
 export type DayRow = { event_selected_day: SqlValue };
@@ -74,6 +75,32 @@ export const myScheduleItemDays = (): Query<DayRow> => ({
          ORDER BY tblSchedule.id ASC`,
   params: [],
 });
+
+/** A change an update made to an item, its oldest and newest values, and whether the attendee's own schedules hold it. */
+export type ChangeRow = {
+  schedule_id: SqlValue; was_listed: SqlValue; is_listed: SqlValue; own: SqlValue;
+  old_event_selected_day: SqlValue; old_title: SqlValue; old_location: SqlValue; old_start_time: SqlValue; old_end_time: SqlValue; old_track: SqlValue; old_speakers: SqlValue;
+  new_event_selected_day: SqlValue; new_title: SqlValue; new_location: SqlValue; new_start_time: SqlValue; new_end_time: SqlValue; new_track: SqlValue; new_speakers: SqlValue;
+};
+
+/** 1 when my schedule or the registered schedule holds the change row's item, else 0. */
+const OWN_ITEM = `(CAST(tblScheduleChanges.schedule_id AS TEXT) IN (SELECT schedule_id FROM tblMySchedule)
+  OR CAST(tblScheduleChanges.schedule_id AS TEXT) IN (SELECT CAST(event_id AS TEXT) FROM tblMyScheduleCTE))`;
+
+/** Every recorded change, the attendee's own items first, then by item id. */
+export const programmeChanges = (): Query<ChangeRow> => ({
+  sql: `SELECT tblScheduleChanges.*, ${OWN_ITEM} AS own FROM tblScheduleChanges WHERE ${RECORDS_A_CHANGE} ORDER BY own DESC, schedule_id ASC`,
+  params: [],
+});
+
+/** How many changed items the attendee has not yet looked at, and how many of them their own schedules hold. */
+export const unseenChangeCounts = (): Query<{ items: SqlValue; own: SqlValue }> => ({
+  sql: `SELECT COUNT(*) AS items, COALESCE(SUM(${OWN_ITEM}), 0) AS own FROM tblScheduleChanges WHERE seen = 0 AND ${RECORDS_A_CHANGE}`,
+  params: [],
+});
+
+/** Marks every recorded change as looked at. */
+export const markChangesSeen = (): Query => ({ sql: "UPDATE tblScheduleChanges SET seen = 1 WHERE seen = 0", params: [] });
 
 /** Every track by title. */
 export const tracks = (): Query<TrackRow> => ({ sql: "SELECT * FROM tbltracks ORDER BY tracktitle", params: [] });
