@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
 import * as changes from "./changes.ts";
+import * as details from "./scheduledetails.ts";
+import * as myschedule from "./myschedule.ts";
 import * as welcome from "../welcome.ts";
 import { runScreen, textOf, type RunningScreen } from "../../../tests/support/screen-runner.ts";
 import { idle, insert, select } from "../../../tests/support/database.ts";
@@ -90,5 +92,41 @@ describe("what changed", () => {
     await insert("tblScheduleChanges", [change(2, undefined, added)]);
     expect(textOf((await runScreen(welcome, "welcome.html")).root.querySelector("#programmechangeslink"))).toBe("Programme changes: 1 item");
     expect(shownList(await runScreen(changes, "changes.html"))).toEqual(["H3: New", `2: Late talk | ${DAY_ONE}, 09:00 AM To 10:00 AM | Hall`]);
+  });
+});
+
+describe("a cancelled item in my schedule", () => {
+  beforeEach(programmeWithChanges);
+
+  it("stays under its last known day, marked, with its own tab, among the day's items by id", async () => {
+    await insert("tblMySchedule", [{ schedule_id: "2" }, { schedule_id: "5" }]);
+    await insert("tblScheduleChanges", [change(7, { ...base, title: "Breakfast" }, undefined)]);
+    await insert("tblMySchedule", [{ schedule_id: "7" }]);
+    const page = await runScreen(myschedule, "myschedule.html");
+    expect(Array.from(page.root.querySelectorAll(".tab-label")).map(textOf)).toEqual([DAY_ONE, DAY_TWO]);
+    const titles = () => Array.from(page.root.querySelectorAll("#Schedulelisting .schedulecontent")).map(textOf);
+    expect(titles()).toEqual(["Keynote", "Late talk", "Lightning talks", "Cancelled Breakfast"]);
+    page.root.querySelectorAll<HTMLElement>(".tab-label")[1].click();
+    await idle();
+    expect(titles()).toEqual(["Cancelled Panel live"]);
+  });
+
+  it.each([
+    ["from my schedule", "schedule=my&schid=3", ["deletebtn:Delete", "donebtn:Done"]],
+    ["from the changes", "schedule=all&schid=3", ["deletebtn:Remove from My Schedule", "donebtn:Done"]],
+  ])("its details %s: last known title, day, times and place, its note, and a way out of my schedule", async (_case, query, expected) => {
+    const page = await runScreen(details, `scheduledetails.html?${query}`);
+    expect(textOf(page.root.querySelector(".scheduledetail"))).toMatch(/^Cancelled\s*Panel live .*18 Oct 2017.*09:00 AM\s+To\s+10:00 AM.*Hall.*Note: ask about the demo$/);
+    expect(Array.from(page.root.querySelectorAll<HTMLButtonElement>(".scheduledetailButton button")).map((button) => `${button.name}:${textOf(button)}`)).toEqual(expected);
+    page.root.querySelector<HTMLButtonElement>('button[name="deletebtn"]')?.click();
+    page.questions[0].answer(true);
+    await idle();
+    expect(await select("SELECT schedule_id FROM tblMySchedule ORDER BY id")).toEqual([{ schedule_id: "1" }]);
+  });
+
+  it("a cancelled item outside my schedule offers only Done", async () => {
+    await insert("tblScheduleChanges", [change(8, { ...base, title: "Closing" }, undefined)]);
+    const page = await runScreen(details, "scheduledetails.html?schedule=all&schid=8");
+    expect(Array.from(page.root.querySelectorAll(".scheduledetailButton button")).map(textOf)).toEqual(["Done"]);
   });
 });
