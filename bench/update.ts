@@ -17,7 +17,6 @@ import { readContentDirectory } from "../scripts/content-source.ts";
 import { checkPackageTables, packageStatements } from "../src/sync/package.ts";
 import { schemaStepsFrom } from "../src/store/schema.ts";
 import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
-import { scheduleChangeStatements } from "../src/sync/schedule-changes.ts";
 import { timedWrite, writeRecorder } from "./writes.ts";
 
 const LARGE_STAMPS = ["12/1/2017 9:00:00 AM", "12/2/2017 9:00:00 AM"];
@@ -160,15 +159,10 @@ export async function bench(b: BenchContext): Promise<void> {
     const firstFloorMs = await b.inMemoryWrite(page, [...schema, ...firstWrite]);
     const before = [...schema, ...firstWrite];
     const laterFloorMs = await b.inMemoryWrite(page, [...before, ...laterWrite], before.length);
-    // The comparison alone: what comes before it written untimed, what follows it (dropping the old tables) left out.
-    const comparison = new Set(scheduleChangeStatements("tblSchedule_replaced", "tblSchedule"));
-    const comparedFrom = laterWrite.findIndex(({ sql }) => comparison.has(sql));
-    const comparisonMs = await b.inMemoryWrite(page, [...before, ...laterWrite.slice(0, comparedFrom + comparison.size)], before.length + comparedFrom);
 
     b.line(`refresh answer: ${answer.megabytes.toFixed(1)} MB, ${laterWrite.length} statements`);
     b.report("package write, first update (one transaction, in batches)", { ms: firstUpdate.written.ms, floorMs: firstFloorMs, maxRatio: 2, target: "within 2x of in-memory" });
     b.report("package write, later update with its schedule compared", { ms: written.ms, floorMs: laterFloorMs, maxRatio: 2, target: "within 2x of in-memory" });
-    b.line(`the schedule comparison alone, in memory: ${comparisonMs.toFixed(1)} ms`);
     b.report("answer parse, best of 3: the parser on the answer text", { ms: answer.parserMs, floorMs: answer.jsonParseMs, maxRatio: 2, target: "within 2x of JSON.parse on the package text" });
     b.report("answer parse, first run (code not yet optimised)", { ms: answer.parserFirstMs, floorMs: answer.jsonFirstMs, maxRatio: 2, target: "within 2x of JSON.parse on the package text" });
     b.line(`parser throughput: ${(answer.megabytes / (answer.parserMs / 1000)).toFixed(0)} MB/s (JSON.parse ${(answer.megabytes / (answer.jsonParseMs / 1000)).toFixed(0)} MB/s)`);
