@@ -22,8 +22,8 @@ export interface BenchContext {
   openApp(options?: AppOptions): Promise<TestApp>;
   /** First start on a fresh profile: seed written, welcome screen shown. */
   firstStart(app: TestApp): Promise<void>;
-  /** Writes the statements into an in-memory database in a worker of the benchmark build's floor page, beside the app's page; gives milliseconds. */
-  inMemoryWrite(page: Page, statements: Statement[]): Promise<number>;
+  /** Writes the statements into an in-memory database in a worker of the benchmark build's floor page, beside the app's page; gives the milliseconds of all but the first `untimed`, which are written before. */
+  inMemoryWrite(page: Page, statements: Statement[], untimed?: number): Promise<number>;
   report(name: string, figure: Figure): void;
   line(text: string): void;
 }

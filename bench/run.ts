@@ -25,14 +25,14 @@ function format(name: string, { ms, floorMs, target, maxRatio, maxMs }: Figure):
 }
 
 // The floor page of the benchmark build, beside the app's page in the same browser.
-async function inMemoryWrite(appPage: Page, statements: Statement[]): Promise<number> {
+async function inMemoryWrite(appPage: Page, statements: Statement[], untimed = 0): Promise<number> {
   const page = await appPage.context().newPage();
   try {
     await page.goto(new URL("bench/floor/index.html", appPage.url()).href);
     await page.waitForFunction(() => "guideBench" in globalThis);
     return await page.evaluate(
-      (list) => (globalThis as unknown as { guideBench: { timeInMemoryWrite(s: unknown): Promise<number> } }).guideBench.timeInMemoryWrite(list),
-      statements,
+      ({ list, count }) => (globalThis as unknown as { guideBench: { timeInMemoryWrite(s: unknown, untimed: number): Promise<number> } }).guideBench.timeInMemoryWrite(list, count),
+      { list: statements, count: untimed },
     );
   } finally {
     await page.close();

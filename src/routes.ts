@@ -27,6 +27,7 @@ export const ROUTES = {
   "schedule.html": framed("Schedule", "schedulePage", fromTitle, "schedule", () => import("./pages/schedule/schedule.ts"), scheduleListing),
   "trackschedule.html": framed("Schedule", "schedulePage", { fixed: "Schedule" }, "schedule", () => import("./pages/schedule/trackschedule.ts"), scheduleListing),
   "myschedule.html": framed("My Schedule", "myschedulePage", { fixed: "My Schedule" }, "my-schedule", () => import("./pages/schedule/myschedule.ts"), scheduleListing),
+  "changes.html": framed("What changed", "changesPage", { fixed: "What changed" }, "schedule", () => import("./pages/schedule/changes.ts"), { dialog: { child: SCHEDULE_DETAILS } }),
   "what-on.html": framed("Whats on", "whatson", fromTitle, "whats-on", () => import("./pages/schedule/what-on.ts")),
   "scheduledetails.html": child("Schedule", () => import("./pages/schedule/scheduledetails.ts")),
   "myschedulenote.html": child("My Schedule", () => import("./pages/schedule/myschedulenote.ts")),

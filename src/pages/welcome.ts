@@ -1,8 +1,10 @@
 // The welcome screen (welcome.html), the home screen: event title and address
 // over the event background, countdown, footer banner, the date of the last
-// content update with "Refresh Contents", and the login and logout links.
+// content update with "Refresh Contents", the line of programme changes not
+// yet looked at, and the login and logout links.
 
 import { html } from "lit-html";
+import "../assets/changes.css";
 import { parse, isValid } from "date-fns";
 import { setShown } from "../frame/dom.ts";
 import { readLogoLabel } from "../frame/logo.ts";
@@ -14,6 +16,7 @@ import { SIZE_HINT, type Row } from "../store/database.ts";
 import { readSetting, hasSetting, writeSetting } from "../store/settings.ts";
 import { contentTimeStamps } from "../sync/queries.ts";
 import { deleteRegisteredNotes, deleteRegisteredSchedule } from "./account/queries.ts";
+import { unseenChangeCounts } from "./schedule/queries.ts";
 import { checkStamp, showStatus } from "./update-prompts.ts";
 
 export const LOGIN_PAGE = "UpdateUsername.html";
@@ -35,6 +38,7 @@ export function view(ctx: ScreenContext) {
         <div id="countdown" class="count-down-div" style="display:none"></div>
       </main>
       <div class="refresh-contents-div-new">
+        <a id="programmechangeslink" class="changes-link" href="#/changes.html" hidden></a>
         <div class="updateloading" hidden><img src="images/loader.svg" alt="" width="16" height="16" />Updating data...</div>
         <a id="refreshcontentslink" class="refresh-link" href="#/welcome.html" @click=${refresh}>Refresh Contents</a>
         <div id="timestamplastupdated" aria-live="polite"></div>
@@ -46,6 +50,15 @@ export function view(ctx: ScreenContext) {
 export function onDeviceReady(ctx: ScreenContext): void {
   loadStepReads(ctx);
   showLoginState(ctx);
+  void ctx.select(unseenChangeCounts()).then(([counts]) => showChangesLine(ctx, Number(counts?.items ?? 0), Number(counts?.own ?? 0)));
+}
+
+/** "Programme changes: 12 items, 2 in your schedule", shown while there are changes the attendee has not looked at. */
+function showChangesLine(ctx: ScreenContext, items: number, own: number): void {
+  const link = ctx.el("programmechangeslink");
+  if (!link) return;
+  link.textContent = `Programme changes: ${items} ${items === 1 ? "item" : "items"}${own > 0 ? `, ${own} in your schedule` : ""}`;
+  link.hidden = items === 0;
 }
 
 /** The welcome screen's own load reads: the last-update line, then the logo label. */

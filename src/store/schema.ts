@@ -1,8 +1,8 @@
 // The 24 tables of the content database, in creation order, with their columns
 // in creation order. Every column is TEXT NULL except the row ids and the
 // menu's display order; tblSpeakers keeps its id as plain text. Then their
-// indexes. The schema carries its version: numbered steps bring any install
-// up to these tables and indexes.
+// indexes, and the tables the guide keeps beside the content. The schema
+// carries its version: numbered steps bring any install up to all of them.
 
 import type { Transaction } from "./database.ts";
 
@@ -61,6 +61,20 @@ export const INDEXES: readonly { readonly table: string; readonly sql: string }[
 /** The attendee's own tables: never written by content. */
 export const ATTENDEE_TABLES: readonly string[] = ["tblMySchedule", "tblMyScheduleCTE", "tblMyScheduleCTENOTES"];
 
+/** The schedule columns whose changes an update reports, each kept in the changes table as `old_<column>` and `new_<column>`. */
+export const COMPARED_COLUMNS: readonly string[] = ["event_selected_day", "title", "location", "start_time", "end_time", "track", "speakers"];
+
+/**
+ * Tables beside the content, which no package names: the programme changes
+ * of the updates since the attendee last looked, one row per item, and one
+ * row per package written. A removed item stays as long as my schedule
+ * holds it (`is_listed` 0), with its last known values as its new ones.
+ */
+export const UPDATE_TABLES = {
+  changes: "tblScheduleChanges",
+  updates: "tblContentUpdates",
+} as const;
+
 /** The table of the given name, matched without regard to case. */
 export function findTable(name: string): TableSpec | undefined {
   const wanted = name.toLowerCase();
@@ -114,6 +128,14 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
   [
     "CREATE INDEX IF NOT EXISTS tblSchedule_event_selected_day ON tblSchedule (event_selected_day)",
     "CREATE INDEX IF NOT EXISTS tblMySchedule_schedule_id ON tblMySchedule (schedule_id)",
+  ],
+  // 3: the programme changes and the log of packages written. An install that holds content already counts as updated once, so its next update is compared.
+  [
+    "CREATE TABLE IF NOT EXISTS tblScheduleChanges (schedule_id INTEGER PRIMARY KEY NOT NULL, was_listed INTEGER NOT NULL, is_listed INTEGER NOT NULL, seen INTEGER NOT NULL DEFAULT 0, " +
+      "old_event_selected_day TEXT NULL, old_title TEXT NULL, old_location TEXT NULL, old_start_time TEXT NULL, old_end_time TEXT NULL, old_track TEXT NULL, old_speakers TEXT NULL, " +
+      "new_event_selected_day TEXT NULL, new_title TEXT NULL, new_location TEXT NULL, new_start_time TEXT NULL, new_end_time TEXT NULL, new_track TEXT NULL, new_speakers TEXT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblContentUpdates (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, timestamp TEXT NULL)",
+    "INSERT INTO tblContentUpdates (timestamp) SELECT (SELECT timestamp FROM tblTimeStamp ORDER BY id DESC LIMIT 1) WHERE EXISTS (SELECT 1 FROM tblSchedule)",
   ],
 ];
 

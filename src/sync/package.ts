@@ -7,6 +7,7 @@
 import type { Database, SqlError, Transaction } from "../store/database.ts";
 import type { SqlParam } from "../store/messages.ts";
 import { ATTENDEE_TABLES, INDEXES, createStatement, findTable } from "../store/schema.ts";
+import { LOG_PACKAGE, scheduleChangeStatements } from "./schedule-changes.ts";
 
 /** The entry point whose argument is the package. */
 export const PACKAGE_CALL = "UpdateContent";
@@ -29,6 +30,7 @@ export interface PackageFault {
 export type PackageCheck = { ok: true; package: ContentPackage } | { ok: false; faults: PackageFault[] };
 
 const TIME_STAMP_TABLE = "tblTimeStamp";
+const SCHEDULE_TABLE = "tblSchedule";
 const isAttendeeTable = (name: string) => ATTENDEE_TABLES.some((table) => table.toLowerCase() === name.toLowerCase());
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === "object" && value !== null && !Array.isArray(value);
@@ -156,11 +158,17 @@ export function packageStatements(pkg: ContentPackage): PlannedStatement[] {
         : { sql: `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`, params: columns.map((column) => row[column]) });
     }
   }
-  // 3. Drop the old rows with their tables (and the indexes that went along with them), then index the new tables.
+  // 3. A new schedule is compared with the old one while both stand.
+  if (pkg.tables.some(({ table }) => table === SCHEDULE_TABLE)) {
+    for (const sql of scheduleChangeStatements(replaced(SCHEDULE_TABLE), SCHEDULE_TABLE)) statements.push({ sql, params: [] });
+  }
+  // 4. Drop the old rows with their tables (and the indexes that went along with them), then index the new tables.
   for (const { table } of pkg.tables) statements.push({ sql: `DROP TABLE ${replaced(table)}`, params: [] });
   for (const { table } of pkg.tables) {
     for (const index of INDEXES.filter((index) => index.table === table)) statements.push({ sql: index.sql, params: [] });
   }
+  // 5. The install has taken a package: the next one is compared.
+  statements.push({ sql: LOG_PACKAGE, params: [] });
   return statements;
 }
 

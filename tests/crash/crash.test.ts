@@ -123,7 +123,7 @@ const WRITES: Record<Write, (started: string) => Prepared> = {
   seed: () => ({
     address: "",
     start: async () => Date.now(),
-    done: (page) => timedWrite(page, "INSERT INTO", 30000, 5).then(() => undefined),
+    done: (page) => timedWrite(page, "INSERT INTO", { timeoutMs: 30000, pollingMs: 5 }).then(() => undefined),
   }),
   update: (profile) => ({
     profile,
@@ -134,7 +134,7 @@ const WRITES: Record<Write, (started: string) => Prepared> = {
       await messageDialog(page).yes();
       return Date.now();
     },
-    done: (page) => timedWrite(page, "ALTER TABLE", 30000, 5).then(() => undefined),
+    done: (page) => timedWrite(page, "ALTER TABLE", { timeoutMs: 30000, pollingMs: 5 }).then(() => undefined),
   }),
   add: (profile) => ({
     profile,

@@ -166,11 +166,20 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
     },
     async close() {
       await context.close();
-      await contentServer?.close();
+      await app.contentServer?.close();
       await registrationService?.close();
     },
   };
   return app;
+}
+
+/** From now on the app's content server is a new stand-in serving the directory: a later update. The one before it stops. */
+export async function serveContent(app: TestApp, contentDir: string): Promise<void> {
+  const next = await startContent(contentDir);
+  await app.context.unroute(`${BUILT_CONTENT_SERVER}/**`);
+  await app.context.route(`${BUILT_CONTENT_SERVER}/**`, forwardTo(BUILT_CONTENT_SERVER, next.port));
+  await app.contentServer?.close();
+  app.contentServer = next;
 }
 
 /** Waits until the welcome screen is shown (after its slide-in). */

@@ -38,17 +38,24 @@ export function writeRecorder(): void {
   Object.assign(globalThis, { benchWrites: posted });
 }
 
-/** The last write whose first statement starts with the text: from posting it to its commit's answer, in the page's time. */
-export async function timedWrite(page: Page, firstSqlStart: string, timeoutMs = 120_000, pollingMs = 200): Promise<{ start: number; end: number; ms: number }> {
+/**
+ * The last write whose first statement starts with the text, posted after the
+ * page time `after`: from posting it to its commit's answer, in the page's time.
+ */
+export async function timedWrite(
+  page: Page,
+  firstSqlStart: string,
+  { timeoutMs = 120_000, pollingMs = 200, after = 0 }: { timeoutMs?: number; pollingMs?: number; after?: number } = {},
+): Promise<{ start: number; end: number; ms: number }> {
   const handle = await page.waitForFunction(
-    (start) => {
+    ({ start, after }) => {
       const posted = (globalThis as unknown as { benchWrites: Posted[] }).benchWrites;
-      const first = posted.findLastIndex((entry) => entry.kind === "run" && entry.firstSql?.startsWith(start));
+      const first = posted.findLastIndex((entry) => entry.kind === "run" && entry.sentAt > after && entry.firstSql?.startsWith(start));
       const commit = first < 0 ? undefined : posted.slice(first).find((entry) => entry.kind === "end");
       if (commit?.answeredAt === undefined) return undefined;
       return { start: posted[first].sentAt, end: commit.answeredAt, ms: commit.answeredAt - posted[first].sentAt };
     },
-    firstSqlStart,
+    { start: firstSqlStart, after },
     { timeout: timeoutMs, polling: pollingMs },
   );
   return (await handle.jsonValue()) as { start: number; end: number; ms: number };

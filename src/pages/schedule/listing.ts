@@ -22,7 +22,7 @@ import { isDayAfter } from "./schedule-dates.ts";
  * schedule both pass: a column a table lacks (a floor, a my schedule id) is
  * read as none.
  */
-export type ListingEntry = Partial<Record<"id" | "event_id" | "start_time" | "end_time" | "title" | "floor_type" | "myScheduleID", SqlValue>>;
+export type ListingEntry = Partial<Record<"id" | "event_id" | "start_time" | "end_time" | "title" | "floor_type" | "myScheduleID" | "cancelled", SqlValue>>;
 
 export interface ListingForm {
   /** "start-to-end": start, " To ", end on a line above the title; "start-only": the start time beside the title. */
@@ -47,6 +47,9 @@ const STAR_TEXT = "In my schedule";
 export const floorNoteMarkup = (row: ListingEntry): Markup | null => (hasText(row.floor_type) ? markup`<small> (${safeMarkup(row.floor_type)})</small>` : null);
 
 const STAR_MARKUP = markup`<img class="schedulestar" src="images/yellowstar.png" alt="${STAR_TEXT}" />`;
+
+/** The mark of an item that an update removed (`cancelled`), before its title. */
+const CANCELLED_MARKUP = markup`<span class="cancelledmark">Cancelled</span> `;
 
 /** The star of an item that has a my schedule row (`myScheduleID`); nothing for the others. */
 export const myScheduleStar = (row: ListingEntry): Markup | null => (hasText(row.myScheduleID) ? STAR_MARKUP : null);
@@ -82,7 +85,7 @@ function entry(row: ListingEntry, lead: boolean, form: ListingForm): Markup {
   const star = form.stars ? myScheduleStar(row) : null;
   return markup`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid="${shown(row[form.opens])}">
     <div class="${lead ? "scheduletime" : "scheduleblanktime"}">${timeText}</div>
-    <div class="scheduletitleline"><div class="schedulecontent">${itemTitleMarkup(row)}</div>${star}</div>
+    <div class="scheduletitleline"><div class="schedulecontent">${hasText(row.cancelled) ? CANCELLED_MARKUP : null}${itemTitleMarkup(row)}</div>${star}</div>
   </div>`;
 }
 
@@ -132,6 +135,14 @@ export interface ChosenDays {
   form: ListingForm;
   /** The address of an item's details. */
   details: (id: string) => string;
+  /** More items of a day, listed among the others by id: my schedule's cancelled items. */
+  alsoListed?: (day: string) => Query<ListingEntry>;
+}
+
+/** The items of a day and those listed among them, by id. */
+async function itemsOfDay(ctx: ScreenContext, source: ChosenDays, day: string): Promise<ListingEntry[]> {
+  const [items, more] = await Promise.all([ctx.select(source.items(day)), source.alsoListed ? ctx.select(source.alsoListed(day)) : []]);
+  return more.length === 0 ? items : [...items, ...more].sort((a, b) => Number(a.id) - Number(b.id));
 }
 
 /**
@@ -141,7 +152,7 @@ export interface ChosenDays {
 export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
   let tabs: DayTabs | undefined;
   const listDay = (day: string) =>
-    void ctx.select(source.items(day)).then((rows) => {
+    void itemsOfDay(ctx, source, day).then((rows) => {
       const listing = ctx.el("Schedulelisting");
       if (!listing) return;
       if (rows.length === 0) void ctx.select(source.itemDays()).then((itemDays) => tapFirstOrLastDay(ctx, tabs, itemDays));

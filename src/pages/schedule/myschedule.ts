@@ -1,12 +1,14 @@
 // My schedule (myschedule.html): the attendee's chosen items, one day at a
 // time. The strip offers the days that hold chosen items and opens on today
 // when today is one of them; otherwise the first day is shown when no chosen
-// day lies after today, the last day when one does.
+// day lies after today, the last day when one does. An item an update removed
+// stays under its last known day, marked cancelled, until the attendee
+// removes it.
 
 import "../../assets/schedule.css";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { MY_SCHEDULE_LISTING, dayListingView, showChosenDays } from "./listing.ts";
-import { myScheduleDays, myScheduleItemDays, myScheduleListing } from "./queries.ts";
+import { cancelledMyScheduleListing, myScheduleDays, myScheduleItemDays, myScheduleListing } from "./queries.ts";
 
 export const view = dayListingView;
 
@@ -17,5 +19,6 @@ export function onDeviceReady(ctx: ScreenContext): void {
     itemDays: myScheduleItemDays,
     form: MY_SCHEDULE_LISTING,
     details: (id) => `scheduledetails.html?schedule=my&schid=${id}`,
+    alsoListed: cancelledMyScheduleListing,
   });
 }

@@ -3,6 +3,7 @@
 // id's text lets SQLite look them up rather than compare them per item.
 
 import type { Query, SqlValue } from "../../store/database.ts";
+import { RECORDS_A_CHANGE } from "../../sync/schedule-changes.ts";
 
 /** A row that names a schedule day. */
 export type DayRow = { event_selected_day: SqlValue };
@@ -50,11 +51,9 @@ export const trackListing = (track: string, day: string): Query<StarredItem> => 
   params: [track, day],
 });
 
-/** Each day that holds a chosen item once, in the order of its first item. */
+/** Each day that holds a chosen item once, cancelled ones included, in the order of its first item. */
 export const myScheduleDays = (): Query<DayRow> => ({
-  sql: `SELECT tblSchedule.event_selected_day
-          FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
-         GROUP BY tblSchedule.event_selected_day ORDER BY MIN(tblSchedule.id)`,
+  sql: `SELECT event_selected_day FROM (${CHOSEN_ITEM_DAYS}) GROUP BY event_selected_day ORDER BY MIN(id)`,
   params: [],
 });
 
@@ -67,13 +66,69 @@ export const myScheduleListing = (day: string): Query<ListedItem> => ({
   params: [day],
 });
 
-/** The day of every chosen item, by item id. */
+/** The day of every chosen item, cancelled ones included, by item id. */
 export const myScheduleItemDays = (): Query<DayRow> => ({
-  sql: `SELECT tblSchedule.event_selected_day
-          FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
-         ORDER BY tblSchedule.id ASC`,
+  sql: `SELECT event_selected_day FROM (${CHOSEN_ITEM_DAYS}) ORDER BY id ASC`,
   params: [],
 });
+
+/** The join of a change row with its item's my schedule row. */
+const MY_SCHEDULE_CHANGE_ROW = "tblMySchedule.schedule_id = CAST(tblScheduleChanges.schedule_id AS TEXT)";
+
+/** The id and day of every chosen item: those listed, and those an update removed, under their last known day. */
+const CHOSEN_ITEM_DAYS = `SELECT tblSchedule.id, tblSchedule.event_selected_day FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+  UNION ALL
+  SELECT tblScheduleChanges.schedule_id, tblScheduleChanges.new_event_selected_day FROM tblScheduleChanges INNER JOIN tblMySchedule ON ${MY_SCHEDULE_CHANGE_ROW}
+   WHERE tblScheduleChanges.is_listed = 0`;
+
+/** A chosen item that an update removed, as my schedule lists it. */
+export type CancelledItem = ListedItem & { cancelled: SqlValue };
+
+/** The chosen items of a day that an update removed, with their last known values, by item id. */
+export const cancelledMyScheduleListing = (day: string): Query<CancelledItem> => ({
+  sql: `SELECT tblScheduleChanges.schedule_id AS id, new_event_selected_day AS event_selected_day, new_start_time AS start_time, new_end_time AS end_time,
+               new_title AS title, NULL AS floor_type, 1 AS cancelled
+          FROM tblScheduleChanges INNER JOIN tblMySchedule ON ${MY_SCHEDULE_CHANGE_ROW}
+         WHERE tblScheduleChanges.is_listed = 0 AND new_event_selected_day = ?
+         ORDER BY tblScheduleChanges.schedule_id ASC`,
+  params: [day],
+});
+
+/** An item an update removed, with its last known values, its my schedule id (NULL when not chosen) and its note; none while it is listed. */
+export const cancelledItem = (schid: string): Query<ScheduleItem> => ({
+  sql: `SELECT tblScheduleChanges.schedule_id AS id, new_event_selected_day AS event_selected_day, new_title AS title, new_location AS location,
+               new_start_time AS start_time, new_end_time AS end_time, new_track AS track, new_speakers AS speakers, NULL AS description, NULL AS floor_type,
+               tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note
+          FROM tblScheduleChanges LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_CHANGE_ROW}
+         WHERE tblScheduleChanges.schedule_id = ? AND tblScheduleChanges.is_listed = 0`,
+  params: [schid],
+});
+
+/** A change an update made to an item, its oldest and newest values, and whether the attendee's own schedules hold it. */
+export type ChangeRow = {
+  schedule_id: SqlValue; was_listed: SqlValue; is_listed: SqlValue; own: SqlValue;
+  old_event_selected_day: SqlValue; old_title: SqlValue; old_location: SqlValue; old_start_time: SqlValue; old_end_time: SqlValue; old_track: SqlValue; old_speakers: SqlValue;
+  new_event_selected_day: SqlValue; new_title: SqlValue; new_location: SqlValue; new_start_time: SqlValue; new_end_time: SqlValue; new_track: SqlValue; new_speakers: SqlValue;
+};
+
+/** 1 when my schedule or the registered schedule holds the change row's item, else 0. */
+const OWN_ITEM = `(CAST(tblScheduleChanges.schedule_id AS TEXT) IN (SELECT schedule_id FROM tblMySchedule)
+  OR CAST(tblScheduleChanges.schedule_id AS TEXT) IN (SELECT CAST(event_id AS TEXT) FROM tblMyScheduleCTE))`;
+
+/** Every recorded change, the attendee's own items first, then by item id. */
+export const programmeChanges = (): Query<ChangeRow> => ({
+  sql: `SELECT tblScheduleChanges.*, ${OWN_ITEM} AS own FROM tblScheduleChanges WHERE ${RECORDS_A_CHANGE} ORDER BY own DESC, schedule_id ASC`,
+  params: [],
+});
+
+/** How many changed items the attendee has not yet looked at, and how many of them their own schedules hold. */
+export const unseenChangeCounts = (): Query<{ items: SqlValue; own: SqlValue }> => ({
+  sql: `SELECT COUNT(*) AS items, COALESCE(SUM(${OWN_ITEM}), 0) AS own FROM tblScheduleChanges WHERE seen = 0 AND ${RECORDS_A_CHANGE}`,
+  params: [],
+});
+
+/** Marks every recorded change as looked at. */
+export const markChangesSeen = (): Query => ({ sql: "UPDATE tblScheduleChanges SET seen = 1 WHERE seen = 0", params: [] });
 
 /** Every track by title. */
 export const tracks = (): Query<TrackRow> => ({ sql: "SELECT * FROM tbltracks ORDER BY tracktitle", params: [] });

@@ -1,7 +1,9 @@
 // The details of one schedule item (scheduledetails.html), a child screen of
 // the details dialog. Opened for the whole schedule it adds the item to my
 // schedule or removes it; opened from my schedule it leads to the item's note
-// or deletes the item. Results are reported through the host's message, after
+// or deletes the item. An item an update removed shows its last known title,
+// times and place, marked cancelled, with its note; it can only be removed
+// from my schedule. Results are reported through the host's message, after
 // which the host screen goes to the page that the action names.
 
 import { html, nothing, type TemplateResult } from "lit-html";
@@ -12,7 +14,7 @@ import { noDataNotice } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import { dateAndTimeLines, detailButton, titleBlock } from "./details-parts.ts";
-import { deleteMyScheduleRows, insertMyScheduleRow, scheduleItem, type ScheduleItem } from "./queries.ts";
+import { cancelledItem, deleteMyScheduleRows, insertMyScheduleRow, scheduleItem, type ScheduleItem } from "./queries.ts";
 
 const ADDED_MESSAGE = "Successfully  added into my schedule";
 const ADDED_FROM_SEARCH_MESSAGE = "Successfully added into my schedule";
@@ -35,7 +37,11 @@ const fromSearch = (ctx: ScreenContext) => ctx.query("mode") === "search";
 const searchPage = (ctx: ScreenContext) => `search.html?text=${ctx.query("text")}`;
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  void ctx.select(scheduleItem(ctx.query("schid"))).then((rows) => drawItemDetails(ctx, rows[0]));
+  const schid = ctx.query("schid");
+  void ctx.select(scheduleItem(schid)).then((rows) => {
+    if (rows[0]) drawItemDetails(ctx, rows[0]);
+    else void ctx.select(cancelledItem(schid)).then(([cancelled]) => drawItemDetails(ctx, cancelled, cancelled !== undefined));
+  });
 }
 
 /** The stored list of speakers ends with a comma; the last one is not shown. */
@@ -43,27 +49,31 @@ function speakerNames(speakers: ScheduleItem["speakers"]): string {
   return shown(speakers).replace(/,\s*$/, "");
 }
 
-function drawItemDetails(ctx: ScreenContext, row: ScheduleItem | undefined): void {
+function drawItemDetails(ctx: ScreenContext, row: ScheduleItem | undefined, cancelled = false): void {
   const main = ctx.el("scheduledetailMain");
   if (!main) return;
   const height = Math.round(ctx.viewHeight()) - 15;
   const forAll = openedForAll(ctx);
-  const descriptionHeight = (height / 3) * 2 - (forAll ? 48 : 198);
+  const oneButtonRow = forAll || cancelled;
+  const descriptionHeight = (height / 3) * 2 - (oneButtonRow ? 48 : 198);
   const id = row ? shown(row.id) : "";
-  const content = row ? itemContent(row, descriptionHeight) : noDataNotice();
-  const buttons = forAll ? scheduleButtons(ctx, id, row !== undefined && hasText(row.myScheduleID)) : myScheduleButtons(ctx, id);
+  const chosen = row !== undefined && hasText(row.myScheduleID);
+  const content = row ? itemContent(row, descriptionHeight, cancelled) : noDataNotice();
+  const buttons = cancelled ? cancelledButtons(ctx, id, forAll, chosen) : forAll ? scheduleButtons(ctx, id, chosen) : myScheduleButtons(ctx, id);
   fill(
     main,
-    html`<div class="scheduledetailpage ${forAll ? "" : "twobuttonrows"}" style="height:${height}px">
+    html`<div class="scheduledetailpage ${oneButtonRow ? "" : "twobuttonrows"}" style="height:${height}px">
       <div class="scheduledetail">${content}</div>
       <div class="scheduledetailButton">${buttons}</div>
     </div>`,
   );
 }
 
-function itemContent(row: ScheduleItem, descriptionHeight: number): TemplateResult {
+/** The item's lines; a cancelled item is marked so and shows its note where the description would be. */
+function itemContent(row: ScheduleItem, descriptionHeight: number, cancelled: boolean): TemplateResult {
   const floor = hasText(row.floor_type) ? html` - ${safeHtml(row.floor_type)}` : nothing;
-  return html`${titleBlock(row)}
+  const below = cancelled ? html`${hasText(row.note) ? html`<b>Note:</b> ${shown(row.note)}` : nothing}` : safeHtml(row.description);
+  return html`${cancelled ? html`<div class="detailline"><span class="cancelledmark">Cancelled</span></div>` : nothing}${titleBlock(row)}
     <div class="bottom-line"></div>
     <div class="middle">
       ${dateAndTimeLines(row)}
@@ -72,7 +82,15 @@ function itemContent(row: ScheduleItem, descriptionHeight: number): TemplateResu
       <div class="detailline"><small><b>Track:</b>&nbsp;${safeHtml(row.track)}</small></div>
     </div>
     <div class="bottom-line"></div>
-    <div class="description" style="height:${Math.max(0, descriptionHeight)}px">${safeHtml(row.description)}</div>`;
+    <div class="description" style="height:${Math.max(0, descriptionHeight)}px">${below}</div>`;
+}
+
+/** A cancelled item can only leave my schedule: "Remove from My Schedule" or "Delete" as opened, when my schedule holds it, and "Done". */
+function cancelledButtons(ctx: ScreenContext, id: string, forAll: boolean, chosen: boolean): TemplateResult {
+  const remove = forAll
+    ? detailButton("deletebtn", "cancelicon", "Remove from My Schedule", () => removeFromMySchedule(ctx, id))
+    : detailButton("deletebtn", "cancelicon", "Delete", () => deleteFromMySchedule(ctx, id));
+  return html`<div class="btn">${chosen ? remove : nothing}${detailButton("donebtn", "tickicon", "Done", () => ctx.host?.close())}</div>`;
 }
 
 function scheduleButtons(ctx: ScreenContext, id: string, chosen: boolean): TemplateResult {
