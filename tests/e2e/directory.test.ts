@@ -138,7 +138,7 @@ describe("info booth, maps and social links", () => {
     const scale = async () => Number(await viewer.getAttribute("data-scale"));
     await viewer.waitFor();
     // The very element that was decoded on the screen, not a second load of it.
-    expect(await viewer.locator("img").evaluate((image) => "decodedOnce" in image && image.alt)).toBe("Expo Hall B");
+    expect(await viewer.locator("img").evaluate((image: HTMLImageElement) => "decodedOnce" in image && image.alt)).toBe("Expo Hall B");
     expect(await scale()).toBe(1);
 
     const touch = await page.context().newCDPSession(page);
