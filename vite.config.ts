@@ -57,7 +57,7 @@ function offlineApp() {
       scope: "./",
       display: "standalone",
       theme_color: "#1d5c8f",
-      background_color: "#f3f5f8",
+      background_color: "#1d5c8f",
       icons: [
         { src: "generated/icons/icon-192.png", sizes: "192x192", type: "image/png" },
         { src: "generated/icons/icon-512.png", sizes: "512x512", type: "image/png" },
