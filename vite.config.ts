@@ -66,7 +66,8 @@ function offlineApp(colour: string) {
       scope: "./",
       display: "standalone",
       theme_color: colour,
-      background_color: "#f3f5f8",
+      // The install splash in the header's colour: neither white on a dark phone nor dark on a light one.
+      background_color: colour,
       icons: [
         { src: "generated/icons/icon-192.png", sizes: "192x192", type: "image/png" },
         { src: "generated/icons/icon-512.png", sizes: "512x512", type: "image/png" },

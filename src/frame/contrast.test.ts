@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { MIN_CONTRAST, contrastRatio, textColourOnWhite, textOn } from "./contrast.ts";
+import { DARK_SURFACE, MIN_CONTRAST, contrastRatio, textColourOnDark, textColourOnWhite, textOn } from "./contrast.ts";
 
 describe("readable text on the event's colours", () => {
   it.each([
@@ -19,9 +19,14 @@ describe("readable text on the event's colours", () => {
     expect(textOn(background)).toBe(text);
   });
 
-  it.each(["#1d5c8f", "#ffff00", "#8fd3c8", "#ffffff", "#ff8800"])("the accent %s as text on white keeps 4.5 to 1", (colour) => {
-    const text = textColourOnWhite(colour);
-    expect(contrastRatio(text, "#ffffff")).toBeGreaterThanOrEqual(MIN_CONTRAST);
-    if (contrastRatio(colour, "#ffffff") >= MIN_CONTRAST) expect(text).toBe(colour);
+  describe.each([
+    ["white", "#ffffff", textColourOnWhite],
+    ["the dark surface", DARK_SURFACE, textColourOnDark],
+  ])("the accent as text on %s", (_, surface, readable) => {
+    it.each(["#1d5c8f", "#ffff00", "#8fd3c8", "#ffffff", "#ff8800", "#000000", "#1b2128"])("%s keeps 4.5 to 1, and stays itself when it reads already", (colour) => {
+      const text = readable(colour);
+      expect(contrastRatio(text, surface)).toBeGreaterThanOrEqual(MIN_CONTRAST);
+      if (contrastRatio(colour, surface) >= MIN_CONTRAST) expect(text).toBe(colour);
+    });
   });
 });

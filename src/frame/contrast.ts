@@ -1,9 +1,12 @@
 // Text that stays readable on the event's colours: the header and the
 // accent take the event's colour, and the text on them (or the accent used as
-// text on white) is chosen so that it keeps a contrast of at least 4.5 to 1.
+// text on the light or the dark theme's surface) is chosen so that it keeps a
+// contrast of at least 4.5 to 1.
 
 const DARK_TEXT = "#1f2933";
 const LIGHT_TEXT = "#ffffff";
+/** The dark theme's surface, which the accent as text is read on there. */
+export const DARK_SURFACE = "#1b2128";
 export const MIN_CONTRAST = 4.5;
 
 type Rgb = [number, number, number];
@@ -40,10 +43,20 @@ export function textOn(background: string): string {
 
 /** The colour itself as text on white when it reads well enough, else the nearest darker shade that does. */
 export function textColourOnWhite(colour: string): string {
+  return readableShade(colour, LIGHT_TEXT, [0, 0, 0], DARK_TEXT);
+}
+
+/** The colour itself as text on the dark surface when it reads well enough, else the nearest lighter tint that does. */
+export function textColourOnDark(colour: string): string {
+  return readableShade(colour, DARK_SURFACE, [255, 255, 255], LIGHT_TEXT);
+}
+
+// Mixes the colour step by step toward `toward` until it reads on the background.
+function readableShade(colour: string, background: string, toward: Rgb, last: string): string {
   const rgb = rgbOf(colour);
-  for (let darker = 0; darker <= 1; darker += 0.05) {
-    const shade = hexOf(rgb.map((channel) => channel * (1 - darker)) as Rgb);
-    if (contrastRatio(shade, LIGHT_TEXT) >= MIN_CONTRAST) return shade;
+  for (let share = 0; share <= 1; share += 0.05) {
+    const shade = hexOf(rgb.map((channel, index) => channel + (toward[index] - channel) * share) as Rgb);
+    if (contrastRatio(shade, background) >= MIN_CONTRAST) return shade;
   }
-  return DARK_TEXT;
+  return last;
 }

@@ -5,7 +5,7 @@
 // Also the slide of the left menu panel, which the menu icon opens.
 
 import { startCountdown } from "./countdown.ts";
-import { textColourOnWhite, textOn } from "./contrast.ts";
+import { textColourOnDark, textColourOnWhite, textOn } from "./contrast.ts";
 import { markOutside, sanitize, sanitizeTitle } from "./html.ts";
 import { onActivate } from "./kit.ts";
 import { animate } from "./motion.ts";
@@ -14,6 +14,7 @@ import { currentRouting } from "./route.ts";
 import type { ScreenContext } from "./screen.ts";
 import { SLIDE_MS, decodeAddressValue, deviceKind } from "./shared.ts";
 import { hasText, shown } from "./text.ts";
+import { themedColour } from "./theme.ts";
 
 /** The menu list area's height until the menu is first opened. */
 export const MENU_LIST_START_HEIGHT = 400;
@@ -106,9 +107,9 @@ export function applyEventTheme(ctx: ScreenContext, rows: EventSettingRow[]): vo
       // Links, active tabs and the menu's line take the event's colour too.
       ctx.root.style.setProperty("--header-colour", `#${colour}`);
       ctx.root.style.setProperty("--accent", `#${colour}`);
-      // Text on the event's colour, and the colour as text, stay readable.
+      // Text on the event's colour, and the colour as text in either theme, stay readable.
       ctx.root.style.setProperty("--on-accent", textOn(`#${colour}`));
-      ctx.root.style.setProperty("--accent-text", textColourOnWhite(`#${colour}`));
+      ctx.root.style.setProperty("--accent-text", themedColour(textColourOnWhite(`#${colour}`), textColourOnDark(`#${colour}`)));
     }
     document.body.removeAttribute("style");
     if (welcome) themeWelcome(ctx, row);
@@ -125,7 +126,7 @@ function themeWelcome(ctx: ScreenContext, row: EventSettingRow): void {
       backgroundRepeat: "no-repeat",
       backgroundPosition: "center",
       backgroundSize: "cover",
-      backgroundColor: "#fff",
+      backgroundColor: "var(--surface)",
       minHeight: "736px",
     });
   }

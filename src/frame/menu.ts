@@ -1,7 +1,8 @@
 // The left menu: the LeftNav fragment every framed screen attaches, and the
 // menu built from tblManageAppMenu, one group per run of equal headings. The
 // "In App Chatting" entry is gated on a login; the search box goes to search;
-// a "Home" entry above the content's entries goes to the welcome screen.
+// a "Home" entry above the content's entries goes to the welcome screen, and
+// the theme choice sits beside it.
 
 import { html, type TemplateResult } from "lit-html";
 import { hasSetting } from "../store/settings.ts";
@@ -13,6 +14,7 @@ import { menuRows, type MenuRow } from "./queries.ts";
 import type { ScreenContext } from "./screen.ts";
 import { searchOnEnter } from "./shared.ts";
 import { shown } from "./text.ts";
+import { THEME_CHOICES, chooseTheme, themeChoice, type ThemeChoice } from "./theme.ts";
 
 export const CHAT_ENTRY = "In App Chatting";
 export const CHAT_LOGIN_MESSAGE = 'You must login before initiating chat. To Login, Click on "Login" at home screen.';
@@ -49,10 +51,22 @@ function leftNav(ctx: ScreenContext): TemplateResult {
       <ul class="leftmenu-home">
         <li><a class="leftmenu-home-link" href="#/welcome.html" @click=${(event: Event) => goHome(ctx, event)}>Home</a></li>
       </ul>
+      ${themeControl()}
       <div id="leftmenuHTML" style="height:${MENU_LIST_START_HEIGHT}px"></div>
     </div>
     <div id="lefticon-div"><span id="lefticon" role="button" tabindex="0" aria-label="Close menu">&#9776;</span></div>
   </nav>`;
+}
+
+function themeControl(): TemplateResult {
+  const current = themeChoice();
+  const choose = (event: Event) => chooseTheme((event.currentTarget as HTMLSelectElement).value as ThemeChoice);
+  return html`<div class="leftmenu-theme">
+    <label for="themechoice">Theme</label>
+    <select id="themechoice" @change=${choose}>
+      ${THEME_CHOICES.map((choice) => html`<option value=${choice.value} ?selected=${choice.value === current}>${choice.label}</option>`)}
+    </select>
+  </div>`;
 }
 
 // The way back to the welcome screen from every screen, whatever entries the content gives the menu.

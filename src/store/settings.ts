@@ -1,7 +1,7 @@
-// The settings store: a few persistent texts (event id, the attendee's login),
-// kept in the browser's local storage so they survive reloads.
+// The settings store: a few persistent texts (event id, the attendee's login,
+// the chosen theme), kept in the browser's local storage so they survive reloads.
 
-export const SETTING_KEYS = ["eventid", "username", "chatusername"] as const;
+export const SETTING_KEYS = ["eventid", "username", "chatusername", "theme"] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
 /** Stores the value, turned into text, under the key. */

@@ -1,6 +1,7 @@
-// Accessibility of every page of the route table, every dialog and the open
-// menu, at phone size on the built-in event: no serious or critical finding
-// of axe (WCAG 2.2 A and AA rules, tap target size included).
+// Accessibility of every page of the route table, the start screen, every
+// dialog, the picture viewer and the open menu, at phone size on the built-in
+// event, in the light and the dark theme: no serious or critical finding of
+// axe (WCAG 2.2 A and AA rules, colour contrast and tap target size included).
 
 import { describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
@@ -8,11 +9,14 @@ import type { Page } from "playwright-core";
 import { ROUTES } from "../../src/routes.ts";
 import { waitForScreen, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { contentFixture, firstStartOffline, fromMenu, leftMenu, messageDialog, openItem } from "../support/browser-steps.ts";
+import { contentFixture, firstStartOffline, fromMenu, holdAnswers, leftMenu, messageDialog, openItem } from "../support/browser-steps.ts";
 
 const session = browserSession();
 const BUILT_IN_EVENT = contentFixture();
 const TAGS = ["wcag2a", "wcag2aa", "wcag21a", "wcag21aa", "wcag22aa"];
+/** The phone's colour scheme; with the theme left at System the guide follows it. */
+const THEMES = ["light", "dark"] as const;
+type Theme = (typeof THEMES)[number];
 
 /** The serious and critical findings on the page as it stands, one line each. */
 async function findings(page: Page, within?: string): Promise<string[]> {
@@ -26,17 +30,19 @@ async function findings(page: Page, within?: string): Promise<string[]> {
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
 }
 
-async function started(): Promise<TestApp> {
-  const app = await session.openApp({ content: false, seed: BUILT_IN_EVENT });
+async function started(theme: Theme = "light", seed = BUILT_IN_EVENT): Promise<TestApp> {
+  const app = await session.openApp({ content: false, seed });
+  await app.page.emulateMedia({ colorScheme: theme });
   await firstStartOffline(app);
+  expect(await app.page.evaluate(() => getComputedStyle(document.querySelector(".leftmenuinner")!).backgroundColor)).toBe(theme === "dark" ? "rgb(27, 33, 40)" : "rgb(255, 255, 255)");
   return app;
 }
 
 const FRAMED = Object.entries(ROUTES).filter(([, route]) => route.kind === "framed").map(([page, route]) => [page, route.container] as const);
 
-describe("accessibility", () => {
+describe.each(THEMES)("accessibility in the %s theme", (theme) => {
   it("every framed page of the route table", async () => {
-    const app = await started();
+    const app = await started(theme);
     const found: string[] = [];
     for (const [page, container] of FRAMED) {
       await app.goto(`${page}?pagetitle=Title`);
@@ -46,8 +52,8 @@ describe("accessibility", () => {
     expect(found).toEqual([]);
   });
 
-  it("the open menu, the item details, the note page, the confirm and the alert", async () => {
-    const app = await started();
+  it("the open menu, the item details, the note page, the confirm, the alert and the picture viewer", async () => {
+    const app = await started(theme);
     const { page } = app;
     const found: string[] = [];
     await leftMenu(page).open();
@@ -70,25 +76,41 @@ describe("accessibility", () => {
     await page.locator("#basic-modal-content button", { hasText: "Notes" }).click();
     await page.locator("#txtnote").waitFor();
     found.push(...(await findings(page)).map((finding) => `note ${finding}`));
+    await app.goto("expo-map.html?pagetitle=Maps");
+    await waitForScreen(page, "expo-map.html", "expomap");
+    await page.locator("#expomapdata > img").first().click();
+    await page.locator("dialog.picture-viewer").waitFor();
+    found.push(...(await findings(page)).map((finding) => `viewer ${finding}`));
     expect(found).toEqual([]);
   });
 
   it("the login form", async () => {
-    const app = await started();
+    const app = await started(theme);
     await app.page.locator("#loginlink").click();
     await app.page.locator("#basic-modal-content .details-box > *").first().waitFor();
     expect(await findings(app.page)).toEqual([]);
   });
 
+  it("the start screen while it looks for updates", async () => {
+    const app = await session.openApp({ seed: BUILT_IN_EVENT });
+    await firstStartOffline(app);
+    await holdAnswers(app, "confirm");
+    await app.reopen("");
+    await app.page.emulateMedia({ colorScheme: theme });
+    await app.page.locator(".lookingupdate").waitFor({ state: "visible" });
+    expect(await findings(app.page)).toEqual([]);
+  });
+
   it("an event colour on which white would not read: dark header text, and still no finding", async () => {
     const light = contentFixture((table) => Object.assign(table("tblEventSetting")[0], { topheaderbgcolor: "ffff00" }));
-    const app = await session.openApp({ content: false, seed: light });
-    await firstStartOffline(app);
+    const app = await started(theme, light);
     await fromMenu(app.page, "Calendar", "schedule.html", "schedulePage");
     expect(await app.page.locator("#header").evaluate((header) => getComputedStyle(header).color)).toBe("rgb(31, 41, 51)");
     expect(await findings(app.page)).toEqual([]);
   });
+});
 
+describe("accessibility", () => {
   it("no sideways scrolling at 320 px on any framed page", async () => {
     const app = await session.openApp({ content: false, seed: BUILT_IN_EVENT, viewport: { width: 320, height: 640 } });
     await firstStartOffline(app);

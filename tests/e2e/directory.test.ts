@@ -1,6 +1,6 @@
 // The event directory and search in the browser, over the built-in event:
 // speakers and their dialog, exhibitors and sponsors with their outside
-// links, the info booth's tabs, the eight maps, the social links, and search
+// links, the info booth's tabs, the eight maps and their picture viewer, the social links, and search
 // from the menu's box with the way back from an item's details.
 
 import { describe, expect, it } from "vitest";
@@ -139,6 +139,90 @@ describe("info booth, maps and social links", () => {
     );
     expect(boxes.map((box) => box.alt)).toEqual(["Venue overview", "Ground floor", "Expo Hall A", "Expo Hall B", "Level 1, conference rooms", "Level 2, workshops and terrace", "Harbour Hall", "Outdoor plaza and parking"]);
     expect(boxes.every((box, index) => box.width > 0 && (index === 0 || box.top >= boxes[index - 1].bottom))).toBe(true);
+  });
+
+  it("a map opens over the screen: pinched, zoomed by the buttons, panned within its bounds, double tapped, closed back to the same scroll place", async () => {
+    const { page } = await started({ seed: REAL_PICTURES });
+    await fromMenu(page, "Our Locations", "expo-map.html", "expomap");
+    const fourth = page.locator("#expomapdata > img").nth(3);
+    await fourth.evaluate(async (image: HTMLImageElement) => {
+      await image.decode();
+      Object.assign(image, { decodedOnce: true });
+      image.scrollIntoView();
+    });
+    const scrollPlace = () => page.evaluate(() => document.querySelector(".screen")?.scrollTop);
+    const scrolled = await scrollPlace();
+    expect(scrolled).toBeGreaterThan(0);
+    await fourth.click();
+    const viewer = page.locator("dialog.picture-viewer");
+    const scale = async () => Number(await viewer.getAttribute("data-scale"));
+    await viewer.waitFor();
+    // The very element that was decoded on the screen, not a second load of it.
+    expect(await viewer.locator("img").evaluate((image: HTMLImageElement) => "decodedOnce" in image && image.alt)).toBe("Expo Hall B");
+    expect(await scale()).toBe(1);
+
+    const touch = await page.context().newCDPSession(page);
+    await touch.send("Emulation.setTouchEmulationEnabled", { enabled: true, maxTouchPoints: 2 });
+    const fingers = (spread: number) => [{ x: 180 - spread, y: 300, id: 0 }, { x: 180 + spread, y: 300, id: 1 }];
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: fingers(20) });
+    for (const spread of [40, 60, 80]) await touch.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: fingers(spread) });
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    expect(await scale()).toBeCloseTo(4, 1);
+
+    const button = (label: string) => viewer.getByRole("button", { name: label, exact: true });
+    await button("Reset zoom").focus();
+    await page.keyboard.press("Enter");
+    expect(await scale()).toBe(1);
+    await button("Zoom in").focus();
+    await page.keyboard.press("Enter");
+    await page.keyboard.press("Space");
+    expect(await scale()).toBeCloseTo(2.25, 2);
+    await button("Zoom out").click();
+    expect(await scale()).toBeCloseTo(1.5, 2);
+    const sizes = await viewer.locator("button").evaluateAll((buttons) => buttons.map((control) => control.getBoundingClientRect()).map((box) => Math.min(box.width, box.height)));
+    expect(sizes.every((side) => side >= 44)).toBe(true);
+
+    // A drag far beyond the picture's edge stops at it: no gap shows on the left.
+    const picture = viewer.locator("img");
+    await page.mouse.move(100, 300);
+    await page.mouse.down();
+    await page.mouse.move(600, 300, { steps: 5 });
+    await page.mouse.up();
+    expect(await picture.evaluate((image) => image.getBoundingClientRect().left)).toBe(0);
+    await page.mouse.move(300, 300);
+    await page.mouse.down();
+    await page.mouse.move(200, 300, { steps: 2 });
+    await page.mouse.up();
+    expect(await picture.evaluate((image) => image.getBoundingClientRect().left)).toBeCloseTo(-100, 0);
+
+    await button("Reset zoom").click();
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 180, y: 300 }] });
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await touch.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x: 180, y: 300 }] });
+    await touch.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    expect(await scale()).toBe(2.5);
+
+    await button("Close").click();
+    await viewer.waitFor({ state: "detached" });
+    expect(await scrollPlace()).toBe(scrolled);
+    expect(await page.locator("#expomapdata > img").nth(3).evaluate((image) => "decodedOnce" in image && !image.hasAttribute("style"))).toBe(true);
+    expect(await page.locator("#expomapdata > *").count()).toBe(8);
+    expect(await page.locator('meta[name="viewport"]').getAttribute("content")).not.toMatch(/user-scalable|maximum-scale/);
+  });
+
+  it("the info booth's panorama opens from the keyboard, Escape closes it", async () => {
+    const { page } = await started({ seed: REAL_PICTURES });
+    await fromMenu(page, "Info Booth", "info-booth.html", "infobooth");
+    await page.locator("#infoboothTopHeader .tab-label", { hasText: "Getting Here" }).click();
+    const panorama = page.locator("#infoboothlisting .fullwidth img");
+    await panorama.focus();
+    await page.keyboard.press("Enter");
+    const viewer = page.locator("dialog.picture-viewer");
+    await viewer.locator("img").waitFor();
+    expect(await page.evaluate(() => document.activeElement?.getAttribute("aria-label"))).toBe("Zoom in");
+    await page.keyboard.press("Escape");
+    await viewer.waitFor({ state: "detached" });
+    expect(await panorama.evaluate((image) => image === document.activeElement && image.closest(".fullwidth") !== null)).toBe(true);
   });
 
   it("one icon per account, each a link outside", async () => {

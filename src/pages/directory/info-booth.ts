@@ -1,12 +1,14 @@
 // The info booth (info-booth.html): a tab per title of the information pages,
 // and below the strip the pages stored under the chosen title. Links inside
-// the pages open outside the app; wide blocks scroll sideways in the view.
+// the pages open outside the app; wide blocks scroll sideways in the view, and
+// a tap on their picture opens it over the whole screen to zoom into.
 
 import { html } from "lit-html";
 import "../../assets/directory.css";
 import { fill } from "../../frame/dom.ts";
 import { safeHtml } from "../../frame/html.ts";
 import { markOutside } from "../../frame/kit.ts";
+import { zoomablePictures } from "../../frame/picture-zoom.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { startTabScreen, type TabScreen } from "../../frame/tab-screen.ts";
 import { INFO_BOOTH_STRIP } from "../../frame/tabstrip.ts";
@@ -46,6 +48,7 @@ function drawPages(ctx: ScreenContext, rows: { description: SqlValue }[]): void 
     </div>`,
   );
   fitPagesToView(ctx, listing);
+  zoomablePictures(ctx, listing, ".fullwidth img");
 }
 
 /** Wide blocks as wide as the view less 5 px, every link to an outside address opening outside, the content block a little taller than the view. */
