@@ -43,14 +43,21 @@ export class RoomAheadHandle implements RoomForWrites {
   /** The file's size on storage: at least `size`, more while a growth step is not used up. */
   private held: number;
 
-  constructor(private readonly file: AccessHandle, private readonly growthBytes = GROWTH_BYTES) {
+  /**
+   * `onRefused` is told whenever the storage refuses the file room: SQLite
+   * may roll back and give the room of the failed write back before anyone
+   * asks why it failed.
+   */
+  constructor(private readonly file: AccessHandle, private readonly growthBytes = GROWTH_BYTES, private readonly onRefused: () => void = () => {}) {
     this.size = this.held = file.getSize();
   }
 
   /** Grows the file a growth step past `end` when the storage has room for that, else just to `end`. */
   makeRoom(end: number): void {
     if (end <= this.held) return;
-    if (!this.grow(end + this.growthBytes) && !this.grow(end)) throw new DOMException(`No room for ${end - this.held} more bytes.`, "QuotaExceededError");
+    if (this.grow(end + this.growthBytes) || this.grow(end)) return;
+    this.onRefused();
+    throw new DOMException(`No room for ${end - this.held} more bytes.`, "QuotaExceededError");
   }
 
   write(buffer: AllowSharedBufferSource, options: ReadWriteOptions): number {
@@ -63,7 +70,13 @@ export class RoomAheadHandle implements RoomForWrites {
     // A write past the room made for it goes to the file as it is, which then holds exactly its bytes.
     this.giveBackRoom();
     try {
-      return this.file.write(buffer, options);
+      const written = this.file.write(buffer, options);
+      // Under a small quota the browser writes what fits and gives a bogus count.
+      if (written !== buffer.byteLength) this.onRefused();
+      return written;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "QuotaExceededError") this.onRefused();
+      throw error;
     } finally {
       // A write that fails may still have grown the file.
       this.size = this.held = this.file.getSize();
