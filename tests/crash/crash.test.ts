@@ -17,6 +17,7 @@ import { DEFAULT_USERS_FILE, type RegistrationService } from "../../server/regis
 import { BUILT_REGISTRATION_SERVICE, DIST, serveFolder, startRegistration, waitForScreen, waitForWelcome } from "../support/harness.ts";
 import { UPDATE_EXAMPLE, closeMessage, contentFixture, messageDialog, openItem } from "../support/browser-steps.ts";
 import { digestOf, readStoredDatabase, type StoredDatabase } from "../support/stored-database.ts";
+import { timedWrite, writeRecorder } from "../../bench/writes.ts";
 import { killAll, launchOnProfile, type KillableBrowser, type StandIns } from "../support/killable-browser.ts";
 
 const RANDOM_SEED = 20171017;
@@ -121,8 +122,10 @@ async function startedProfile(): Promise<{ profile: string; stored: StoredDataba
 const WRITES: Record<Write, (started: string) => Prepared> = {
   seed: () => ({
     address: "",
+    before: writeRecorder,
     start: async () => Date.now(),
-    done: (page) => page.waitForFunction(() => performance.getEntriesByName("seed-write").length > 0, undefined, { timeout: 30000, polling: 5 }).then(() => undefined),
+    // The seed is the one write of inserts alone.
+    done: (page) => timedWrite(page, "INSERT INTO", 30000).then(() => undefined),
   }),
   update: (profile) => ({
     profile,
@@ -133,7 +136,9 @@ const WRITES: Record<Write, (started: string) => Prepared> = {
       await messageDialog(page).yes();
       return Date.now();
     },
-    done: (page) => page.waitForFunction(() => performance.getEntriesByName("update-package-write").length > 0, undefined, { timeout: 30000, polling: 5 }).then(() => undefined),
+    before: writeRecorder,
+    // A package write starts by setting its first table aside.
+    done: (page) => timedWrite(page, "ALTER TABLE", 30000).then(() => undefined),
   }),
   add: (profile) => ({
     profile,
