@@ -11,7 +11,7 @@ import { readContentDirectory } from "../../scripts/content-source.ts";
 import { packageAnswer } from "../../src/sync/package.ts";
 import { BUILT_CONTENT_SERVER, waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { UPDATE_EXAMPLE, closeMessage, contentFixture, firstStartOffline, fromMenu, lastUpdate, messageDialog, openItem } from "../support/browser-steps.ts";
+import { UPDATE_EXAMPLE, clockUntilMessage, closeMessage, contentFixture, firstStartOffline, fromMenu, lastUpdate, messageDialog, openItem } from "../support/browser-steps.ts";
 import { digestOf, readStoredDatabase } from "../support/stored-database.ts";
 
 const SEED_NO_ROOM = "The guide's content could not be saved: the phone has no room left. Free some space; the guide tries again when it next starts.";
@@ -81,7 +81,7 @@ describe("full storage", () => {
   });
 
   it("with 4 MiB free the example update applies, also right after a larger one was refused for want of room", async () => {
-    const app = await session.openApp({ content: UPDATE_EXAMPLE, seed: contentFixture() });
+    const app = await session.openApp({ content: UPDATE_EXAMPLE, seed: contentFixture(), clock: true });
     await firstStartOffline(app);
     const room = await usage(app.page) + 4 * 1024 * 1024;
     // The first download brings the example's tables with a map of 6 MB in place of its maps.
@@ -95,14 +95,16 @@ describe("full storage", () => {
     const refused = messageDialog(app.page);
     await refused.dialog.waitFor();
     await refused.yes();
-    await expect.poll(() => refused.text(), { timeout: 30000 }).toBe(UPDATE_NO_ROOM);
+    await clockUntilMessage(app.page);
+    expect(await refused.text()).toBe(UPDATE_NO_ROOM);
     await refused.ok();
     await app.context.unroute(refresh, answerLarge);
     await startWithQuota(app, room);
     const update = messageDialog(app.page);
     await update.dialog.waitFor();
     await update.yes();
-    await expect.poll(() => update.text(), { timeout: 30000 }).toBe(UPDATED);
+    await clockUntilMessage(app.page);
+    expect(await update.text()).toBe(UPDATED);
     await app.page.close();
     const stored = await readStoredDatabase(app.context, app.base);
     expect(stored.integrity).toBe("ok");
