@@ -154,6 +154,31 @@ describe("room made ahead", () => {
     end(room);
     expect(file.getSize()).toBe(10);
   });
+
+  it("near a full storage the step shrinks: every page that fits is written, in a few truncations instead of two a page", () => {
+    const page = 16 * 1024;
+    const file = Object.assign(new MemoryFile(), { room: 300 * 1024 });
+    let truncations = 0;
+    const truncate = file.truncate.bind(file);
+    file.truncate = (size: number) => {
+      truncations++;
+      truncate(size);
+    };
+    let refusals = 0;
+    const room = new RoomAheadHandle(file, 1024 * 1024, () => refusals++);
+    let pages = 0;
+    while (pages * page + page <= 300 * 1024) {
+      const at = room.getSize();
+      room.makeRoom(at + page);
+      room.write(new Uint8Array(page).fill(++pages), { at });
+    }
+    expect(() => room.makeRoom(room.getSize() + page)).toThrow(expect.objectContaining({ name: "QuotaExceededError" }));
+    expect([pages, refusals]).toEqual([18, 1]);
+    expect(truncations).toBeLessThan(12);
+    room.flush();
+    expect(file.getSize()).toBe(18 * page);
+    expect(file.bytes[17 * page]).toBe(18);
+  });
 });
 
 describe("batched writes", () => {
