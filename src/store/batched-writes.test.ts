@@ -97,7 +97,8 @@ function apply(file: AccessHandle, op: Operation): unknown {
 }
 
 /** The handle the pool gets for a file: writes gathered over room made ahead. */
-const batchedOver = (file: AccessHandle, batchBytes?: number, growthBytes?: number) => new BatchedAccessHandle(new RoomAheadHandle(file, growthBytes), batchBytes);
+const batchedOver = (file: AccessHandle, batchBytes?: number, growthBytes?: number, onRefused?: () => void) =>
+  new BatchedAccessHandle(new RoomAheadHandle(file, growthBytes, onRefused), batchBytes);
 
 describe("batched writes over room made ahead", () => {
   it("read, size and the file after a flush are what plain writes give, whatever the order of writes, reads and truncations", () => {
@@ -119,13 +120,16 @@ describe("batched writes over room made ahead", () => {
   it.each([
     ["throws", false],
     ["leaves the size as it was", true],
-  ])("a write past the room fails at its own call, and the writes before it reach the file (a truncation past the room %s)", (_refusal, ignoreTruncate) => {
+  ])("a write past the room fails at its own call, is reported as refused, and the writes before it reach the file (a truncation past the room %s)", (_refusal, ignoreTruncate) => {
     const file = Object.assign(new MemoryFile(), { room: 150, ignoreTruncate });
-    const batched = batchedOver(file, 1000, 100);
-    // The first two find no room for a growth step past them, but room for themselves.
+    let refusals = 0;
+    const batched = batchedOver(file, 1000, 100, () => refusals++);
+    // The first two find no room for a growth step past them, but room for themselves: no refusal.
     expect(batched.write(new Uint8Array(64).fill(1), { at: 0 })).toBe(64);
     expect(batched.write(new Uint8Array(64).fill(2), { at: 64 })).toBe(64);
+    expect(refusals).toBe(0);
     expect(() => batched.write(new Uint8Array(64).fill(3), { at: 128 })).toThrow(expect.objectContaining({ name: "QuotaExceededError" }));
+    expect(refusals).toBe(1);
     expect(file.writes).toEqual([]);
     expect(batched.getSize()).toBe(128);
     batched.flush();
@@ -149,6 +153,31 @@ describe("room made ahead", () => {
     expect(room.getSize()).toBe(10);
     end(room);
     expect(file.getSize()).toBe(10);
+  });
+
+  it("near a full storage the step shrinks: every page that fits is written, in a few truncations instead of two a page", () => {
+    const page = 16 * 1024;
+    const file = Object.assign(new MemoryFile(), { room: 300 * 1024 });
+    let truncations = 0;
+    const truncate = file.truncate.bind(file);
+    file.truncate = (size: number) => {
+      truncations++;
+      truncate(size);
+    };
+    let refusals = 0;
+    const room = new RoomAheadHandle(file, 1024 * 1024, () => refusals++);
+    let pages = 0;
+    while (pages * page + page <= 300 * 1024) {
+      const at = room.getSize();
+      room.makeRoom(at + page);
+      room.write(new Uint8Array(page).fill(++pages), { at });
+    }
+    expect(() => room.makeRoom(room.getSize() + page)).toThrow(expect.objectContaining({ name: "QuotaExceededError" }));
+    expect([pages, refusals]).toEqual([18, 1]);
+    expect(truncations).toBeLessThan(12);
+    room.flush();
+    expect(file.getSize()).toBe(18 * page);
+    expect(file.bytes[17 * page]).toBe(18);
   });
 });
 

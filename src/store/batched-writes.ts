@@ -1,7 +1,7 @@
 // Write batching for the database files. SQLite hands the file every page in
 // a write of its own (a rollback journal entry even in three: page number,
 // page, checksum), and each call to an OPFS sync access handle costs about
-// half a millisecond whatever its size: a 64 KiB page then costs four times
+// half a millisecond whatever its size: a 16 KiB page then costs many times
 // what its bytes cost. Writes that continue the one before them are gathered
 // and reach the file as one write before the file is asked anything else: a
 // read, a truncation, a flush (SQLite's sync) or closing it. Every sync so

@@ -6,11 +6,19 @@ import { SQLITE_FULL, type Row, type Statement, type StatementOutcome, type Work
 
 const SQLITE_IOERR = 10;
 
+/**
+ * Pages of a new database file. Every table and index holds at least a page,
+ * and replacing a table's rows puts its old first pages into the rollback
+ * journal: at 64 KiB a package replacing twenty tables needed some 5 MiB more
+ * room than its rows. 16 KiB keeps that small and writes large image values
+ * about as fast (their pages reach the file gathered, see batched-writes.ts).
+ */
+const PAGE_SIZE = 16384;
+
 /** Settings for a new database file, before its first table exists. */
 export function prepareDatabase(db: SqliteDb): void {
-  // Large pages make the multi-megabyte image values far faster to write and read.
   const tables = db.selectValue("select count(*) from sqlite_master") as number;
-  if (tables === 0) db.exec("PRAGMA page_size=65536; VACUUM;");
+  if (tables === 0) db.exec(`PRAGMA page_size=${PAGE_SIZE}; VACUUM;`);
   // The OPFS pool is exclusive to this tab anyway; exclusive locking saves a
   // lock round trip on every statement. In exclusive mode the rollback
   // journal outlives each transaction: a size limit of 0 gives its room back.

@@ -33,6 +33,9 @@ export interface RoomForWrites extends AccessHandle {
 /** Room a growing file takes at a time past the write that needs it: as much as one gathered write. */
 export const GROWTH_BYTES = 4 * 1024 * 1024;
 
+/** The least step worth a call of its own: below it, room is made just to the write's end. */
+const MIN_STEP_BYTES = 64 * 1024;
+
 export const bytesOf = (buffer: AllowSharedBufferSource): Uint8Array =>
   ArrayBuffer.isView(buffer) ? new Uint8Array(buffer.buffer, buffer.byteOffset, buffer.byteLength) : new Uint8Array(buffer);
 
@@ -42,15 +45,34 @@ export class RoomAheadHandle implements RoomForWrites {
   private size: number;
   /** The file's size on storage: at least `size`, more while a growth step is not used up. */
   private held: number;
+  /** Room taken past a write's end: the growth step, less while the storage is nearly full. */
+  private step: number;
 
-  constructor(private readonly file: AccessHandle, private readonly growthBytes = GROWTH_BYTES) {
+  /**
+   * `onRefused` is told whenever the storage refuses the file room: SQLite
+   * may roll back and give the room of the failed write back before anyone
+   * asks why it failed.
+   */
+  constructor(private readonly file: AccessHandle, private readonly growthBytes = GROWTH_BYTES, private readonly onRefused: () => void = () => {}) {
     this.size = this.held = file.getSize();
+    this.step = growthBytes;
   }
 
-  /** Grows the file a growth step past `end` when the storage has room for that, else just to `end`. */
+  /**
+   * Grows the file a step past `end`. Where the storage has no room for the
+   * step, it is halved until it fits, down to none (just to `end`), and kept
+   * until the next flush: near a full storage every write would otherwise
+   * ask for the whole step first.
+   */
   makeRoom(end: number): void {
     if (end <= this.held) return;
-    if (!this.grow(end + this.growthBytes) && !this.grow(end)) throw new DOMException(`No room for ${end - this.held} more bytes.`, "QuotaExceededError");
+    for (;;) {
+      if (this.grow(end + this.step)) return;
+      if (this.step === 0) break;
+      this.step = this.step >= 2 * MIN_STEP_BYTES ? Math.floor(this.step / 2) : 0;
+    }
+    this.onRefused();
+    throw new DOMException(`No room for ${end - this.held} more bytes.`, "QuotaExceededError");
   }
 
   write(buffer: AllowSharedBufferSource, options: ReadWriteOptions): number {
@@ -63,7 +85,13 @@ export class RoomAheadHandle implements RoomForWrites {
     // A write past the room made for it goes to the file as it is, which then holds exactly its bytes.
     this.giveBackRoom();
     try {
-      return this.file.write(buffer, options);
+      const written = this.file.write(buffer, options);
+      // Under a small quota the browser writes what fits and gives a bogus count.
+      if (written !== buffer.byteLength) this.onRefused();
+      return written;
+    } catch (error) {
+      if (error instanceof DOMException && error.name === "QuotaExceededError") this.onRefused();
+      throw error;
     } finally {
       // A write that fails may still have grown the file.
       this.size = this.held = this.file.getSize();
@@ -87,6 +115,7 @@ export class RoomAheadHandle implements RoomForWrites {
 
   flush(): void {
     this.giveBackRoom();
+    this.step = this.growthBytes;
     this.file.flush();
   }
 

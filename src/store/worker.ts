@@ -7,7 +7,7 @@ import { BatchedAccessHandle } from "./batched-writes.ts";
 import { createRequestHandler, type Engine } from "./engine.ts";
 import type { WorkerRequest } from "./messages.ts";
 import { wrapPoolFiles } from "./pool-files.ts";
-import { RoomAheadHandle, type AccessHandle } from "./room-ahead.ts";
+import { GROWTH_BYTES, RoomAheadHandle, type AccessHandle } from "./room-ahead.ts";
 
 /** The pool's folder (the name the pool gives it by default): only its files have their writes batched. */
 const POOL_FOLDER = ".event-guide";
@@ -27,12 +27,19 @@ const ROOM_CHECK_FILE = ".room-check";
 
 const isQuotaError = (error: unknown) => error instanceof DOMException && error.name === "QuotaExceededError";
 
+/** Whether a pool file was refused room while the current request was answered. */
+let roomRefused = false;
+
 /**
- * Whether the origin's storage takes one more step of room: written into a
- * file of its own, then removed. The file lies outside the pool's folder, so
- * its handle is the browser's own and the write reaches storage at once.
+ * Whether the origin's storage takes one more step of room. A file of the
+ * pool that was refused room says no: by the time its write fails, SQLite may
+ * already have rolled back and given the room back. Otherwise a step is
+ * written into a file of its own, then removed. The file lies outside the
+ * pool's folder, so its handle is the browser's own and the write reaches
+ * storage at once.
  */
 async function hasRoom(): Promise<boolean> {
+  if (roomRefused) return false;
   const folder = await navigator.storage.getDirectory();
   try {
     const access = await (await folder.getFileHandle(ROOM_CHECK_FILE, { create: true })).createSyncAccessHandle();
@@ -76,10 +83,14 @@ async function startEngine(): Promise<Engine> {
 /** Installs the OPFS pool with the writes of its files gathered (batched-writes.ts) and their room made ahead (room-ahead.ts). */
 async function installPool(sqlite3: Sqlite3Static) {
   const root = await navigator.storage.getDirectory();
-  const batched = (access: AccessHandle) => new BatchedAccessHandle(new RoomAheadHandle(access));
+  const refused = () => {
+    roomRefused = true;
+  };
+  const batched = (access: AccessHandle) => new BatchedAccessHandle(new RoomAheadHandle(access, GROWTH_BYTES, refused));
   return wrapPoolFiles(root, POOL_FOLDER, batched, () => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
 }
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+  roomRefused = false;
   self.postMessage(await handle(event.data));
 };

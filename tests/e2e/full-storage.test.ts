@@ -4,16 +4,20 @@
 // and says that the phone has no room left; the app still starts next time,
 // and tries again.
 
+import { randomBytes } from "node:crypto";
 import { describe, expect, it } from "vitest";
-import type { Page } from "playwright-core";
-import { waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
+import type { Page, Route } from "playwright-core";
+import { readContentDirectory } from "../../scripts/content-source.ts";
+import { packageAnswer } from "../../src/sync/package.ts";
+import { BUILT_CONTENT_SERVER, waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { UPDATE_EXAMPLE, closeMessage, contentFixture, firstStartOffline, fromMenu, lastUpdate, messageDialog, openItem } from "../support/browser-steps.ts";
+import { UPDATE_EXAMPLE, clockUntilMessage, closeMessage, contentFixture, firstStartOffline, fromMenu, lastUpdate, messageDialog, openItem } from "../support/browser-steps.ts";
 import { digestOf, readStoredDatabase } from "../support/stored-database.ts";
 
 const SEED_NO_ROOM = "The guide's content could not be saved: the phone has no room left. Free some space; the guide tries again when it next starts.";
 const UPDATE_NO_ROOM = "The update could not be completed: the phone has no room left. Your content has not changed.";
 const SAVE_NO_ROOM = "Your change could not be saved: the phone has no room left.";
+const UPDATED = "The app is successfully updated.";
 
 const session = browserSession();
 
@@ -76,11 +80,43 @@ describe("full storage", () => {
     expect(await again.title()).toBe("New Updates Available");
   });
 
+  it("with 4 MiB free the example update applies, also right after a larger one was refused for want of room", async () => {
+    const app = await session.openApp({ content: UPDATE_EXAMPLE, seed: contentFixture(), clock: true });
+    await firstStartOffline(app);
+    const room = await usage(app.page) + 4 * 1024 * 1024;
+    // The first download brings the example's tables with a map of 6 MB in place of its maps.
+    const example = readContentDirectory(UPDATE_EXAMPLE).tables;
+    const largeMap = { event: "Event", map: `<img src="data:image/png;base64,${randomBytes(6_000_000).toString("base64")}" />` };
+    const large = packageAnswer(example.map(({ table, rows }) => ({ table, rows: table === "tblmap" ? [largeMap] : rows })), "successFinalRedirectDONE");
+    const refresh = (url: URL) => url.href.startsWith(BUILT_CONTENT_SERVER) && url.searchParams.get("req") === "refresh";
+    const answerLarge = (route: Route) => route.fulfill({ contentType: "text/javascript", body: large });
+    await app.context.route(refresh, answerLarge);
+    await startWithQuota(app, room);
+    const refused = messageDialog(app.page);
+    await refused.dialog.waitFor();
+    await refused.yes();
+    await clockUntilMessage(app.page);
+    expect(await refused.text()).toBe(UPDATE_NO_ROOM);
+    await refused.ok();
+    await app.context.unroute(refresh, answerLarge);
+    await startWithQuota(app, room);
+    const update = messageDialog(app.page);
+    await update.dialog.waitFor();
+    await update.yes();
+    await clockUntilMessage(app.page);
+    expect(await update.text()).toBe(UPDATED);
+    await app.page.close();
+    const stored = await readStoredDatabase(app.context, app.base);
+    expect(stored.integrity).toBe("ok");
+    expect(stored.tables.tblTimeStamp.map((row) => row.timestamp)).toEqual(["10/15/2017 9:00:00 AM"]);
+    expect(stored.tables.tblmap.map((row) => row.map)).toEqual(example.find(({ table }) => table === "tblmap")?.rows.map((row) => row.map));
+  });
+
   it("adding to my schedule without room leaves it as it was and says so; the next start works", async () => {
     const app = await session.openApp({ content: false, seed: contentFixture() });
     await firstStartOffline(app);
     // Room for the guide to start, not for the least a write takes.
-    const full = await usage(app.page) + 256 * 1024;
+    const full = await usage(app.page) + 16 * 1024;
     await startWithQuota(app, full, "schedule.html?pagetitle=Calendar");
     await waitForScreen(app.page, "schedule.html", "schedulePage");
     await openItem(app.page, "Security by Default");
