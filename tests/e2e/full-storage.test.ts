@@ -44,7 +44,9 @@ describe("full storage", () => {
   });
 
   it("a seed without room says so and goes on; the next start tries again, and with room writes it", async () => {
-    const app = await session.openApp({ content: false, seed: contentFixture(() => {}, "real") });
+    // A seed larger than the room left: an information page of 5 MiB.
+    const large = contentFixture((table) => void (table("tblInfoBooth")[0].description = "x".repeat(5 * 1024 * 1024)));
+    const app = await session.openApp({ content: false, seed: large });
     for (let start = 0; start < 2; start++) {
       await startWithQuota(app, 4 * 1024 * 1024);
       await closeMessage(app.page, SEED_NO_ROOM);
