@@ -11,7 +11,7 @@ import { setShown } from "../../frame/dom.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { readSetting, hasSetting } from "../../store/settings.ts";
 import { REGISTERED_LISTING, dayListingView, showChosenDays } from "../schedule/listing.ts";
-import { deleteRegisteredSchedule, insertRegisteredItems, registeredDays, registeredItemDays, registeredListing, type RegisteredItem } from "./queries.ts";
+import { deleteRegisteredSchedule, insertRegisteredItems, registeredDays, registeredItemDays, registeredListing, registeredTimes, type RegisteredItem } from "./queries.ts";
 import { ENTER_USERNAME_MESSAGE, REQUEST_WAIT_MS, answerText, holdScreen, sendRegistrationRequest, type RegistrationAnswer } from "./registration.ts";
 import { entryAddress } from "./entry-parts.ts";
 
@@ -106,5 +106,6 @@ function buildScreen(ctx: ScreenContext): void {
     itemDays: registeredItemDays,
     form: REGISTERED_LISTING,
     details: (eventId) => entryAddress("scheduledetailsCTE.html", eventId),
+    overlaps: registeredTimes,
   });
 }

@@ -6,7 +6,7 @@
 import "../../assets/schedule.css";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { MY_SCHEDULE_LISTING, dayListingView, showChosenDays } from "./listing.ts";
-import { myScheduleDays, myScheduleItemDays, myScheduleListing } from "./queries.ts";
+import { myScheduleDays, myScheduleItemDays, myScheduleListing, myScheduleTimes } from "./queries.ts";
 
 export const view = dayListingView;
 
@@ -17,5 +17,7 @@ export function onDeviceReady(ctx: ScreenContext): void {
     itemDays: myScheduleItemDays,
     form: MY_SCHEDULE_LISTING,
     details: (id) => `scheduledetails.html?schedule=my&schid=${id}`,
+    nowLine: true,
+    overlaps: myScheduleTimes,
   });
 }

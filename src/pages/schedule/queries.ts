@@ -75,6 +75,14 @@ export const myScheduleItemDays = (): Query<DayRow> => ({
   params: [],
 });
 
+/** The day, times and title of every chosen item, by item id: what overlap marks compare. */
+export const myScheduleTimes = (): Query<Pick<ListedItem, "event_selected_day" | "start_time" | "end_time" | "title">> => ({
+  sql: `SELECT tblSchedule.event_selected_day, tblSchedule.start_time, tblSchedule.end_time, tblSchedule.title
+          FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+         ORDER BY tblSchedule.id ASC`,
+  params: [],
+});
+
 /** Every track by title. */
 export const tracks = (): Query<TrackRow> => ({ sql: "SELECT * FROM tbltracks ORDER BY tracktitle", params: [] });
 

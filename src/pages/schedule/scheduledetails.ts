@@ -11,8 +11,9 @@ import { safeHtml } from "../../frame/html.ts";
 import { noDataNotice } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { hasText, shown } from "../../frame/text.ts";
-import { dateAndTimeLines, detailButton, titleBlock } from "./details-parts.ts";
-import { deleteMyScheduleRows, insertMyScheduleRow, scheduleItem, type ScheduleItem } from "./queries.ts";
+import { dateAndTimeLines, detailButton, overlapLines, overlapsOfItem, titleBlock } from "./details-parts.ts";
+import type { TimedRow } from "./overlaps.ts";
+import { deleteMyScheduleRows, insertMyScheduleRow, myScheduleListing, scheduleItem, type ScheduleItem } from "./queries.ts";
 
 const ADDED_MESSAGE = "Successfully  added into my schedule";
 const ADDED_FROM_SEARCH_MESSAGE = "Successfully added into my schedule";
@@ -35,7 +36,13 @@ const fromSearch = (ctx: ScreenContext) => ctx.query("mode") === "search";
 const searchPage = (ctx: ScreenContext) => `search.html?text=${ctx.query("text")}`;
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  void ctx.select(scheduleItem(ctx.query("schid"))).then((rows) => drawItemDetails(ctx, rows[0]));
+  void ctx.select(scheduleItem(ctx.query("schid"))).then((rows) => {
+    drawItemDetails(ctx, rows[0]);
+    // Opened from my schedule: the items of the same day it overlaps.
+    const row = rows[0];
+    if (!row || openedForAll(ctx)) return;
+    void ctx.select(myScheduleListing(shown(row.event_selected_day))).then((dayRows) => drawItemDetails(ctx, row, overlapsOfItem(dayRows, (other) => shown(other.id) === shown(row.id))));
+  });
 }
 
 /** The stored list of speakers ends with a comma; the last one is not shown. */
@@ -43,14 +50,14 @@ function speakerNames(speakers: ScheduleItem["speakers"]): string {
   return shown(speakers).replace(/,\s*$/, "");
 }
 
-function drawItemDetails(ctx: ScreenContext, row: ScheduleItem | undefined): void {
+function drawItemDetails(ctx: ScreenContext, row: ScheduleItem | undefined, overlaps: readonly TimedRow[] = []): void {
   const main = ctx.el("scheduledetailMain");
   if (!main) return;
   const height = Math.round(ctx.viewHeight()) - 15;
   const forAll = openedForAll(ctx);
   const descriptionHeight = (height / 3) * 2 - (forAll ? 48 : 198);
   const id = row ? shown(row.id) : "";
-  const content = row ? itemContent(row, descriptionHeight) : noDataNotice();
+  const content = row ? itemContent(row, descriptionHeight, overlaps) : noDataNotice();
   const buttons = forAll ? scheduleButtons(ctx, id, row !== undefined && hasText(row.myScheduleID)) : myScheduleButtons(ctx, id);
   fill(
     main,
@@ -61,7 +68,7 @@ function drawItemDetails(ctx: ScreenContext, row: ScheduleItem | undefined): voi
   );
 }
 
-function itemContent(row: ScheduleItem, descriptionHeight: number): TemplateResult {
+function itemContent(row: ScheduleItem, descriptionHeight: number, overlaps: readonly TimedRow[]): TemplateResult {
   const floor = hasText(row.floor_type) ? html` - ${safeHtml(row.floor_type)}` : nothing;
   return html`${titleBlock(row)}
     <div class="bottom-line"></div>
@@ -70,6 +77,7 @@ function itemContent(row: ScheduleItem, descriptionHeight: number): TemplateResu
       <div class="detailline"><img class="detailicon" src="images/small-location.png" alt="Location" />&nbsp;&nbsp;${safeHtml(row.location)}${floor}</div>
       <div class="detailline"><small><b>Speakers:</b>&nbsp;${safeHtml(speakerNames(row.speakers))}</small></div>
       <div class="detailline"><small><b>Track:</b>&nbsp;${safeHtml(row.track)}</small></div>
+      ${overlapLines(overlaps)}
     </div>
     <div class="bottom-line"></div>
     <div class="description" style="height:${Math.max(0, descriptionHeight)}px">${safeHtml(row.description)}</div>`;
