@@ -1,6 +1,7 @@
 // The welcome screen (welcome.html), the home screen: event title and address
 // over the event background, countdown, footer banner, the date of the last
-// content update with "Refresh Contents", and the login and logout links.
+// content update with "Refresh Contents", the login and logout links, and the
+// items of my schedule starting soon.
 
 import { html } from "lit-html";
 import { parse, isValid } from "date-fns";
@@ -15,6 +16,8 @@ import { readSetting, hasSetting, writeSetting } from "../store/settings.ts";
 import { contentTimeStamps } from "../sync/queries.ts";
 import { deleteRegisteredNotes, deleteRegisteredSchedule } from "./account/queries.ts";
 import { checkStamp, showStatus } from "./update-prompts.ts";
+import { showStartingSoon } from "./starting-soon.ts";
+import { tellMyScheduleChanged } from "../services/my-schedule.ts";
 
 export const LOGIN_PAGE = "UpdateUsername.html";
 
@@ -33,6 +36,7 @@ export function view(ctx: ScreenContext) {
         <h2 id="titletodisplaypanel" class="welcome-title"></h2>
         <div id="addresstodisplaypanel" class="welcome-address"></div>
         <div id="countdown" class="count-down-div" style="display:none"></div>
+        <div id="startingsoon"></div>
       </main>
       <div class="refresh-contents-div-new">
         <div class="updateloading" hidden><img src="images/loader.svg" alt="" width="16" height="16" />Updating data...</div>
@@ -46,6 +50,7 @@ export function view(ctx: ScreenContext) {
 export function onDeviceReady(ctx: ScreenContext): void {
   loadStepReads(ctx);
   showLoginState(ctx);
+  showStartingSoon(ctx, "startingsoon");
 }
 
 /** The welcome screen's own load reads: the last-update line, then the logo label. */
@@ -96,7 +101,7 @@ export function showLoginState(ctx: ScreenContext): void {
  * what stayed.
  */
 function logOut(ctx: ScreenContext): void {
-  void ctx.write(deleteRegisteredSchedule(), deleteRegisteredNotes());
+  void ctx.write(deleteRegisteredSchedule(), deleteRegisteredNotes()).then((deleted) => deleted && tellMyScheduleChanged());
   writeSetting("username", "");
   writeSetting("chatusername", "");
   if (readSetting("username") === "") {

@@ -7,7 +7,7 @@
 
 import { html } from "lit-html";
 import { drawList } from "../../frame/kit.ts";
-import { markup, markupNodes, safeMarkup, type Markup } from "../../frame/markup.ts";
+import { markup, plainText, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { eventToday } from "../../frame/event-time.ts";
 import { drawTabStrip, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
@@ -101,10 +101,8 @@ interface EntryMarks {
 
 /** "Overlaps with" each other item's title and times, as plain text for the entry's description. */
 export function overlapsDescription(others: readonly TimedRow[]): string {
-  return `${OVERLAPS_TEXT} ${overlapParts(others).map((other) => `${plainTitle(other.title)} (${other.times})`).join("; ")}`;
+  return `${OVERLAPS_TEXT} ${overlapParts(others).map((other) => `${plainText(other.title ?? null)} (${other.times})`).join("; ")}`;
 }
-
-const plainTitle = (title: TimedRow["title"]): string => (markupNodes(safeMarkup(title ?? null)).textContent ?? "").trim();
 
 function entry(row: ListingEntry, lead: boolean, form: ListingForm, marks: EntryMarks): Markup {
   const timeText = form.time === "start-to-end" ? `${shown(row.start_time)} To ${shown(row.end_time)}` : shown(row.start_time);
@@ -201,6 +199,9 @@ export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
   });
   if (source.overlaps) void ctx.select(source.overlaps()).then((rows) => markOverlapDays(ctx, tabs, daysWithOverlaps(rows)));
   listDay(selectedDay(ctx)?.value ?? "");
+  // An address with `open` (a tapped reminder) opens that item's details.
+  const opened = ctx.query("open");
+  if (opened !== "") ctx.openDetails(source.details(decodeURIComponent(opened)));
 }
 
 /** The tabs whose day holds overlapping items carry the style sheet's mark, which screen readers hear too. */

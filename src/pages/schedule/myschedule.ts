@@ -1,16 +1,25 @@
 // My schedule (myschedule.html): the attendee's chosen items, one day at a
 // time. The strip offers the days that hold chosen items and opens on today
 // when today is one of them; otherwise the first day is shown when no chosen
-// day lies after today, the last day when one does.
+// day lies after today, the last day when one does. Above the listing: the
+// reminders' switch, "Add to calendar" and the items starting soon.
 
+import { html } from "lit-html";
 import "../../assets/schedule.css";
 import type { ScreenContext } from "../../frame/screen.ts";
+import { showStartingSoon } from "../starting-soon.ts";
 import { MY_SCHEDULE_LISTING, dayListingView, showChosenDays } from "./listing.ts";
-import { myScheduleDays, myScheduleItemDays, myScheduleListing, myScheduleTimes } from "./queries.ts";
+import { myScheduleDays, myScheduleItemDays, myScheduleItemsWhole, myScheduleListing, myScheduleTimes } from "./queries.ts";
+import { drawReminderBar, reminderBarView } from "./reminder-control.ts";
 
-export const view = dayListingView;
+export function view() {
+  const listing = dayListingView();
+  return { header: listing.header, content: html`${reminderBarView()}${listing.content}` };
+}
 
 export function onDeviceReady(ctx: ScreenContext): void {
+  drawReminderBar(ctx, () => ctx.select(myScheduleItemsWhole()));
+  showStartingSoon(ctx, "startingsoon");
   showChosenDays(ctx, {
     days: myScheduleDays,
     items: myScheduleListing,

@@ -83,6 +83,14 @@ export const myScheduleTimes = (): Query<Pick<ListedItem, "event_selected_day" |
   params: [],
 });
 
+/** Every chosen item whole, with its note, by item id: what "Add to calendar" exports. */
+export const myScheduleItemsWhole = (): Query<ScheduleItem> => ({
+  sql: `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note
+          FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+         ORDER BY tblSchedule.id ASC`,
+  params: [],
+});
+
 /** Every track by title. */
 export const tracks = (): Query<TrackRow> => ({ sql: "SELECT * FROM tbltracks ORDER BY tracktitle", params: [] });
 

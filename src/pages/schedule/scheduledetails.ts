@@ -13,6 +13,9 @@ import type { ScreenContext } from "../../frame/screen.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import { dateAndTimeLines, detailButton, overlapLines, overlapsOfItem, titleBlock } from "./details-parts.ts";
 import type { TimedRow } from "./overlaps.ts";
+import { ADD_TO_CALENDAR_TEXT } from "./calendar-file.ts";
+import { exportItems } from "./reminder-control.ts";
+import { tellMyScheduleChanged } from "../../services/my-schedule.ts";
 import { deleteMyScheduleRows, insertMyScheduleRow, myScheduleListing, scheduleItem, type ScheduleItem } from "./queries.ts";
 
 const ADDED_MESSAGE = "Successfully  added into my schedule";
@@ -78,6 +81,7 @@ function itemContent(row: ScheduleItem, descriptionHeight: number, overlaps: rea
       <div class="detailline"><small><b>Speakers:</b>&nbsp;${safeHtml(speakerNames(row.speakers))}</small></div>
       <div class="detailline"><small><b>Track:</b>&nbsp;${safeHtml(row.track)}</small></div>
       ${overlapLines(overlaps)}
+      <button type="button" class="barbutton calendarbutton" @click=${() => void exportItems(async () => [row])}>${ADD_TO_CALENDAR_TEXT}</button>
     </div>
     <div class="bottom-line"></div>
     <div class="description" style="height:${Math.max(0, descriptionHeight)}px">${safeHtml(row.description)}</div>`;
@@ -144,7 +148,11 @@ function askThenDelete(ctx: ScreenContext, id: string, done: () => void): void {
   ctx.host?.confirm(DELETE_QUESTION, DELETE_QUESTION_TITLE, (yes) => {
     const held = yes ? takeScheduleId(ctx, id) : "";
     if (held === "") return;
-    void ctx.write(deleteMyScheduleRows(held)).then((deleted) => deleted && done());
+    void ctx.write(deleteMyScheduleRows(held)).then((deleted) => {
+      if (!deleted) return;
+      tellMyScheduleChanged();
+      done();
+    });
   });
 }
 
