@@ -81,22 +81,15 @@ export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, 
   const groups = form.groups === "each" ? rows.map((row) => [row]) : groupByStartTime(rows);
   const units: NowUnit[] = marks?.now ? marks.now.units(marks.day, groups) : groups;
   const overlaps = marks?.overlaps ? findOverlaps(rows) : undefined;
-  const entryMarks = (row: ListingEntry): EntryMarks => ({ onNow: marks?.now?.isRunning(row) ?? false, overlaps: overlaps?.get(row) });
   drawList(ctx, container, {
     units,
     block: html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}"></div>`,
     entry: (group) =>
-      group === "now" ? NOW_LINE_MARKUP : markup`<div class="rowitem" style="--entries: ${group.length}">${group.map((row, index) => entry(row, index === 0, form, entryMarks(row)))}</div>`,
+      group === "now" ? NOW_LINE_MARKUP : markup`<div class="rowitem" style="--entries: ${group.length}">${group.map((row, index) => entry(row, index === 0, form, marks?.now?.isRunning(row) ?? false, overlaps?.get(row)))}</div>`,
     weight: (group) => (group === "now" ? 0 : group.length),
     tap: { key: "schid", handler: open },
   });
   marks?.now?.listed(container);
-}
-
-/** An entry's marks: running now, and the items it overlaps. */
-interface EntryMarks {
-  onNow: boolean;
-  overlaps: readonly TimedRow[] | undefined;
 }
 
 /** "Overlaps with" each other item's title and times, as plain text for the entry's description. */
@@ -104,20 +97,17 @@ export function overlapsDescription(others: readonly TimedRow[]): string {
   return `${OVERLAPS_TEXT} ${overlapParts(others).map((other) => `${plainText(other.title ?? null)} (${other.times})`).join("; ")}`;
 }
 
-function entry(row: ListingEntry, lead: boolean, form: ListingForm, marks: EntryMarks): Markup {
+function entry(row: ListingEntry, lead: boolean, form: ListingForm, onNow: boolean, overlaps: readonly TimedRow[] | undefined): Markup {
   const timeText = form.time === "start-to-end" ? `${shown(row.start_time)} To ${shown(row.end_time)}` : shown(row.start_time);
   const star = form.stars ? myScheduleStar(row) : null;
-  const classes = [lead ? "leadentry" : "followentry", marks.onNow ? ON_NOW_CLASS : "", marks.overlaps ? "overlapping" : ""].filter(Boolean).join(" ");
+  const classes = `${lead ? "leadentry" : "followentry"}${onNow ? ` ${ON_NOW_CLASS}` : ""}`;
   const inside = markup`<div class="${lead ? "scheduletime" : "scheduleblanktime"}">${timeText}</div>
     <div class="scheduletitleline"><div class="schedulecontent">${itemTitleMarkup(row)}</div>${star}</div>`;
-  const id = shown(row[form.opens]);
   // Screen readers hear the overlaps with the entry; the visible mark is the style sheet's.
-  if (marks.overlaps) {
-    return markup`<div class="scheduleentry ${classes}" role="button" tabindex="0" data-schid="${id}" aria-description="${overlapsDescription(marks.overlaps)}">${inside}</div>`;
+  if (overlaps) {
+    return markup`<div class="scheduleentry ${classes} overlapping" role="button" tabindex="0" data-schid="${shown(row[form.opens])}" aria-description="${overlapsDescription(overlaps)}">${inside}</div>`;
   }
-  return markup`<div class="scheduleentry ${classes}" role="button" tabindex="0" data-schid="${id}">
-    ${inside}
-  </div>`;
+  return markup`<div class="scheduleentry ${classes}" role="button" tabindex="0" data-schid="${shown(row[form.opens])}">${inside}</div>`;
 }
 
 /** My schedule's form opens on today: today's date text goes into the chosen day's field. */
@@ -197,8 +187,8 @@ export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
     const shownTabs = tabs;
     if (shownTabs) now?.setDays(shownTabs.days, (day) => shownTabs.strip.tap(shownTabs.days.indexOf(day)));
   });
-  if (source.overlaps) void ctx.select(source.overlaps()).then((rows) => markOverlapDays(ctx, tabs, daysWithOverlaps(rows)));
   listDay(selectedDay(ctx)?.value ?? "");
+  if (source.overlaps) void ctx.select(source.overlaps()).then((rows) => markOverlapDays(ctx, tabs, daysWithOverlaps(rows)));
   // An address with `open` (a tapped reminder) opens that item's details.
   const opened = ctx.query("open");
   if (opened !== "") ctx.openDetails(source.details(decodeURIComponent(opened)));

@@ -19,7 +19,6 @@ export function view() {
 
 export function onDeviceReady(ctx: ScreenContext): void {
   drawReminderBar(ctx, () => ctx.select(myScheduleItemsWhole()));
-  showStartingSoon(ctx, "startingsoon");
   showChosenDays(ctx, {
     days: myScheduleDays,
     items: myScheduleListing,
@@ -29,4 +28,6 @@ export function onDeviceReady(ctx: ScreenContext): void {
     nowLine: true,
     overlaps: myScheduleTimes,
   });
+  // Read after the listing, which the attendee came for.
+  showStartingSoon(ctx, "startingsoon");
 }

@@ -23,12 +23,12 @@ export interface NowPlace {
 
 /**
  * The line's place in a day's groups at the moment `now`, or undefined when
- * the day is not today on the event's clock. The line stands before the
+ * the day is not today on the event's clock or lists nothing. The line stands before the
  * first group that starts after now; an entry runs from its start until
  * before its end.
  */
 export function nowPlace(groups: readonly (readonly ListingEntry[])[], day: string, now: Date, zone?: string): NowPlace | undefined {
-  if (day === "" || eventToday(now, zone) !== day) return undefined;
+  if (groups.length === 0 || day === "" || eventToday(now, zone) !== day) return undefined;
   const running = new Set<ListingEntry>();
   let before = groups.length;
   groups.forEach((group, index) => {
