@@ -52,7 +52,8 @@ function themeColourMeta(colour: string): Plugin {
 // precaches the app shell (pages, every script chunk with the database
 // worker, style sheets, images, the SQLite WASM file). The seed asset is
 // fetched once, on a first start, and stays out of the cache. A new version
-// waits until the next start takes it (see src/offline.ts).
+// waits until the next start takes it (see src/offline.ts). The worker also
+// takes in the handler of taps on reminders' notifications.
 function offlineApp(colour: string) {
   return VitePWA({
     injectRegister: null,
@@ -82,6 +83,8 @@ function offlineApp(colour: string) {
       clientsClaim: true,
       skipWaiting: false,
       cleanupOutdatedCaches: true,
+      // A tap on a reminder's notification opens its item (see public/notification-taps.js).
+      importScripts: ["notification-taps.js"],
     },
   });
 }

@@ -1,5 +1,5 @@
 // Schedule screens on a generated large event (5,000 items over 5 days in 40
-// tracks, 300 in my schedule): the time from a navigation or tap to the drawn
+// tracks, 300 in my schedule), with and without the now line: the time from a navigation or tap to the drawn
 // listing, each next to its floor, which is the same statements sent to the
 // app's database worker in one message (on the app's own database) plus
 // inserting the finished markup once; the longest frame on the page's thread
@@ -279,6 +279,7 @@ async function screens(b: BenchContext): Promise<void> {
       return timed(page, { click: `#ScheduleTopHeader li:nth-child(${tab}) .tab-label` }, calendarAt(tab * ITEMS_PER_DAY));
     }, { maxRatio: 2, maxMs: 60 });
 
+
     const detailsShown = { selector: "#basic-modal-content .scheduledetailButton button", count: 2, has: "#basic-modal-content .description" };
     await measure("opening an item's details", "#basic-modal-content .details-box", async (round) => {
       if (round > 0) {
@@ -287,6 +288,20 @@ async function screens(b: BenchContext): Promise<void> {
       }
       return timed(page, { click: `#Schedulelisting [data-schid="${3 * ITEMS_PER_DAY - 5 - round}"]` }, detailsShown);
     }, { maxRatio: 2, maxMs: 30 });
+
+    // The first day is today, mid-session: the now line stands among its items.
+    await setBenchDate(page, "2017-10-16T12:00:00Z");
+    await backToWelcome(page);
+    await measure("schedule.html to the drawn first day, now line on (1,000 items)", "#Schedulelisting", async () => {
+      await backToWelcome(page);
+      return timed(page, { navigate: "schedule.html?pagetitle=Calendar" }, calendarAt(ITEMS_PER_DAY));
+    }, { maxRatio: 1.5 });
+    // Taps alternate between today's tab, with the line, and the second day.
+    await measure("tab tap to another day, now line on today's (1,000 items)", "#Schedulelisting", (round) => {
+      const tab = round % 2 === 0 ? 1 : 2;
+      return timed(page, { click: `#ScheduleTopHeader li:nth-child(${tab}) .tab-label` }, calendarAt(tab * ITEMS_PER_DAY));
+    }, { maxRatio: 2, maxMs: 60 });
+    await setBenchDate(page, "2017-10-17T06:00:00Z");
 
     const todays = myScheduleIds().filter((id) => itemPlace(id).day === 1);
     await measure(`myschedule.html on today's tab (${todays.length} items)`, "#Schedulelisting", async () => {

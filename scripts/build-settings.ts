@@ -2,12 +2,14 @@
 // and the Content Security Policy that the build writes into the page.
 
 import type { Plugin } from "vite";
-import { isSecureServerAddress } from "../src/config.ts";
+import { isKnownTimeZone, isSecureServerAddress } from "../src/config.ts";
 
 export interface BuildSettings {
   contentServerUrl: string;
   registrationServiceUrl: string;
   registrationSecretSuffix: string;
+  /** The IANA zone of the event's local times; empty means the phone's own zone. */
+  eventTimeZone: string;
 }
 
 export const LOCAL_CONTENT_SERVER = "http://127.0.0.1:8081";
@@ -19,6 +21,7 @@ export function buildSettings(env: Record<string, string | undefined>): BuildSet
     contentServerUrl: (env.CONTENT_SERVER_URL || LOCAL_CONTENT_SERVER).replace(/\/+$/, ""),
     registrationServiceUrl: (env.REGISTRATION_SERVICE_URL || LOCAL_REGISTRATION_SERVICE).replace(/\/+$/, ""),
     registrationSecretSuffix: env.REGISTRATION_SECRET_SUFFIX ?? "",
+    eventTimeZone: env.EVENT_TIME_ZONE?.trim() ?? "",
   };
 }
 
@@ -30,6 +33,9 @@ export function serverAddressWarnings(settings: BuildSettings): string[] {
   }
   if (!isSecureServerAddress(settings.contentServerUrl)) {
     warnings.push(`CONTENT_SERVER_URL ${settings.contentServerUrl} is neither https: nor a loopback address: the app asks it for no updates, since anyone on the venue's network could rewrite the content on its way to the guide.`);
+  }
+  if (settings.eventTimeZone !== "" && !isKnownTimeZone(settings.eventTimeZone)) {
+    warnings.push(`EVENT_TIME_ZONE ${settings.eventTimeZone} is no IANA time zone known here: the guide uses the phone's own zone.`);
   }
   return warnings;
 }

@@ -12,6 +12,7 @@ import { preloadScreen, startRouter } from "./frame/router.ts";
 import { ROUTING } from "./routes.ts";
 import { DB_NAME, DB_VERSION, SIZE_HINT, checkDatabase, isStorageFull, openDatabase } from "./store/database.ts";
 import { migrateSchema } from "./store/schema.ts";
+import { startReminders } from "./services/reminders.ts";
 
 import.meta.glob("./assets/*.css", { eager: true });
 
@@ -62,6 +63,7 @@ async function start(app: HTMLElement): Promise<void> {
   if (opened === "failed") return notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT);
   await startRouter(app, ROUTING);
   keepAppOffline();
+  startReminders();
 }
 
 // The schema's missing steps in one transaction, before any screen reads.

@@ -105,3 +105,11 @@ export function markupNodes(value: Markup): DocumentFragment {
   template.innerHTML = value.text;
   return template.content;
 }
+
+/** A content fragment as plain text, made safe first: line breaks and the ends of paragraphs, list items and rows become line breaks. */
+export function plainText(fragment: SqlValue): string {
+  const nodes = markupNodes(safeMarkup(fragment));
+  for (const lineBreak of nodes.querySelectorAll("br")) lineBreak.replaceWith("\n");
+  for (const block of nodes.querySelectorAll("p, div, li, tr, h1, h2, h3, h4, h5, h6")) block.append("\n");
+  return (nodes.textContent ?? "").replace(/[ \t]*\n[ \t]*/g, "\n").replace(/\n{3,}/g, "\n\n").trim();
+}

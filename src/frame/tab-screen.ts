@@ -4,7 +4,7 @@
 
 import type { Query, Row } from "../store/database.ts";
 import type { ScreenContext } from "./screen.ts";
-import { drawTabStrip, type StripOptions, type TabRow } from "./tabstrip.ts";
+import { drawTabStrip, type StripOptions, type TabRow, type TabStrip } from "./tabstrip.ts";
 
 export interface TabScreen<T extends Row, R extends Row> {
   /** The id of the element that takes the strip. */
@@ -19,6 +19,8 @@ export interface TabScreen<T extends Row, R extends Row> {
   listing: (value: string) => Query<R>;
   sizeHint?: number;
   draw: (ctx: ScreenContext, rows: R[]) => void;
+  /** Told of the strip once it is drawn, with its tabs in order. */
+  stripDrawn?: (strip: TabStrip, tabs: readonly TabRow[]) => void;
 }
 
 /**
@@ -49,5 +51,7 @@ function buildStrip<T extends Row, R extends Row>(ctx: ScreenContext, screen: Ta
   const container = ctx.el(screen.strip);
   const field = ctx.el<HTMLInputElement>(screen.field);
   if (!container || !field) return;
-  drawTabStrip(ctx, rows.map(screen.tab), { ...screen.options, container, field, show: (value) => showTab(ctx, screen, value) });
+  const tabs = rows.map(screen.tab);
+  const strip = drawTabStrip(ctx, tabs, { ...screen.options, container, field, show: (value) => showTab(ctx, screen, value) });
+  screen.stripDrawn?.(strip, tabs);
 }

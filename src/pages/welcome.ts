@@ -1,7 +1,8 @@
 // The welcome screen (welcome.html), the home screen: event title and address
 // over the event background, countdown, footer banner, the date of the last
 // content update with "Refresh Contents", the line of programme changes not
-// yet looked at, and the login and logout links.
+// yet looked at, the login and logout links, and the items of my schedule
+// starting soon.
 
 import { html } from "lit-html";
 import "../assets/changes.css";
@@ -18,6 +19,8 @@ import { contentTimeStamps } from "../sync/queries.ts";
 import { deleteRegisteredNotes, deleteRegisteredSchedule } from "./account/queries.ts";
 import { unseenChangeCounts } from "./schedule/queries.ts";
 import { checkStamp, showStatus } from "./update-prompts.ts";
+import { showStartingSoon } from "./starting-soon.ts";
+import { tellMyScheduleChanged } from "../services/my-schedule.ts";
 
 export const LOGIN_PAGE = "UpdateUsername.html";
 
@@ -36,6 +39,7 @@ export function view(ctx: ScreenContext) {
         <h2 id="titletodisplaypanel" class="welcome-title"></h2>
         <div id="addresstodisplaypanel" class="welcome-address"></div>
         <div id="countdown" class="count-down-div" style="display:none"></div>
+        <div id="startingsoon"></div>
       </main>
       <div class="refresh-contents-div-new">
         <a id="programmechangeslink" class="changes-link" href="#/changes.html" hidden></a>
@@ -50,6 +54,7 @@ export function view(ctx: ScreenContext) {
 export function onDeviceReady(ctx: ScreenContext): void {
   loadStepReads(ctx);
   showLoginState(ctx);
+  showStartingSoon(ctx, "startingsoon");
   void ctx.select(unseenChangeCounts()).then(([counts]) => showChangesLine(ctx, Number(counts?.items ?? 0), Number(counts?.own ?? 0)));
 }
 
@@ -109,7 +114,7 @@ export function showLoginState(ctx: ScreenContext): void {
  * what stayed.
  */
 function logOut(ctx: ScreenContext): void {
-  void ctx.write(deleteRegisteredSchedule(), deleteRegisteredNotes());
+  void ctx.write(deleteRegisteredSchedule(), deleteRegisteredNotes()).then((deleted) => deleted && tellMyScheduleChanged());
   writeSetting("username", "");
   writeSetting("chatusername", "");
   if (readSetting("username") === "") {

@@ -1,12 +1,23 @@
 // The settings store: a few persistent texts (event id, the attendee's login,
-// the chosen theme), kept in the browser's local storage so they survive reloads.
+// the chosen theme, the reminders' choice), kept in the browser's local
+// storage so they survive reloads. Whoever listens is told of every setting
+// written.
 
-export const SETTING_KEYS = ["eventid", "username", "chatusername", "theme"] as const;
+export const SETTING_KEYS = ["eventid", "username", "chatusername", "theme", "remindme", "reminderminutes"] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
+
+const changeListeners = new Set<(key: SettingKey) => void>();
+
+/** Calls the listener with the key of every setting written; the result stops it. */
+export function onSettingChanged(listener: (key: SettingKey) => void): () => void {
+  changeListeners.add(listener);
+  return () => changeListeners.delete(listener);
+}
 
 /** Stores the value, turned into text, under the key. */
 export function writeSetting(key: SettingKey, value: unknown): void {
   localStorage.setItem(key, String(value));
+  for (const listener of changeListeners) listener(key);
 }
 
 /** The stored text, or undefined when the key was never written. */

@@ -10,3 +10,9 @@ if (dialogPrototype && typeof dialogPrototype.showModal !== "function") {
     this.removeAttribute("open");
   };
 }
+
+// jsdom lays nothing out, so it has no scrolling into view; the now line asks for it.
+const elementPrototype = globalThis.Element?.prototype;
+if (elementPrototype && typeof elementPrototype.scrollIntoView !== "function") {
+  elementPrototype.scrollIntoView = () => {};
+}

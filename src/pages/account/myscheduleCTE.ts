@@ -11,9 +11,10 @@ import { setShown } from "../../frame/dom.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { readSetting, hasSetting } from "../../store/settings.ts";
 import { REGISTERED_LISTING, dayListingView, showChosenDays } from "../schedule/listing.ts";
-import { deleteRegisteredSchedule, insertRegisteredItems, registeredDays, registeredItemDays, registeredListing, type RegisteredItem } from "./queries.ts";
+import { deleteRegisteredSchedule, insertRegisteredItems, registeredDays, registeredItemDays, registeredListing, registeredTimes, type RegisteredItem } from "./queries.ts";
 import { ENTER_USERNAME_MESSAGE, REQUEST_WAIT_MS, answerText, holdScreen, sendRegistrationRequest, type RegistrationAnswer } from "./registration.ts";
 import { entryAddress } from "./entry-parts.ts";
+import { tellMyScheduleChanged } from "../../services/my-schedule.ts";
 
 export const LOADING_TITLE = "Loading...";
 export const NOT_UPDATED_MESSAGE = "The registered schedule could not be updated. Showing the last one received.";
@@ -87,6 +88,7 @@ export function scheduleItems(answer: RegistrationAnswer): RegisteredItem[] {
 function replaceSchedule(ctx: ScreenContext, answer: RegistrationAnswer, done: () => void): void {
   void ctx.write(deleteRegisteredSchedule(), ...insertRegisteredItems(scheduleItems(answer))).then((saved) => {
     if (!saved) return keepStoredSchedule(ctx, done);
+    tellMyScheduleChanged();
     buildScreen(ctx);
     done();
   });
@@ -106,5 +108,6 @@ function buildScreen(ctx: ScreenContext): void {
     itemDays: registeredItemDays,
     form: REGISTERED_LISTING,
     details: (eventId) => entryAddress("scheduledetailsCTE.html", eventId),
+    overlaps: registeredTimes,
   });
 }

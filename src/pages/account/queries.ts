@@ -58,6 +58,12 @@ export const registeredListing = (day: string): Query<{ id: SqlValue; event_id: 
 /** The day of every item, in the answer's order. */
 export const registeredItemDays = (): Query<{ event_selected_day: SqlValue }> => ({ sql: "SELECT event_selected_day FROM tblMyScheduleCTE ORDER BY id ASC", params: [] });
 
+/** The day, times and title of every item, in the answer's order: what overlap marks compare. */
+export const registeredTimes = (): Query<Pick<RegisteredRow, "event_selected_day" | "start_time" | "end_time" | "title">> => ({
+  sql: "SELECT event_selected_day, start_time, end_time, title FROM tblMyScheduleCTE ORDER BY id ASC",
+  params: [],
+});
+
 /** Every row of an entry of the service, whole, in the answer's order. */
 export const registeredItems = (eventId: string): Query<RegisteredRow> => ({ sql: "SELECT * FROM tblMyScheduleCTE WHERE event_id = ? ORDER BY id ASC", params: [eventId] });
 

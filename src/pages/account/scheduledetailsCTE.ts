@@ -9,20 +9,30 @@ import "../../assets/account.css";
 import { fill } from "../../frame/dom.ts";
 import { safeHtml } from "../../frame/html.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { dateAndTimeLines, detailButton, titleBlock } from "../schedule/details-parts.ts";
+import { shown } from "../../frame/text.ts";
+import { dateAndTimeLines, detailButton, overlapLines, overlapsOfItem, titleBlock } from "../schedule/details-parts.ts";
+import type { TimedRow } from "../schedule/overlaps.ts";
 import { entryAddress, entryOf } from "./entry-parts.ts";
-import { registeredItems, type RegisteredRow } from "./queries.ts";
+import { registeredItems, registeredListing, type RegisteredRow } from "./queries.ts";
 
 export function view() {
   return { content: html`<div id="scheduledetailMain"></div>` };
 }
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  void ctx.select(registeredItems(entryOf(ctx))).then((rows) => drawEntryDetails(ctx, rows));
+  void ctx.select(registeredItems(entryOf(ctx))).then((rows) => {
+    drawEntryDetails(ctx, rows);
+    const first = rows[0];
+    if (!first) return;
+    // The entries of the same day that this entry overlaps.
+    void ctx
+      .select(registeredListing(shown(first.event_selected_day)))
+      .then((dayRows) => drawEntryDetails(ctx, rows, overlapsOfItem(dayRows, (other) => shown(other.event_id) === entryOf(ctx))));
+  });
 }
 
 // The page is as high as the view less 15 px; each description two thirds of that less 198 px.
-function drawEntryDetails(ctx: ScreenContext, rows: RegisteredRow[]): void {
+function drawEntryDetails(ctx: ScreenContext, rows: RegisteredRow[], overlaps: readonly TimedRow[] = []): void {
   const main = ctx.el("scheduledetailMain");
   if (!main) return;
   const pageHeight = Math.round(ctx.viewHeight()) - 15;
@@ -30,7 +40,7 @@ function drawEntryDetails(ctx: ScreenContext, rows: RegisteredRow[]): void {
   fill(
     main,
     html`<div class="scheduledetailpage" style="height:${pageHeight}px">
-      <div class="scheduledetail">${rows.map((row) => itemContent(row, descriptionHeight))}</div>
+      <div class="scheduledetail">${rows.map((row) => itemContent(row, descriptionHeight))}${overlapLines(overlaps)}</div>
       <div class="scheduledetailButton">
         <div class="btn btncolumns">
           <div class="btncolumn">${detailButton("notebtn", "noteicon", "Notes", () => openNote(ctx))}</div>

@@ -8,7 +8,9 @@ import { markupPart } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
 import type { SqlValue } from "../../store/database.ts";
+import { safeHtml } from "../../frame/html.ts";
 import { itemTitleMarkup, type ListingEntry } from "./listing.ts";
+import { OVERLAPS_TEXT, findOverlaps, overlapParts, type TimedRow } from "./overlaps.ts";
 
 /** The columns of an item's heading; the registered schedule's rows pass too. */
 export type ItemHeading = ListingEntry & Partial<Record<"event_selected_day", SqlValue>>;
@@ -24,6 +26,20 @@ export function titleBlock(row: ItemHeading): TemplateResult {
 export function dateAndTimeLines(row: ItemHeading): TemplateResult {
   return html`<div class="detailline"><img class="detailicon" src="images/small-date-time.png" alt="Date" />&nbsp;&nbsp;${shown(row.event_selected_day)}</div>
     <div class="detailline"><img class="detailicon" src="images/samll-time.png" alt="Time" />&nbsp;&nbsp;${shown(row.start_time)}&nbsp;&nbsp;To&nbsp;&nbsp;${shown(row.end_time)}</div>`;
+}
+
+/** The items of the listed day that the one item (the row that `isItem` picks) overlaps. */
+export function overlapsOfItem<T extends TimedRow>(dayRows: readonly T[], isItem: (row: T) => boolean): T[] {
+  const item = dayRows.find(isItem);
+  return (item && findOverlaps(dayRows).get(item)) ?? [];
+}
+
+/** "Overlaps with" each other item's title and times, one line each; nothing without overlaps. */
+export function overlapLines(others: readonly TimedRow[]): TemplateResult | typeof nothing {
+  if (others.length === 0) return nothing;
+  return html`${overlapParts(others).map(
+    (other) => html`<div class="detailline overlapline"><span class="overlapmark" aria-hidden="true">⚠︎</span> ${OVERLAPS_TEXT} ${safeHtml(other.title ?? null)} (${other.times})</div>`,
+  )}`;
 }
 
 /** A button of the details' button row: its name, icon class and label. */

@@ -7,15 +7,17 @@
 
 import { html } from "lit-html";
 import { drawList } from "../../frame/kit.ts";
-import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
+import { markup, plainText, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { todayAsScheduleDay } from "../../frame/shared.ts";
+import { eventToday } from "../../frame/event-time.ts";
 import { drawTabStrip, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import { groupByStartTime } from "../../frame/time-groups.ts";
 import type { Query, SqlValue } from "../../store/database.ts";
 import type { DayRow } from "./queries.ts";
 import { isDayAfter } from "./schedule-dates.ts";
+import { JUMP_TO_NOW_TEXT, NOW_LINE_MARKUP, ON_NOW_CLASS, NowLine, type NowUnit } from "./now-line.ts";
+import { OVERLAPS_TEXT, daysWithOverlaps, findOverlaps, overlapParts, type TimedRow } from "./overlaps.ts";
 
 /**
  * The columns an entry reads. The rows of the schedule and of the registered
@@ -62,37 +64,59 @@ export function dayListingView() {
   return {
     header: html`<div id="ScheduleTopHeader"></div>`,
     content: html`<div id="Schedulelisting" class="page-content-css"></div>
-      <input type="hidden" id="hdnSelectedDay" value="" />`,
+      <input type="hidden" id="hdnSelectedDay" value="" />
+      <button type="button" id="jumptonow" class="jumptonow" hidden>${JUMP_TO_NOW_TEXT}</button>`,
   };
 }
 
 /** The chosen day's hidden field of a listing by day. */
 const selectedDay = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdnSelectedDay");
 
-/** Draws the rows in time groups into the container; a tap (or Enter) on an entry opens that item. */
-export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, rows: readonly ListingEntry[], form: ListingForm, open: (id: string) => void): void {
-  drawList(ctx, container, {
-    units: form.groups === "each" ? rows.map((row) => [row]) : groupByStartTime(rows),
-    block: html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}"></div>`,
-    entry: (group) => markup`<div class="rowitem" style="--entries: ${group.length}">${group.map((row, index) => entry(row, index === 0, form))}</div>`,
-    weight: (group) => group.length,
-    tap: { key: "schid", handler: open },
-  });
+/** What a listing of one day marks beside its entries: the now line on today's tab, and overlaps among its items. */
+export interface DayMarks {
+  day: string;
+  now?: NowLine;
+  overlaps?: boolean;
 }
 
-function entry(row: ListingEntry, lead: boolean, form: ListingForm): Markup {
+/** Draws the rows in time groups into the container; a tap (or Enter) on an entry opens that item. */
+export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, rows: readonly ListingEntry[], form: ListingForm, open: (id: string) => void, marks?: DayMarks): void {
+  const groups = form.groups === "each" ? rows.map((row) => [row]) : groupByStartTime(rows);
+  const units: NowUnit[] = marks?.now ? marks.now.units(marks.day, groups) : groups;
+  const overlaps = marks?.overlaps ? findOverlaps(rows) : undefined;
+  drawList(ctx, container, {
+    units,
+    block: html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}"></div>`,
+    entry: (group) =>
+      group === "now" ? NOW_LINE_MARKUP : markup`<div class="rowitem" style="--entries: ${group.length}">${group.map((row, index) => entry(row, index === 0, form, marks?.now?.isRunning(row) ?? false, overlaps?.get(row)))}</div>`,
+    weight: (group) => (group === "now" ? 0 : group.length),
+    tap: { key: "schid", handler: open },
+  });
+  marks?.now?.listed(container);
+}
+
+/** "Overlaps with" each other item's title and times, as plain text for the entry's description. */
+export function overlapsDescription(others: readonly TimedRow[]): string {
+  return `${OVERLAPS_TEXT} ${overlapParts(others).map((other) => `${plainText(other.title ?? null)} (${other.times})`).join("; ")}`;
+}
+
+function entry(row: ListingEntry, lead: boolean, form: ListingForm, onNow: boolean, overlaps: readonly TimedRow[] | undefined): Markup {
   const timeText = form.time === "start-to-end" ? `${shown(row.start_time)} To ${shown(row.end_time)}` : shown(row.start_time);
   const star = form.stars ? myScheduleStar(row) : null;
-  return markup`<div class="scheduleentry ${lead ? "leadentry" : "followentry"}" role="button" tabindex="0" data-schid="${shown(row[form.opens])}">
-    <div class="${lead ? "scheduletime" : "scheduleblanktime"}">${timeText}</div>
-    <div class="scheduletitleline"><div class="schedulecontent">${hasText(row.cancelled) ? CANCELLED_MARKUP : null}${itemTitleMarkup(row)}</div>${star}</div>
-  </div>`;
+  const classes = `${lead ? "leadentry" : "followentry"}${onNow ? ` ${ON_NOW_CLASS}` : ""}`;
+  const inside = markup`<div class="${lead ? "scheduletime" : "scheduleblanktime"}">${timeText}</div>
+    <div class="scheduletitleline"><div class="schedulecontent">${hasText(row.cancelled) ? CANCELLED_MARKUP : null}${itemTitleMarkup(row)}</div>${star}</div>`;
+  // Screen readers hear the overlaps with the entry; the visible mark is the style sheet's.
+  if (overlaps) {
+    return markup`<div class="scheduleentry ${classes} overlapping" role="button" tabindex="0" data-schid="${shown(row[form.opens])}" aria-description="${overlapsDescription(overlaps)}">${inside}</div>`;
+  }
+  return markup`<div class="scheduleentry ${classes}" role="button" tabindex="0" data-schid="${shown(row[form.opens])}">${inside}</div>`;
 }
 
 /** My schedule's form opens on today: today's date text goes into the chosen day's field. */
 function openOnToday(ctx: ScreenContext): void {
   const field = selectedDay(ctx);
-  if (field) field.value = todayAsScheduleDay();
+  if (field) field.value = eventToday();
 }
 
 /** The strip of a listing by day in my schedule's form, with its day of each tab. */
@@ -137,6 +161,10 @@ export interface ChosenDays {
   details: (id: string) => string;
   /** More items of a day, listed among the others by id: my schedule's cancelled items. */
   alsoListed?: (day: string) => Query<ListingEntry>;
+  /** The now line on today's tab. */
+  nowLine?: boolean;
+  /** Overlap marks: the day and times of every item, for the marks of the day tabs. */
+  overlaps?: () => Query<TimedRow & Partial<DayRow>>;
 }
 
 /** The items of a day and those listed among them, by id. */
@@ -151,12 +179,13 @@ async function itemsOfDay(ctx: ScreenContext, source: ChosenDays, day: string): 
  */
 export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
   let tabs: DayTabs | undefined;
+  const now = source.nowLine ? new NowLine(ctx) : undefined;
   const listDay = (day: string) =>
     void itemsOfDay(ctx, source, day).then((rows) => {
       const listing = ctx.el("Schedulelisting");
       if (!listing) return;
       if (rows.length === 0) void ctx.select(source.itemDays()).then((itemDays) => tapFirstOrLastDay(ctx, tabs, itemDays));
-      drawScheduleListing(ctx, listing, rows, source.form, (id) => ctx.openDetails(source.details(id)));
+      drawScheduleListing(ctx, listing, rows, source.form, (id) => ctx.openDetails(source.details(id)), { day, now, overlaps: source.overlaps !== undefined });
     });
   const showDay = (day: string) => {
     const field = selectedDay(ctx);
@@ -164,6 +193,20 @@ export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
     listDay(day);
   };
   openOnToday(ctx);
-  void ctx.select(source.days()).then((rows) => (tabs = drawChosenDayTabs(ctx, rows, showDay)));
+  void ctx.select(source.days()).then((rows) => {
+    tabs = drawChosenDayTabs(ctx, rows, showDay);
+    const shownTabs = tabs;
+    if (shownTabs) now?.setDays(shownTabs.days, (day) => shownTabs.strip.tap(shownTabs.days.indexOf(day)));
+  });
   listDay(selectedDay(ctx)?.value ?? "");
+  if (source.overlaps) void ctx.select(source.overlaps()).then((rows) => markOverlapDays(ctx, tabs, daysWithOverlaps(rows)));
+  // An address with `open` (a tapped reminder) opens that item's details.
+  const opened = ctx.query("open");
+  if (opened !== "") ctx.openDetails(source.details(decodeURIComponent(opened)));
+}
+
+/** The tabs whose day holds overlapping items carry the style sheet's mark, which screen readers hear too. */
+function markOverlapDays(ctx: ScreenContext, tabs: DayTabs | undefined, days: ReadonlySet<string>): void {
+  const labels = ctx.el("ScheduleTopHeader")?.querySelectorAll(".tab-label") ?? [];
+  tabs?.days.forEach((day, index) => labels[index]?.classList.toggle("hasoverlaps", days.has(day)));
 }

@@ -58,6 +58,15 @@ describe("my schedule", () => {
     expect(page.entries).toEqual([["09:00 AM To 10:00 AM Item 1"]]);
   });
 
+  it("overlapping items carry their overlaps for screen readers, and their day's tab a mark", async () => {
+    const items = [item(1, "15 Oct 2017", "09:00 AM"), { ...item(2, "15 Oct 2017", "09:30 AM"), end_time: "11:00 AM" }, item(3, "15 Oct 2017", "11:00 AM"), item(4, "16 Oct 2017", "10:00 AM")];
+    const page = await openOn(OCT_15, items, [1, 2, 3, 4]);
+    const descriptions = Array.from(page.root.querySelectorAll("#Schedulelisting .scheduleentry"), (entry) => entry.getAttribute("aria-description"));
+    expect(descriptions).toEqual(["Overlaps with Item 2 (09:30 AM To 11:00 AM)", "Overlaps with Item 1 (09:00 AM To 10:00 AM)", null]);
+    const marked = Array.from(page.root.querySelectorAll(".tab-label"), (tab) => tab.classList.contains("hasoverlaps"));
+    expect(marked).toEqual([true, false]);
+  });
+
   it("a tap on an item opens its details in my schedule form", async () => {
     const page = await openOn(OCT_15, [item(6, "15 Oct 2017")], [6]);
     page.root.querySelector<HTMLElement>(".scheduleentry")?.click();

@@ -3,16 +3,24 @@
 // when today is one of them; otherwise the first day is shown when no chosen
 // day lies after today, the last day when one does. An item an update removed
 // stays under its last known day, marked cancelled, until the attendee
-// removes it.
+// removes it. Above the listing: the reminders' switch, "Add to calendar" and
+// the items starting soon.
 
+import { html } from "lit-html";
 import "../../assets/schedule.css";
 import type { ScreenContext } from "../../frame/screen.ts";
+import { showStartingSoon } from "../starting-soon.ts";
 import { MY_SCHEDULE_LISTING, dayListingView, showChosenDays } from "./listing.ts";
-import { cancelledMyScheduleListing, myScheduleDays, myScheduleItemDays, myScheduleListing } from "./queries.ts";
+import { cancelledMyScheduleListing, myScheduleDays, myScheduleItemDays, myScheduleItemsWhole, myScheduleListing, myScheduleTimes } from "./queries.ts";
+import { drawReminderBar, reminderBarView } from "./reminder-control.ts";
 
-export const view = dayListingView;
+export function view() {
+  const listing = dayListingView();
+  return { header: listing.header, content: html`${reminderBarView()}${listing.content}` };
+}
 
 export function onDeviceReady(ctx: ScreenContext): void {
+  drawReminderBar(ctx, () => ctx.select(myScheduleItemsWhole()));
   showChosenDays(ctx, {
     days: myScheduleDays,
     items: myScheduleListing,
@@ -20,5 +28,9 @@ export function onDeviceReady(ctx: ScreenContext): void {
     form: MY_SCHEDULE_LISTING,
     details: (id) => `scheduledetails.html?schedule=my&schid=${id}`,
     alsoListed: cancelledMyScheduleListing,
+    nowLine: true,
+    overlaps: myScheduleTimes,
   });
+  // Read after the listing, which the attendee came for.
+  showStartingSoon(ctx, "startingsoon");
 }

@@ -130,6 +130,23 @@ export const unseenChangeCounts = (): Query<{ items: SqlValue; own: SqlValue }> 
 /** Marks every recorded change as looked at. */
 export const markChangesSeen = (): Query => ({ sql: "UPDATE tblScheduleChanges SET seen = 1 WHERE seen = 0", params: [] });
 
+
+/** The day, times and title of every chosen item, by item id: what overlap marks compare. */
+export const myScheduleTimes = (): Query<Pick<ListedItem, "event_selected_day" | "start_time" | "end_time" | "title">> => ({
+  sql: `SELECT tblSchedule.event_selected_day, tblSchedule.start_time, tblSchedule.end_time, tblSchedule.title
+          FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+         ORDER BY tblSchedule.id ASC`,
+  params: [],
+});
+
+/** Every chosen item whole, with its note, by item id: what "Add to calendar" exports. */
+export const myScheduleItemsWhole = (): Query<ScheduleItem> => ({
+  sql: `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note
+          FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+         ORDER BY tblSchedule.id ASC`,
+  params: [],
+});
+
 /** Every track by title. */
 export const tracks = (): Query<TrackRow> => ({ sql: "SELECT * FROM tbltracks ORDER BY tracktitle", params: [] });
 

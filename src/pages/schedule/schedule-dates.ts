@@ -4,35 +4,15 @@
 // screen's date list, and which items start from the current minute on.
 // Texts that are not in these forms cannot be read and give undefined.
 
-import { MONTHS } from "../../frame/shared.ts";
-import { shown, type SqlValue } from "../../frame/text.ts";
+import { readDayParts, readScheduleTime } from "../../frame/event-time.ts";
+import type { SqlValue } from "../../frame/text.ts";
 
-const DAY_TEXT = /^\s*(\d{1,2}) ([A-Za-z]{3}) (\d{4})\s*$/;
-const TIME_TEXT = /^\s*(\d{1,2}):(\d{2})\s*([AaPp][Mm])\s*$/;
-
-const monthIndex = (name: string): number => MONTHS.findIndex((month) => month.toLowerCase() === name.toLowerCase());
+export { readScheduleTime };
 
 /** The day text as local midnight of that day; undefined when it is no such day (31 Feb 2017 included). */
 export function readScheduleDay(day: SqlValue): Date | undefined {
-  const match = DAY_TEXT.exec(shown(day));
-  if (!match) return undefined;
-  const [, dayOfMonth, monthName, year] = match;
-  const month = monthIndex(monthName);
-  if (month < 0) return undefined;
-  const date = new Date(Number(year), month, Number(dayOfMonth));
-  // The Date constructor rolls over impossible days; a real day keeps its parts.
-  return date.getDate() === Number(dayOfMonth) && date.getMonth() === month ? date : undefined;
-}
-
-/** Hours and minutes of a 12-hour time text: 12 AM is hour 0, 12 PM hour 12, 1 PM to 11 PM hours 13 to 23. */
-export function readScheduleTime(time: SqlValue): { hours: number; minutes: number } | undefined {
-  const match = TIME_TEXT.exec(shown(time));
-  if (!match) return undefined;
-  const hour = Number(match[1]);
-  const minutes = Number(match[2]);
-  if (hour < 1 || hour > 12 || minutes > 59) return undefined;
-  const afternoon = match[3].toUpperCase() === "PM";
-  return { hours: (hour % 12) + (afternoon ? 12 : 0), minutes };
+  const parts = readDayParts(day);
+  return parts && new Date(parts.year, parts.month, parts.dayOfMonth);
 }
 
 /** The local date and time at which an item starts; undefined when its day or start time cannot be read. */

@@ -1,6 +1,7 @@
 // The calendar screen (schedule.html): a tab per day of the schedule, and the
 // chosen day's items in time groups, starred when they are in my schedule.
-// A tap on an item opens its details, where it is added or removed.
+// A tap on an item opens its details, where it is added or removed. On
+// today's tab the now line stands among the items.
 
 import "../../assets/schedule.css";
 import { fitMainToBannerArea } from "../../frame/banner.ts";
@@ -10,6 +11,7 @@ import { DAY_STRIP, dayTabLabel } from "../../frame/tabstrip.ts";
 import { shown } from "../../frame/text.ts";
 import { SIZE_HINT } from "../../store/database.ts";
 import { DAY_LISTING, dayListingView, drawScheduleListing } from "./listing.ts";
+import { NowLine } from "./now-line.ts";
 import { dayListing, scheduleDays, type DayRow, type StarredItem } from "./queries.ts";
 
 export const view = dayListingView;
@@ -30,12 +32,21 @@ const DAY_TABS: TabScreen<DayRow, StarredItem> = {
 
 export function onDeviceReady(ctx: ScreenContext): void {
   fitMainToBannerArea(ctx);
-  startTabScreen(ctx, DAY_TABS);
+  const now = new NowLine(ctx);
+  startTabScreen(ctx, {
+    ...DAY_TABS,
+    draw: (ctx, rows) => drawDayListing(ctx, rows, now),
+    stripDrawn: (strip, tabs) => {
+      const days = tabs.map((tab) => tab.value);
+      now.setDays(days, (day) => strip.tap(days.indexOf(day)));
+    },
+  });
 }
 
-function drawDayListing(ctx: ScreenContext, rows: StarredItem[]): void {
+function drawDayListing(ctx: ScreenContext, rows: StarredItem[], now?: NowLine): void {
   const listing = ctx.el("Schedulelisting");
-  if (listing) drawScheduleListing(ctx, listing, rows, DAY_LISTING, (id) => openItemDetails(ctx, id));
+  const day = ctx.el<HTMLInputElement>("hdnSelectedDay")?.value ?? "";
+  if (listing) drawScheduleListing(ctx, listing, rows, DAY_LISTING, (id) => openItemDetails(ctx, id), { day, now });
 }
 
 function openItemDetails(ctx: ScreenContext, id: string): void {

@@ -13,8 +13,12 @@ import { safeHtml } from "../../frame/html.ts";
 import { noDataNotice } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { hasText, shown } from "../../frame/text.ts";
-import { dateAndTimeLines, detailButton, titleBlock } from "./details-parts.ts";
-import { cancelledItem, deleteMyScheduleRows, insertMyScheduleRow, scheduleItem, type ScheduleItem } from "./queries.ts";
+import { dateAndTimeLines, detailButton, overlapLines, overlapsOfItem, titleBlock } from "./details-parts.ts";
+import type { TimedRow } from "./overlaps.ts";
+import { ADD_TO_CALENDAR_TEXT } from "./calendar-file.ts";
+import { exportItems } from "./reminder-control.ts";
+import { tellMyScheduleChanged } from "../../services/my-schedule.ts";
+import { cancelledItem, deleteMyScheduleRows, insertMyScheduleRow, myScheduleListing, scheduleItem, type ScheduleItem } from "./queries.ts";
 
 const ADDED_MESSAGE = "Successfully  added into my schedule";
 const ADDED_FROM_SEARCH_MESSAGE = "Successfully added into my schedule";
@@ -39,8 +43,15 @@ const searchPage = (ctx: ScreenContext) => `search.html?text=${ctx.query("text")
 export function onDeviceReady(ctx: ScreenContext): void {
   const schid = ctx.query("schid");
   void ctx.select(scheduleItem(schid)).then((rows) => {
-    if (rows[0]) drawItemDetails(ctx, rows[0]);
-    else void ctx.select(cancelledItem(schid)).then(([cancelled]) => drawItemDetails(ctx, cancelled, cancelled !== undefined));
+    const row = rows[0];
+    if (!row) {
+      void ctx.select(cancelledItem(schid)).then(([cancelled]) => drawItemDetails(ctx, cancelled, cancelled !== undefined));
+      return;
+    }
+    drawItemDetails(ctx, row);
+    // Opened from my schedule: the items of the same day it overlaps.
+    if (openedForAll(ctx)) return;
+    void ctx.select(myScheduleListing(shown(row.event_selected_day))).then((dayRows) => drawItemDetails(ctx, row, false, overlapsOfItem(dayRows, (other) => shown(other.id) === shown(row.id))));
   });
 }
 
@@ -49,7 +60,7 @@ function speakerNames(speakers: ScheduleItem["speakers"]): string {
   return shown(speakers).replace(/,\s*$/, "");
 }
 
-function drawItemDetails(ctx: ScreenContext, row: ScheduleItem | undefined, cancelled = false): void {
+function drawItemDetails(ctx: ScreenContext, row: ScheduleItem | undefined, cancelled = false, overlaps: readonly TimedRow[] = []): void {
   const main = ctx.el("scheduledetailMain");
   if (!main) return;
   const height = Math.round(ctx.viewHeight()) - 15;
@@ -58,7 +69,7 @@ function drawItemDetails(ctx: ScreenContext, row: ScheduleItem | undefined, canc
   const descriptionHeight = (height / 3) * 2 - (oneButtonRow ? 48 : 198);
   const id = row ? shown(row.id) : "";
   const chosen = row !== undefined && hasText(row.myScheduleID);
-  const content = row ? itemContent(row, descriptionHeight, cancelled) : noDataNotice();
+  const content = row ? itemContent(row, descriptionHeight, cancelled, overlaps) : noDataNotice();
   const buttons = cancelled ? cancelledButtons(ctx, id, forAll, chosen) : forAll ? scheduleButtons(ctx, id, chosen) : myScheduleButtons(ctx, id);
   fill(
     main,
@@ -70,7 +81,7 @@ function drawItemDetails(ctx: ScreenContext, row: ScheduleItem | undefined, canc
 }
 
 /** The item's lines; a cancelled item is marked so and shows its note where the description would be. */
-function itemContent(row: ScheduleItem, descriptionHeight: number, cancelled: boolean): TemplateResult {
+function itemContent(row: ScheduleItem, descriptionHeight: number, cancelled: boolean, overlaps: readonly TimedRow[]): TemplateResult {
   const floor = hasText(row.floor_type) ? html` - ${safeHtml(row.floor_type)}` : nothing;
   const below = cancelled ? html`${hasText(row.note) ? html`<b>Note:</b> ${shown(row.note)}` : nothing}` : safeHtml(row.description);
   return html`${cancelled ? html`<div class="detailline"><span class="cancelledmark">Cancelled</span></div>` : nothing}${titleBlock(row)}
@@ -80,6 +91,8 @@ function itemContent(row: ScheduleItem, descriptionHeight: number, cancelled: bo
       <div class="detailline"><img class="detailicon" src="images/small-location.png" alt="Location" />&nbsp;&nbsp;${safeHtml(row.location)}${floor}</div>
       <div class="detailline"><small><b>Speakers:</b>&nbsp;${safeHtml(speakerNames(row.speakers))}</small></div>
       <div class="detailline"><small><b>Track:</b>&nbsp;${safeHtml(row.track)}</small></div>
+      ${overlapLines(overlaps)}
+      ${cancelled ? nothing : html`<button type="button" class="barbutton calendarbutton" @click=${() => void exportItems(async () => [row])}>${ADD_TO_CALENDAR_TEXT}</button>`}
     </div>
     <div class="bottom-line"></div>
     <div class="description" style="height:${Math.max(0, descriptionHeight)}px">${below}</div>`;
@@ -154,7 +167,11 @@ function askThenDelete(ctx: ScreenContext, id: string, done: () => void): void {
   ctx.host?.confirm(DELETE_QUESTION, DELETE_QUESTION_TITLE, (yes) => {
     const held = yes ? takeScheduleId(ctx, id) : "";
     if (held === "") return;
-    void ctx.write(deleteMyScheduleRows(held)).then((deleted) => deleted && done());
+    void ctx.write(deleteMyScheduleRows(held)).then((deleted) => {
+      if (!deleted) return;
+      tellMyScheduleChanged();
+      done();
+    });
   });
 }
 

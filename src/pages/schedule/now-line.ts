@@ -1,0 +1,181 @@
+// The now line of a listing by day: on today's tab, a line between the time
+// groups at the current time, labelled "Now", and an "On now" mark on each
+// entry that runs at this moment, moved every minute. Opening today's tab
+// scrolls the line into view once, unless the attendee has scrolled; while
+// the line is out of view the "Jump to now" button brings it back, and on
+// another day's tab during the event the button goes to today's tab.
+
+import { markup, markupNodes, type Markup } from "../../frame/markup.ts";
+import { eventToday, itemSpan } from "../../frame/event-time.ts";
+import { setShown } from "../../frame/dom.ts";
+import { onActivate } from "../../frame/kit.ts";
+import type { ScreenContext } from "../../frame/screen.ts";
+import type { ListingEntry } from "./listing.ts";
+
+export const NOW_LABEL = "Now";
+export const JUMP_TO_NOW_TEXT = "Jump to now";
+
+/** Where the line stands among a day's time groups: before the group at `before` (the group count: after the last), and which entries run now. */
+export interface NowPlace {
+  before: number;
+  running: ReadonlySet<ListingEntry>;
+}
+
+/**
+ * The line's place in a day's groups at the moment `now`, or undefined when
+ * the day is not today on the event's clock or lists nothing. The line stands before the
+ * first group that starts after now; an entry runs from its start until
+ * before its end.
+ */
+export function nowPlace(groups: readonly (readonly ListingEntry[])[], day: string, now: Date, zone?: string): NowPlace | undefined {
+  if (groups.length === 0 || day === "" || eventToday(now, zone) !== day) return undefined;
+  const running = new Set<ListingEntry>();
+  let before = groups.length;
+  groups.forEach((group, index) => {
+    for (const row of group) {
+      const span = itemSpan(day, row.start_time, row.end_time, zone);
+      if (!span) continue;
+      if (span.start.getTime() > now.getTime()) before = Math.min(before, index);
+      else if (now.getTime() < span.end.getTime()) running.add(row);
+    }
+  });
+  return { before, running };
+}
+
+/** The line between the groups; its visible label and the entries' "On now" marks are drawn by the style sheet. */
+export const NOW_LINE_MARKUP = markup`<div class="nowline" role="separator" aria-label="${NOW_LABEL}"></div>`;
+/** The class of an entry that runs now. */
+export const ON_NOW_CLASS = "onnow";
+
+const MINUTE_MS = 60_000;
+
+/** A listing's unit: a time group, or the now line. */
+export type NowUnit = readonly ListingEntry[] | "now";
+
+/**
+ * The now line of one screen. The listing asks it to place the line among a
+ * day's groups when it draws that day; the strip tells it the screen's days
+ * and how to go to one, for the jump from another day.
+ */
+export class NowLine {
+  private day = "";
+  private groups: readonly (readonly ListingEntry[])[] = [];
+  private place: NowPlace | undefined;
+  private days: readonly string[] = [];
+  private goToDay: (day: string) => void = () => {};
+  private attendeeScrolled = false;
+  private scrolledDay = "";
+  private watcher: IntersectionObserver | undefined;
+  private lineInView = true;
+
+  constructor(private readonly ctx: ScreenContext) {
+    const scrolled = () => (this.attendeeScrolled = true);
+    const events = ["wheel", "touchmove", "keydown"] as const;
+    for (const name of events) document.addEventListener(name, scrolled, { passive: true });
+    ctx.onEnd(() => {
+      for (const name of events) document.removeEventListener(name, scrolled);
+      this.watcher?.disconnect();
+    });
+    const jump = this.ctx.el("jumptonow");
+    if (jump) onActivate(jump, () => this.jump());
+    this.tickEachMinute();
+  }
+
+  /** The screen's days, in tab order, and how to show one. */
+  setDays(days: readonly string[], goToDay: (day: string) => void): void {
+    this.days = days;
+    this.goToDay = goToDay;
+    this.showJump();
+  }
+
+  /** The units of a day's listing: its groups, with the line among them when the day is today. */
+  units(day: string, groups: readonly (readonly ListingEntry[])[]): NowUnit[] {
+    this.day = day;
+    this.groups = groups;
+    this.watcher?.disconnect();
+    this.lineInView = true;
+    this.place = nowPlace(groups, day, new Date());
+    const units: NowUnit[] = [...groups];
+    if (this.place) units.splice(this.place.before, 0, "now");
+    this.showJump();
+    return units;
+  }
+
+  /** True when the entry runs now on the listed day. */
+  isRunning(row: ListingEntry): boolean {
+    return this.place?.running.has(row) ?? false;
+  }
+
+  /** Once the listing holds the line: watch whether it is in view, and scroll it there the first time today's tab opens. */
+  listed(listing: HTMLElement): void {
+    if (!this.place) return;
+    const waitForLine = new MutationObserver(() => this.lineDrawn(listing, waitForLine));
+    this.ctx.onEnd(() => waitForLine.disconnect());
+    waitForLine.observe(listing, { childList: true, subtree: true });
+    this.lineDrawn(listing, waitForLine);
+  }
+
+  private lineDrawn(listing: HTMLElement, waitForLine: MutationObserver): void {
+    const line = listing.querySelector<HTMLElement>(".nowline");
+    if (!line) return;
+    waitForLine.disconnect();
+    if (!this.attendeeScrolled && this.scrolledDay !== this.day) {
+      this.scrolledDay = this.day;
+      line.scrollIntoView({ block: "center" });
+    }
+    if (typeof IntersectionObserver === "undefined") return;
+    this.watcher?.disconnect();
+    this.watcher = new IntersectionObserver((seen) => {
+      this.lineInView = seen.some((entry) => entry.isIntersecting);
+      this.showJump();
+    });
+    this.watcher.observe(line);
+  }
+
+  private today(): string {
+    return eventToday(new Date());
+  }
+
+  // Shown while the line is out of view, or on another day's tab while today has a tab.
+  private showJump(): void {
+    const onOtherDay = this.day !== this.today() && this.days.includes(this.today());
+    setShown(this.ctx.el("jumptonow"), onOtherDay || (this.place !== undefined && !this.lineInView));
+  }
+
+  private jump(): void {
+    if (this.day !== this.today()) return this.goToDay(this.today());
+    this.ctx.root.querySelector(".nowline")?.scrollIntoView({ block: "center", behavior: "smooth" });
+  }
+
+  private tickEachMinute(): void {
+    this.ctx.setTimeout(() => {
+      this.moveLine();
+      this.tickEachMinute();
+    }, MINUTE_MS - (Date.now() % MINUTE_MS));
+  }
+
+  // The line and the marks as the new minute has them; the entries stay as drawn.
+  private moveLine(): void {
+    const listing = this.ctx.el("Schedulelisting");
+    const holder = listing?.querySelector(".schedulelisting");
+    if (!listing || !holder) return;
+    this.place = nowPlace(this.groups, this.day, new Date());
+    const line = holder.querySelector(".nowline");
+    const groups = Array.from(holder.querySelectorAll(":scope > .rowitem"));
+    if (!this.place) line?.remove();
+    else if (groups.length === this.groups.length) {
+      const shownLine = line ?? holder.appendChild(markupNode(NOW_LINE_MARKUP));
+      holder.insertBefore(shownLine, groups[this.place.before] ?? null);
+      if (!line) this.listed(listing);
+    }
+    groups.forEach((group, index) =>
+      group.querySelectorAll(".scheduleentry").forEach((entry, position) => {
+        const row = this.groups[index]?.[position];
+        entry.classList.toggle(ON_NOW_CLASS, row !== undefined && this.isRunning(row));
+      }),
+    );
+    this.showJump();
+  }
+}
+
+const markupNode = (piece: Markup): Element => markupNodes(piece).firstElementChild ?? document.createElement("div");

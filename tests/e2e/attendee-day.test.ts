@@ -1,0 +1,103 @@
+// An attendee's day in the browser, over the built-in event (17 to 19 Oct
+// 2017) on the page clock: the now line and its jump on the calendar, and a
+// reminder for an item of my schedule shown through the service worker,
+// whose tap opens the item, with the Starting soon strip before it.
+
+import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
+import { waitForScreen, type TestApp } from "../support/harness.ts";
+import { browserSession } from "../support/session.ts";
+import { closeMessage, contentFixture, firstStartOffline, openItem, tapTab } from "../support/browser-steps.ts";
+
+const session = browserSession();
+const BUILT_IN_EVENT = contentFixture();
+
+async function startedAt(moment: string, serviceWorkers = false): Promise<TestApp> {
+  const app = await session.openApp({ content: false, seed: BUILT_IN_EVENT, clock: true, serviceWorkers });
+  await app.page.clock.setSystemTime(new Date(moment));
+  await firstStartOffline(app);
+  return app;
+}
+
+/** The titles of the groups on either side of the now line. */
+const aroundLine = (page: Page) =>
+  page.locator("#Schedulelisting .nowline").evaluate((line) =>
+    [line.previousElementSibling, line.nextElementSibling].map((group) => Array.from(group?.querySelectorAll(".schedulecontent") ?? [], (title) => title.textContent?.trim())),
+  );
+const runningTitles = (page: Page) => page.locator("#Schedulelisting .scheduleentry.onnow .schedulecontent").allTextContents();
+
+describe("the now line", () => {
+  it("stands at the current time on today's tab, marks what runs, moves with the minutes, and the jump brings today back", async () => {
+    const app = await startedAt("2017-10-17T10:30:00Z");
+    const page = app.page;
+    await app.goto("schedule.html?pagetitle=Calendar");
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    await expect.poll(() => aroundLine(page)).toEqual([["Designing for Calm Interfaces", "Scaling Cloud Platforms on a Budget"], ["Coffee and Conversations"]]);
+    expect(await page.getByRole("separator", { name: "Now" }).count()).toBe(1);
+    expect(await runningTitles(page)).toEqual(["Designing for Calm Interfaces", "Scaling Cloud Platforms on a Budget"]);
+
+    await page.clock.runFor(35 * 60_000);
+    await expect.poll(() => aroundLine(page)).toEqual([["Coffee and Conversations"], ["Data Stories That Stick"]]);
+    expect(await runningTitles(page)).toEqual(["Coffee and Conversations"]);
+
+    await tapTab(page, "Wed, 18 Oct");
+    expect(await page.locator("#Schedulelisting .nowline").count()).toBe(0);
+    const jump = page.getByRole("button", { name: "Jump to now" });
+    await jump.click();
+    await expect.poll(() => page.locator("#ScheduleTopHeader .anchor_active").textContent()).toBe("Tue, 17 Oct");
+    await page.locator("#Schedulelisting .nowline").waitFor();
+  });
+});
+
+describe("reminders", () => {
+  it("a reminder comes through the service worker at the chosen time, and its tap opens the item", async () => {
+    const app = await startedAt("2017-10-17T10:35:00Z", true);
+    const page = app.page;
+    await app.context.grantPermissions(["notifications"]);
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // showNotification watched: each call's title and options.
+    await page.evaluate(() => {
+      const shown: unknown[] = [];
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
+        shown.push({ title, body: options?.body, tag: options?.tag });
+        return show.call(this, title, options);
+      };
+      Object.assign(globalThis, { shownNotifications: shown });
+    });
+    const shownNotifications = () => page.evaluate(() => (globalThis as unknown as { shownNotifications: unknown[] }).shownNotifications);
+
+    await app.goto("schedule.html?pagetitle=Calendar");
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    await openItem(page, "Coffee and Conversations");
+    await page.locator("#basic-modal-content .scheduledetailButton button", { hasText: "Add to My Schedule" }).click();
+    await closeMessage(page, "Successfully  added into my schedule");
+    await app.goto("myschedule.html");
+    await waitForScreen(page, "myschedule.html", "myschedulePage");
+    expect(await page.locator(".startingsoon").count()).toBe(0);
+    const remind = page.getByRole("switch", { name: "Remind me" });
+    await remind.click();
+    await expect.poll(() => remind.getAttribute("aria-checked")).toBe("true");
+    expect(await page.getByRole("combobox", { name: "Minutes before each item" }).inputValue()).toBe("10");
+
+    await page.clock.runFor(14 * 60_000);
+    expect(await shownNotifications()).toEqual([]);
+    await page.clock.runFor(2 * 60_000);
+    await expect.poll(shownNotifications).toEqual([{ title: "Coffee and Conversations", body: "11:00 AM To 11:30 AM, Foyer", tag: "4" }]);
+
+    await app.goto("welcome.html");
+    await waitForScreen(page, "welcome.html", "welcome");
+    expect((await page.locator(".startingsoon").textContent())?.replace(/\s+/g, " ").trim()).toBe("Starting soon 11:00 AM Coffee and Conversations, Foyer");
+
+    // The tap, as the browser would hand it to the service worker.
+    const [worker] = app.context.serviceWorkers();
+    await worker.evaluate(async () => {
+      const scope = self as unknown as { registration: ServiceWorkerRegistration; dispatchEvent(event: Event): boolean };
+      const { NotificationEvent } = globalThis as unknown as { NotificationEvent: new (type: string, init: { notification: Notification }) => Event };
+      const [notification] = await scope.registration.getNotifications();
+      scope.dispatchEvent(new NotificationEvent("notificationclick", { notification }));
+    });
+    await page.locator("#basic-modal-content .schedulename", { hasText: "Coffee and Conversations" }).waitFor();
+    expect(page.url()).toContain("#/myschedule.html?open=4");
+  });
+});
