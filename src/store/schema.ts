@@ -73,6 +73,7 @@ export const COMPARED_COLUMNS: readonly string[] = ["event_selected_day", "title
 export const UPDATE_TABLES = {
   changes: "tblScheduleChanges",
   updates: "tblContentUpdates",
+  revisions: "tblItemRevisions",
 } as const;
 
 /** The table of the given name, matched without regard to case. */
@@ -137,6 +138,8 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
     "CREATE TABLE IF NOT EXISTS tblContentUpdates (id INTEGER PRIMARY KEY AUTOINCREMENT NOT NULL UNIQUE, timestamp TEXT NULL)",
     "INSERT INTO tblContentUpdates (timestamp) SELECT (SELECT timestamp FROM tblTimeStamp ORDER BY id DESC LIMIT 1) WHERE EXISTS (SELECT 1 FROM tblSchedule)",
   ],
+  // 4: how many updates changed each item, for the calendar export's SEQUENCE; kept whether or not the attendee has looked.
+  ["CREATE TABLE IF NOT EXISTS tblItemRevisions (schedule_id INTEGER PRIMARY KEY NOT NULL, revision INTEGER NOT NULL)"],
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { freshDatabase, insert, run, select, transaction } from "../../tests/support/database.ts";
 import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase } from "../store/database.ts";
 import { migrateSchema } from "../store/schema.ts";
-import { markChangesSeen, programmeChanges } from "../pages/schedule/queries.ts";
+import { markChangesSeen, myScheduleItemsWhole, programmeChanges } from "../pages/schedule/queries.ts";
 import { checkPackage, writePackage } from "./package.ts";
 
 type Item = { id: number; event_selected_day: string; title: string; location: string; start_time: string; end_time: string; track: string; speakers: string; description?: string };
@@ -91,6 +91,19 @@ describe("the changes an update records", () => {
     ]);
     await update({ tblSchedule: [{ ...keynote, title: "Opening Keynote" }, workshop] });
     expect(await changes()).toEqual([{ id: 2, was: 0, is: 1, own: 1, changed: undefined }, { id: 1, was: 1, is: 1, own: 0, changed: ["title"] }]);
+  });
+
+  it("counts each update that changed, removed or brought back an item as one more revision, seen or not; the chosen cancelled item exports as cancelled", async () => {
+    await insert("tblMySchedule", [{ schedule_id: "1" }, { schedule_id: "3", note: "front row" }]);
+    await update({ tblSchedule: [{ ...keynote, start_time: "09:30 AM" }, workshop, panel] });
+    await run([markChangesSeen().sql]);
+    await update({ tblSchedule: [{ ...keynote, start_time: "10:00 AM" }, { ...workshop, description: "<p>Now with slides</p>" }] });
+    await update({ tblSchedule: [{ ...keynote, start_time: "10:00 AM" }, workshop] });
+    expect(await select("SELECT schedule_id, revision FROM tblItemRevisions ORDER BY schedule_id")).toEqual([{ schedule_id: 1, revision: 2 }, { schedule_id: 3, revision: 1 }]);
+    const exported = (await select(myScheduleItemsWhole().sql)).map((row) => [row.id, row.title, row.start_time, row.note, row.sequence, row.cancelled]);
+    expect(exported).toEqual([[1, "Keynote", "10:00 AM", null, 2, 0], [3, "Panel", "02:00 PM", "front row", 1, 1]]);
+    await update({ tblSchedule: [{ ...keynote, start_time: "10:00 AM" }, workshop, panel] });
+    expect(await select("SELECT revision FROM tblItemRevisions WHERE schedule_id = 3")).toEqual([{ revision: 2 }]);
   });
 
   it("a failed update leaves no changes behind", async () => {

@@ -9,7 +9,7 @@
 
 import { COMPARED_COLUMNS, UPDATE_TABLES } from "../store/schema.ts";
 
-const { changes: CHANGES, updates: UPDATES } = UPDATE_TABLES;
+const { changes: CHANGES, updates: UPDATES, revisions: REVISIONS } = UPDATE_TABLES;
 const OLD = COMPARED_COLUMNS.map((column) => `old_${column}`);
 const NEW = COMPARED_COLUMNS.map((column) => `new_${column}`);
 
@@ -26,6 +26,12 @@ const UPDATED_BEFORE = `EXISTS (SELECT 1 FROM ${UPDATES})`;
 export function scheduleChangeStatements(oldTable: string, newTable: string): string[] {
   const differs = COMPARED_COLUMNS.map((column) => `n.${column} IS NOT o.${column}`).join(" OR ");
   return [
+    // Every item this update changed, removed or brought back counts one more revision.
+    `INSERT INTO ${REVISIONS} (schedule_id, revision)
+     SELECT o.id, 1 FROM ${oldTable} AS o LEFT JOIN ${newTable} AS n ON n.id = o.id WHERE ${UPDATED_BEFORE} AND (n.id IS NULL OR ${differs})
+     UNION ALL
+     SELECT n.id, 1 FROM ${newTable} AS n WHERE n.id IN (SELECT schedule_id FROM ${REVISIONS}) AND n.id NOT IN (SELECT id FROM ${oldTable})
+     ON CONFLICT (schedule_id) DO UPDATE SET revision = revision + 1`,
     // Changes the attendee has seen are done with, but for the removed items my schedule still holds: those count as not listed from now on.
     `DELETE FROM ${CHANGES} WHERE seen = 1 AND NOT ${KEPT_FOR_MY_SCHEDULE}`,
     `UPDATE ${CHANGES} SET was_listed = 0 WHERE seen = 1`,

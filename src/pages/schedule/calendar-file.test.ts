@@ -86,6 +86,12 @@ describe("the calendar file", () => {
     expect(readBack(updated).events[0].uid).toBe(readBack(text).events[0].uid);
   });
 
+  it("counts the item's revisions in SEQUENCE and marks an item an update removed as cancelled", () => {
+    const items: CalendarItem[] = [{ ...ITEMS[0] }, { ...ITEMS[0], id: 11, sequence: 3, cancelled: 1 }];
+    const components = new ICAL.Component(ICAL.parse(calendarFile("34", items, STAMP, ZONE))).getAllSubcomponents("vevent");
+    expect(components.map((component) => [component.getFirstPropertyValue("sequence"), component.getFirstPropertyValue("status")])).toEqual([[0, "CONFIRMED"], [3, "CANCELLED"]]);
+  });
+
   it.each([
     [[ITEMS[0]], "Kestrel-Bay-Summit-2017.ics"],
     [[{ event: "Café & Co: Día 1" }], "Cafe-Co-Dia-1.ics"],

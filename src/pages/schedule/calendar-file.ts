@@ -13,7 +13,7 @@ import { hasText, shown, type SqlValue } from "../../frame/text.ts";
 export const ADD_TO_CALENDAR_TEXT = "Add to calendar";
 
 /** The columns an exported item reads. */
-export type CalendarItem = Partial<Record<"id" | "event" | "event_selected_day" | "start_time" | "end_time" | "title" | "location" | "description" | "note", SqlValue>>;
+export type CalendarItem = Partial<Record<"id" | "event" | "event_selected_day" | "start_time" | "end_time" | "title" | "location" | "description" | "note" | "sequence" | "cancelled", SqlValue>>;
 
 const PRODUCT = "-//Event Guide//Schedule export//EN";
 const LINE_END = "\r\n";
@@ -69,6 +69,9 @@ function itemProperties(eventId: string, item: CalendarItem, stamp: Date, zone: 
     ["SUMMARY", escapeText(plainText(item.title ?? null))],
     ["LOCATION", escapeText(plainText(item.location ?? null))],
     ["DESCRIPTION", escapeText(descriptionText(item))],
+    // Each update that changed the item counts one: a calendar takes the entry with the higher number.
+    ["SEQUENCE", String(Math.max(0, Math.trunc(Number(item.sequence ?? 0)) || 0))],
+    ["STATUS", Number(item.cancelled ?? 0) === 1 ? "CANCELLED" : "CONFIRMED"],
   ];
 }
 

@@ -139,11 +139,25 @@ export const myScheduleTimes = (): Query<Pick<ListedItem, "event_selected_day" |
   params: [],
 });
 
-/** Every chosen item whole, with its note, by item id: what "Add to calendar" exports. */
-export const myScheduleItemsWhole = (): Query<ScheduleItem> => ({
-  sql: `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note
-          FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
-         ORDER BY tblSchedule.id ASC`,
+/** How many updates changed an item (its calendar entry's SEQUENCE), and 1 for an item an update removed. */
+export type CalendarRevision = { sequence: SqlValue; cancelled?: SqlValue };
+
+/**
+ * Every chosen item with its note and revision, by item id: what "Add to
+ * calendar" exports; an item an update removed comes with its last known
+ * values, marked cancelled.
+ */
+export const myScheduleItemsWhole = (): Query<ScheduleItem & CalendarRevision> => ({
+  sql: `SELECT tblSchedule.id, tblSchedule.event, tblSchedule.event_selected_day, tblSchedule.title, tblSchedule.location, tblSchedule.start_time, tblSchedule.end_time,
+               tblSchedule.description, tblSchedule.track, tblSchedule.speakers, tblSchedule.floor_type,
+               tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note, COALESCE(tblItemRevisions.revision, 0) AS sequence, 0 AS cancelled
+          FROM tblSchedule INNER JOIN tblMySchedule ON ${MY_SCHEDULE_ROW} LEFT JOIN tblItemRevisions ON tblItemRevisions.schedule_id = tblSchedule.id
+        UNION ALL
+        SELECT tblScheduleChanges.schedule_id, NULL, new_event_selected_day, new_title, new_location, new_start_time, new_end_time, NULL, new_track, new_speakers, NULL,
+               tblMySchedule.schedule_id, tblMySchedule.note, COALESCE(tblItemRevisions.revision, 0), 1
+          FROM tblScheduleChanges INNER JOIN tblMySchedule ON ${MY_SCHEDULE_CHANGE_ROW} LEFT JOIN tblItemRevisions ON tblItemRevisions.schedule_id = tblScheduleChanges.schedule_id
+         WHERE tblScheduleChanges.is_listed = 0
+         ORDER BY 1 ASC`,
   params: [],
 });
 
@@ -160,9 +174,9 @@ export const whatOnItems = (): Query<WhatOnItem> => ({
 });
 
 /** One item whole, with its my schedule id (NULL when not chosen) and its note. */
-export const scheduleItem = (schid: string): Query<ScheduleItem> => ({
-  sql: `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note
-          FROM tblSchedule LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+export const scheduleItem = (schid: string): Query<ScheduleItem & CalendarRevision> => ({
+  sql: `SELECT tblSchedule.*, tblMySchedule.schedule_id AS myScheduleID, tblMySchedule.note, COALESCE(tblItemRevisions.revision, 0) AS sequence
+          FROM tblSchedule LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_ROW} LEFT JOIN tblItemRevisions ON tblItemRevisions.schedule_id = tblSchedule.id
          WHERE tblSchedule.id = ?`,
   params: [schid],
 });
