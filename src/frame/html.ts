@@ -5,8 +5,8 @@
 // is one of the app's own "#/" addresses: no content ever takes the app's page
 // elsewhere. Inline styles keep what stays inside the content's own box: no
 // declaration that positions, moves or stacks it over the screen survives,
-// no class of the app's own positioned parts, and ids get a prefix, so that
-// content neither takes the app's layout nor stands for the app's elements.
+// and no class of the app's own positioned parts, so that content never takes
+// the app's layout.
 // Titles taken from an address keep only text and simple inline formatting.
 
 import DOMPurify from "dompurify";
@@ -94,9 +94,6 @@ DOMPurify.addHook("afterSanitizeAttributes", (node) => {
   if (node.namespaceURI === MATHML) node.removeAttribute("href");
   keepContainedStyle(node);
   dropPositionedClasses(node);
-  // An id of content gets a prefix: content never stands for one of the app's own elements.
-  const id = node.getAttribute("id");
-  if (id !== null) node.setAttribute("id", `user-content-${id}`);
 });
 
 const OPTIONS = {
