@@ -17,7 +17,7 @@ describe("query plans", () => {
     ["a day's listing reads that day's items, in id order, and looks up their my schedule rows", dayListing("05 Sep 2017"), [BY_DAY, `${MY_SCHEDULE_ROW} LEFT-JOIN`]],
     ["a track's listing on a day", trackListing("Design", "05 Sep 2017"), [BY_DAY, `${MY_SCHEDULE_ROW} LEFT-JOIN`]],
     ["my schedule of a day", myScheduleListing("05 Sep 2017"), [BY_DAY, MY_SCHEDULE_ROW]],
-    ["one item", scheduleItem("5"), ["SEARCH tblSchedule USING INTEGER PRIMARY KEY (rowid=?)", "SEARCH tblMySchedule USING INDEX tblMySchedule_schedule_id (schedule_id=?) LEFT-JOIN"]],
+    ["one item", scheduleItem("5"), ["SEARCH tblSchedule USING INTEGER PRIMARY KEY (rowid=?)", "SEARCH tblMySchedule USING INDEX tblMySchedule_schedule_id (schedule_id=?) LEFT-JOIN", "SEARCH tblItemRevisions USING INTEGER PRIMARY KEY (rowid=?) LEFT-JOIN"]],
   ])("%s", async (_name, query, expected) => {
     // No scan of every item, no sort of items and no index built for the query alone.
     expect(await plan(query)).toEqual(expected);
