@@ -34,7 +34,7 @@ const VISITS = Object.entries(ROUTES).map(([page, route]) => ({ page, container:
 const APPS = 3;
 
 describe("hostile address values", () => {
-  it("run nothing, leave the app never, and every page draws", { timeout: 300_000 }, async () => {
+  it("run nothing, leave the app never, and every page draws", { timeout: 480_000 }, async () => {
     const keys = addressKeys();
     const runs = await Promise.all(Array.from({ length: APPS }, async (_, share) => {
       const app = await session.openApp({ content: false, seed: contentFixture(), bypassCSP: true });

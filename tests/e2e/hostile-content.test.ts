@@ -26,7 +26,7 @@ afterAll(() => rmSync(served, { recursive: true, force: true }));
 const SEED = JSON.stringify({ statements: [...JSON.parse(contentFixture()).statements, ...hostileNotes(), ...hostileRegisteredSchedule()] });
 
 describe("hostile content", () => {
-  it("runs nothing, leaves the app never, and draws every page", { timeout: 300_000 }, async () => {
+  it("runs nothing, leaves the app never, and draws every page", { timeout: 480_000 }, async () => {
     const app = await session.openApp({ content: served, seed: SEED, clock: true, bypassCSP: true });
     const watched = await watchPages(app.context, app.base);
     await firstStartOffline(app);

@@ -241,10 +241,12 @@ function crawlInPage(page: Page, address: string, container: string, fetchesFirs
     };
     const label = (element: Element) => (element.textContent ?? "").trim();
     const tabs = () => Array.from(screen().querySelectorAll<HTMLElement>("[role=tab]"));
+    // "Add to calendar" hands a file to the phone and "Remind me" asks the browser for permission: neither draws content.
+    const handsOff = (element: Element) => element.matches("#addtocalendar, .calendarbutton, #remindme");
     const controls = () =>
       Array.from(screen().querySelectorAll<HTMLElement>("[role=button], button")).filter((element) =>
-        shown(element) && element.getAttribute("role") !== "tab" && element.id !== "headericon" && !element.closest("#leftmenuContent, #basic-modal-content"));
-    const buttons = () => Array.from(box()?.querySelectorAll<HTMLElement>("button, [role=button]") ?? []).filter(shown);
+        shown(element) && !handsOff(element) && element.getAttribute("role") !== "tab" && element.id !== "headericon" && !element.closest("#leftmenuContent, #basic-modal-content"));
+    const buttons = () => Array.from(box()?.querySelectorAll<HTMLElement>("button, [role=button]") ?? []).filter((element) => shown(element) && !handsOff(element));
     // Links that open outside (checked as they enter the page, and by a real tap in a test of their own)
     // and the app's own "#/" links are not tapped; any other link would take the app's page elsewhere.
     const tapLinks = (root: ParentNode | null) => {

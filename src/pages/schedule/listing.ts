@@ -12,6 +12,7 @@ import type { ScreenContext } from "../../frame/screen.ts";
 import { eventToday } from "../../frame/event-time.ts";
 import { drawTabStrip, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
 import { hasText, shown } from "../../frame/text.ts";
+import { decodeAddressValue } from "../../frame/shared.ts";
 import { groupByStartTime } from "../../frame/time-groups.ts";
 import type { Query, SqlValue } from "../../store/database.ts";
 import type { DayRow } from "./queries.ts";
@@ -200,9 +201,9 @@ export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
   });
   listDay(selectedDay(ctx)?.value ?? "");
   if (source.overlaps) void ctx.select(source.overlaps()).then((rows) => markOverlapDays(ctx, tabs, daysWithOverlaps(rows)));
-  // An address with `open` (a tapped reminder) opens that item's details.
+  // An address with `open` (a tapped reminder) opens that item's details; a malformed escape stands as written.
   const opened = ctx.query("open");
-  if (opened !== "") ctx.openDetails(source.details(decodeURIComponent(opened)));
+  if (opened !== "") ctx.openDetails(source.details(decodeAddressValue(opened)));
 }
 
 /** The tabs whose day holds overlapping items carry the style sheet's mark, which screen readers hear too. */

@@ -26,7 +26,8 @@ export function onDeviceReady(ctx: ScreenContext): void {
     items: myScheduleListing,
     itemDays: myScheduleItemDays,
     form: MY_SCHEDULE_LISTING,
-    details: (id) => `scheduledetails.html?schedule=my&schid=${id}`,
+    // The id may come from an address: encoded, an "&" or "#" in it stays part of it.
+    details: (id) => `scheduledetails.html?schedule=my&schid=${encodeURIComponent(id)}`,
     alsoListed: cancelledMyScheduleListing,
     nowLine: true,
     overlaps: myScheduleTimes,
