@@ -31,9 +31,16 @@ export function nowPlace(groups: readonly (readonly ListingEntry[])[], day: stri
   if (groups.length === 0 || day === "" || eventToday(now, zone) !== day) return undefined;
   const running = new Set<ListingEntry>();
   let before = groups.length;
+  // A day's items share a few times: each pair of times is read once.
+  const spans = new Map<string, ReturnType<typeof itemSpan>>();
+  const spanOf = (row: ListingEntry) => {
+    const key = `${row.start_time}\u0000${row.end_time}`;
+    if (!spans.has(key)) spans.set(key, itemSpan(day, row.start_time, row.end_time, zone));
+    return spans.get(key);
+  };
   groups.forEach((group, index) => {
     for (const row of group) {
-      const span = itemSpan(day, row.start_time, row.end_time, zone);
+      const span = spanOf(row);
       if (!span) continue;
       if (span.start.getTime() > now.getTime()) before = Math.min(before, index);
       else if (now.getTime() < span.end.getTime()) running.add(row);
