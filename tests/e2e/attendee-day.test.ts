@@ -41,7 +41,7 @@ describe("the now line", () => {
     expect(await runningTitles(page)).toEqual(["Coffee and Conversations"]);
 
     await tapTab(page, "Wed, 18 Oct");
-    expect(await page.locator("#Schedulelisting .nowline").count()).toBe(0);
+    await expect.poll(() => page.locator("#Schedulelisting .nowline").count()).toBe(0);
     const jump = page.getByRole("button", { name: "Jump to now" });
     await jump.click();
     await expect.poll(() => page.locator("#ScheduleTopHeader .anchor_active").textContent()).toBe("Tue, 17 Oct");
