@@ -7,7 +7,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { waitForScreen, type AppOptions, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { closeMessage, contentFixture, firstStartOffline, fromMenu, leftMenu } from "../support/browser-steps.ts";
+import { animationsDone, closeMessage, contentFixture, firstStartOffline, fromMenu, leftMenu, tapAtCentreReaches } from "../support/browser-steps.ts";
 
 const session = browserSession();
 const BUILT_IN_EVENT = contentFixture();
@@ -111,14 +111,10 @@ describe("info booth, maps and social links", () => {
     const { page } = await started({ seed: contentFixture((table) => void (table("tblInfoBooth")[0].description = crafted)) });
     await fromMenu(page, "Info Booth", "info-booth.html", "infobooth");
     await expect.poll(() => page.locator("#infoboothlisting .schedulecontentLeftPadding").innerText()).toContain("The information desk is in the foyer");
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+    await animationsDone(page);
     for (const own of [page.locator("#infoboothlisting .rowitem").first(), page.locator("#headericon")]) {
       expect(await own.isVisible()).toBe(true);
-      expect(await own.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return hit !== null && element.contains(hit);
-      })).toBe(true);
+      expect(await tapAtCentreReaches(own)).toBe(true);
     }
     expect(await page.locator("#infoboothlisting style").count()).toBe(0);
   });

@@ -6,7 +6,7 @@
 import { describe, expect, it } from "vitest";
 import { waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { contentFixture, firstStartOffline, fromMenu, leftMenu, messageDialog } from "../support/browser-steps.ts";
+import { animationsDone, contentFixture, firstStartOffline, fromMenu, leftMenu, messageDialog, tapAtCentreReaches } from "../support/browser-steps.ts";
 
 const CHAT_LOGIN_MESSAGE = 'You must login before initiating chat. To Login, Click on "Login" at home screen.';
 const SEED_EVENT_ITEMS = ["Calendar", "Meet the Team", "Preferred Vendors", "Info Booth", "Our Locations", "My Schedule", "Briefcase", "Bay Talks Podcast", "Industry Partners"];
@@ -83,7 +83,7 @@ describe("left menu", () => {
       document.getElementById("lefticon")?.click();
       document.getElementById("headericon")?.click();
     });
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+    await animationsDone(page);
     expect(await leftMenu(page).isOpen()).toBe(true);
   });
 
@@ -215,15 +215,10 @@ describe("routing", () => {
     await waitForScreen(page, "schedule.html", "schedulePage");
     const entry = page.locator("#Schedulelisting .scheduleentry").first();
     await entry.waitFor();
-    await page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+    await animationsDone(page);
     for (const own of [entry, page.locator("#headericon")]) {
       expect(await own.isVisible()).toBe(true);
-      // What a tap at the element's centre reaches is the element itself, or something inside it.
-      expect(await own.evaluate((element) => {
-        const box = element.getBoundingClientRect();
-        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-        return hit !== null && element.contains(hit);
-      })).toBe(true);
+      expect(await tapAtCentreReaches(own)).toBe(true);
     }
     expect(await page.locator("#pagetitle").textContent()).toBe("Your session has expired. Tap here to log in again.");
     expect(await page.locator("#pagetitle *").count()).toBe(0);

@@ -7,7 +7,7 @@ import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { expect } from "vitest";
-import type { Page, Route } from "playwright-core";
+import type { Locator, Page, Route } from "playwright-core";
 import { readContentDirectory, seedStatements, type Content, type ContentRow } from "../../scripts/content-source.ts";
 import { BUILT_CONTENT_SERVER, ROOT, SEED_CONTENT, waitForScreen, waitForWelcome, type TestApp } from "./harness.ts";
 
@@ -81,6 +81,20 @@ export async function fromMenu(page: Page, label: string, pageName: string, cont
   await menu.open();
   await menu.entry(label).click();
   await waitForScreen(page, pageName, containerId);
+}
+
+/** Waits until no animation of the page runs (a screen's slide-in, the menu's slide). */
+export function animationsDone(page: Page): Promise<unknown> {
+  return page.waitForFunction(() => document.getAnimations().every((animation) => animation.playState !== "running"));
+}
+
+/** True when a tap at the element's centre reaches the element itself, or something inside it. */
+export function tapAtCentreReaches(element: Locator): Promise<boolean> {
+  return element.evaluate((target) => {
+    const box = target.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && target.contains(hit);
+  });
 }
 
 /** Taps the tab of the strip in the header whose label holds the text. */
