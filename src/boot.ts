@@ -10,9 +10,11 @@ import { reportFault } from "./faults.ts";
 import { keepAppOffline, takeWaitingVersion } from "./offline.ts";
 import { preloadScreen, startRouter } from "./frame/router.ts";
 import { ROUTING } from "./routes.ts";
-import { DB_NAME, DB_VERSION, SIZE_HINT, checkDatabase, isStorageFull, openDatabase } from "./store/database.ts";
+import { DB_NAME, DB_VERSION, SIZE_HINT, checkDatabase, isStorageFull, openDatabase, timeNextTransaction } from "./store/database.ts";
 import { migrateSchema } from "./store/schema.ts";
 import { startReminders } from "./services/reminders.ts";
+import { takeEarlyView, type EarlyView } from "./frame/early-view.ts";
+import { watchForChanges } from "./frame/snapshots.ts";
 
 import.meta.glob("./assets/*.css", { eager: true });
 
@@ -25,7 +27,8 @@ const STORAGE_FAILED_TEXT = "Close other tabs of the guide and reload this page.
 const NO_ROOM_TITLE = "The phone has no room left for the guide.";
 const NO_ROOM_TEXT = "Free some space on the phone, then reload this page.";
 
-function notice(app: HTMLElement, title: string, text: string): void {
+function notice(app: HTMLElement, title: string, text: string, early?: EarlyView): void {
+  early?.discard();
   document.title = "Event guide";
   render(
     html`<main class="boot-notice" role="alert">
@@ -53,21 +56,24 @@ async function openStorage(): Promise<Opened> {
   }
 }
 
-async function start(app: HTMLElement): Promise<void> {
+async function start(app: HTMLElement, early: EarlyView | undefined): Promise<void> {
   preloadScreen(ROUTING, location.hash);
   if (await takeWaitingVersion()) return;
   void navigator.storage?.persist?.().catch(() => false);
   let opened = await openStorage();
   if (opened === "ok") opened = await updateSchema();
-  if (opened === "full") return notice(app, NO_ROOM_TITLE, NO_ROOM_TEXT);
-  if (opened === "failed") return notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT);
-  await startRouter(app, ROUTING);
+  if (opened === "full") return notice(app, NO_ROOM_TITLE, NO_ROOM_TEXT, early);
+  if (opened === "failed") return notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT, early);
+  watchForChanges();
+  timeNextTransaction("start: first query");
+  await startRouter(app, ROUTING, early);
   keepAppOffline();
   startReminders();
 }
 
 // The schema's missing steps in one transaction, before any screen reads.
 function updateSchema(): Promise<Opened> {
+  timeNextTransaction("start: schema check");
   return new Promise((resolve) =>
     openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.startUp).transaction(
       migrateSchema,
@@ -83,17 +89,18 @@ function updateSchema(): Promise<Opened> {
 async function boot(): Promise<void> {
   const app = document.getElementById("app");
   if (!app) return;
-  if (!navigator.locks) return start(app);
+  const early = takeEarlyView();
+  if (!navigator.locks) return start(app, early);
   const started = await navigator.locks.request(LOCK_NAME, { ifAvailable: true }, async (lock) => {
     if (!lock) return false;
-    await start(app);
+    await start(app, early);
     // The lock is held as long as this tab lives.
     return new Promise<boolean>(() => {});
   });
   if (started === false) {
-    notice(app, OPEN_ELSEWHERE_TITLE, OPEN_ELSEWHERE_TEXT);
+    notice(app, OPEN_ELSEWHERE_TITLE, OPEN_ELSEWHERE_TEXT, early);
     await navigator.locks.request(LOCK_NAME, async () => {
-      await start(app);
+      await start(app, undefined);
       return new Promise<never>(() => {});
     });
   }

@@ -1,8 +1,11 @@
 // The first script that runs. It starts the database worker at once, so that
-// SQLite loads while the rest of the guide's code is fetched, then boots the
-// guide (boot.ts).
+// SQLite loads while the rest of the guide's code is fetched, paints the
+// early view of the screen the address names (what it last drew), then boots
+// the guide (boot.ts).
 
 import { startDatabaseWorker } from "./store/database.ts";
+import { paintEarlyViewOfLocation } from "./frame/early-view.ts";
 
 startDatabaseWorker();
+paintEarlyViewOfLocation();
 void import("./boot.ts");

@@ -6,6 +6,8 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { reportFault } from "../faults.ts";
+import { idle } from "../store/database.ts";
+import { pageNameOf } from "./address.ts";
 import { readFooterBanners } from "./banner.ts";
 import { keepFocusInside } from "./dialogs.ts";
 import { fill, rebuild } from "./dom.ts";
@@ -16,18 +18,15 @@ import { readLogoLabel } from "./logo.ts";
 import { attachLeftMenu } from "./menu.ts";
 import { placeDialog, routeOf, type DialogPlacement, type Route } from "./route.ts";
 import type { HostOperations, ScreenModule } from "./screen.ts";
-import { showMessageThenGo, slideIn } from "./shared.ts";
+import { placeMainContainer, showMessageThenGo, slideIn } from "./shared.ts";
+import type { EarlyView } from "./early-view.ts";
+import { snapshotOnceDrawn } from "./snapshots.ts";
 import { UNAVAILABLE_CHILD_ROUTE, UNAVAILABLE_ROUTE, notLoadedScreen, unavailableScreen } from "./unavailable.ts";
 
 export interface LoadedScreen {
   page: string | undefined;
   route: Route;
   module: ScreenModule;
-}
-
-/** The page name of an address: what comes before its query. */
-export function pageNameOf(address: string): string {
-  return address.split(/[?#]/, 1)[0];
 }
 
 /**
@@ -51,14 +50,20 @@ export async function loadScreen(address: string, kind: "top" | "child"): Promis
 
 const SLIDE_IN_DELAY_MS = 40;
 
-/** Shows a loaded top-level screen in the root, replacing the one before, and starts it. */
-export function showScreen(root: HTMLElement, address: string, loaded: LoadedScreen, navigate: (address: string) => void): ScreenLife {
+/**
+ * Shows a loaded top-level screen in the root, replacing the one before, and
+ * starts it. Under an early view the screen waits unseen; the early view's
+ * own screen takes its place once its start has drawn.
+ */
+export function showScreen(root: HTMLElement, address: string, loaded: LoadedScreen, navigate: (address: string) => void, early?: EarlyView): ScreenLife {
   const { page, route, module } = loaded;
   document.title = route.title;
   // Whatever a screen put on the page body (the welcome background) ends with it.
   document.body.removeAttribute("style");
   const screenRoot = document.createElement("div");
   screenRoot.className = "screen";
+  early?.makeRoom();
+  if (early) screenRoot.classList.add(WAITING_CLASS);
   root.replaceChildren(screenRoot);
   const ctx: ScreenLife = new ScreenLife({
     address,
@@ -71,26 +76,43 @@ export function showScreen(root: HTMLElement, address: string, loaded: LoadedScr
     openDetails: (host, details) => openDetailsDialog(host, module, details),
     closeDetails: (host) => closeDetailsDialog(host),
   });
-  startScreen(ctx, module);
+  startScreen(ctx, module, early !== undefined);
+  if (early?.address === address) void handOverOnceDrawn(ctx, early);
   return ctx;
+}
+
+const WAITING_CLASS = "screen-waiting";
+/** The longest an early view stands over its screen, when the screen's reads take long. */
+const EARLY_VIEW_LONGEST_MS = 2000;
+
+// The screen has drawn once its start's reads and what they started are done; the early view then goes in the same task.
+async function handOverOnceDrawn(ctx: ScreenLife, early: EarlyView): Promise<void> {
+  ctx.onEnd(() => early.discard());
+  await Promise.race([idle(), new Promise((done) => setTimeout(done, EARLY_VIEW_LONGEST_MS))]);
+  if (!ctx.alive) return;
+  ctx.root.classList.remove(WAITING_CLASS);
+  early.handOver();
 }
 
 /**
  * Puts the screen's markup into its root (in the frame's layout for a framed
  * screen), runs the frame load step and starts the screen.
  */
-export function startScreen(ctx: ScreenLife, module: ScreenModule): void {
+export function startScreen(ctx: ScreenLife, module: ScreenModule, behindEarlyView = false): void {
   const view = module.view(ctx);
   rebuild(ctx.root, ctx.route.kind === "framed" ? framedLayout(ctx, view) : view.content);
   frameLoadStep(ctx, module.loadStepReads);
-  if (ctx.route.kind === "framed") startFramed(ctx, module);
+  if (ctx.route.kind === "framed") startFramed(ctx, module, behindEarlyView);
   else module.onDeviceReady(ctx);
 }
 
 // What every framed screen's start holds around the screen's own part: the
 // left menu first, then the footer banner lookup and the logo label read
 // (the welcome screen looks up its banner first and reads its logo itself).
-function startFramed(ctx: ScreenLife, module: ScreenModule): void {
+// A screen that takes over from its early view is in place at once, as the
+// early view showed it. Once in place, its view is kept for the next start.
+function startFramed(ctx: ScreenLife, module: ScreenModule, behindEarlyView: boolean): void {
+  const inPlace = snapshotOnceDrawn(ctx);
   attachLeftMenu(ctx);
   if (ctx.route.bannerBeforeOwnStart) readFooterBanners(ctx);
   module.onDeviceReady(ctx);
@@ -98,18 +120,28 @@ function startFramed(ctx: ScreenLife, module: ScreenModule): void {
     readFooterBanners(ctx);
     readLogoLabel(ctx);
   }
-  slideInWhenLoaded(ctx);
+  if (behindEarlyView) {
+    placeMainContainer(ctx, ctx.route.container);
+    inPlace();
+  } else {
+    slideInWhenLoaded(ctx, inPlace);
+  }
 }
 
 // The main container slides in a moment after the screen's images have loaded.
-function slideInWhenLoaded(ctx: ScreenLife): void {
+function slideInWhenLoaded(ctx: ScreenLife, slid: () => void): void {
   const images = Array.from(ctx.root.querySelectorAll("img")).filter((image) => !image.complete);
   const loaded = images.map((image) => new Promise((done) => {
     image.addEventListener("load", done, { once: true });
     image.addEventListener("error", done, { once: true });
   }));
   const delay = ctx.route.slideInDelayMs ?? SLIDE_IN_DELAY_MS;
-  void Promise.all(loaded).then(() => ctx.setTimeout(() => slideIn(ctx, ctx.route.container), delay));
+  void Promise.all(loaded).then(() =>
+    ctx.setTimeout(() => {
+      slideIn(ctx, ctx.route.container);
+      slid();
+    }, delay),
+  );
 }
 
 interface OpenDetails {

@@ -4,17 +4,13 @@
 // current screen (its context is disposed) and shows the new one.
 
 import { SIZE_HINT, DB_NAME, DB_VERSION, execute, openDatabase, rowsOf } from "../store/database.ts";
+import { dropSnapshots } from "../store/snapshots.ts";
 import type { ScreenLife } from "./life.ts";
-import { loadScreen, pageNameOf, showScreen } from "./mount.ts";
+import { START_PAGE, addressOfHash, pageNameOf } from "./address.ts";
+import { paintEarlyView, takeEarlyView, type EarlyView } from "./early-view.ts";
+import { loadScreen, showScreen } from "./mount.ts";
 import { useRouting, type Routing } from "./route.ts";
 import { timeStampCount } from "./queries.ts";
-
-export const START_PAGE = "index.html";
-
-/** The page address held in a location hash; empty when there is none. */
-export function addressOfHash(hash: string): string {
-  return hash.replace(/^#\/?/, "");
-}
 
 export interface Router {
   /** Goes to the address; the same address as now shows its screen anew. */
@@ -25,20 +21,35 @@ export interface Router {
  * Starts routing in the root over the route table. A cold load on a screen
  * address shows that screen, unless the database has no content yet: then
  * the start screen comes first. No address at all is the start screen.
+ * An early view painted at this start stands over the first screen until it
+ * has drawn; the screen the start screen goes on to gets one too.
  */
-export async function startRouter(root: HTMLElement, routing: Routing): Promise<Router> {
+export async function startRouter(root: HTMLElement, routing: Routing, early?: EarlyView): Promise<Router> {
   useRouting(routing);
   let current: ScreenLife | undefined;
   let shows = 0;
 
+  // The screen of the early view takes it over; any other screen ends it.
+  const earlyViewOver = (address: string, after: string | undefined): EarlyView | undefined => {
+    const view = early;
+    early = undefined;
+    if (view?.address === address) return view;
+    view?.discard();
+    if (after !== START_PAGE) return undefined;
+    paintEarlyView(root, address);
+    return takeEarlyView();
+  };
+
   const show = async (address: string) => {
     const show = ++shows;
+    const after = current?.page;
     current?.dispose();
     current = undefined;
     const loaded = await loadScreen(address, "top");
     if (show !== shows) return;
-    current = showScreen(root, address, loaded, router.go);
-    window.scrollTo(0, 0);
+    const over = earlyViewOver(address, after);
+    current = showScreen(root, address, loaded, router.go, over);
+    if (!over) window.scrollTo(0, 0);
   };
 
   const router: Router = {
@@ -54,7 +65,11 @@ export async function startRouter(root: HTMLElement, routing: Routing): Promise<
 
   const address = addressOfHash(location.hash);
   const first = address === "" || (pageNameOf(address) !== START_PAGE && !(await hasContent())) ? START_PAGE : address;
-  if (first !== address) history.replaceState(null, "", `#/${first}`);
+  if (first !== address) {
+    // What a snapshot shows is gone with the content.
+    dropSnapshots();
+    history.replaceState(null, "", `#/${first}`);
+  }
   void show(first);
   return router;
 }

@@ -114,6 +114,16 @@ export function showMessageThenGo(ctx: Pick<ScreenContext, "alert">, message: st
 
 export const SLIDE_MS = 250;
 
+/** The screen's main container where the slide-in ends: shown, its right offset and width at 0 % and 100 %. */
+export function placeMainContainer(ctx: Pick<ScreenContext, "el">, containerId: string): void {
+  const main = ctx.el(containerId);
+  if (!main) return;
+  main.style.display = "block";
+  main.style.position = "absolute";
+  main.style.right = "0%";
+  main.style.width = "100%";
+}
+
 /**
  * The slide-in of a screen's main container: shown, placed absolutely, its
  * right offset and width brought to 0 % and 100 %. The way there is drawn as
@@ -125,8 +135,7 @@ export function slideIn(ctx: Pick<ScreenContext, "el">, containerId: string): vo
   main.style.display = "block";
   main.style.position = "absolute";
   const before = main.getBoundingClientRect();
-  main.style.right = "0%";
-  main.style.width = "100%";
+  placeMainContainer(ctx, containerId);
   const after = main.getBoundingClientRect();
   animate(main, [{ transform: `translateX(${before.left - after.left}px)` }, { transform: "none" }], { duration: SLIDE_MS, easing: "ease-out" });
 }

@@ -5,7 +5,7 @@
 // sent to the worker in one message, and its results come back in one.
 
 import { reportFault } from "../faults.ts";
-import { SQLITE_FULL, type Row, type SqlParam, type Statement, type StatementOutcome, type WorkerRequest, type WorkerResponse } from "./messages.ts";
+import { SQLITE_FULL, type Row, type SqlParam, type Statement, type StatementOutcome, type WorkerRequest, type WorkerResponse, type WorkerStartTimes } from "./messages.ts";
 
 export type { Row, SqlValue } from "./messages.ts";
 
@@ -99,6 +99,7 @@ export const WORKER_STOPPED = "The database worker stopped.";
  * every later one at once, instead of leaving them unanswered.
  */
 export function workerBackend(): Backend {
+  workerCreatedAt = performance.now();
   const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "content-database" });
   const waiting = new Map<number, (response: WorkerResponse) => void>();
   let stopped = false;
@@ -132,7 +133,30 @@ export function workerBackend(): Backend {
 /** Opens the database and tells whether it can be used (the file may be held by another tab, or the storage be full). */
 export async function checkDatabase(name = DB_NAME): Promise<{ ok: true } | { ok: false; message: string; code: number }> {
   const response = await currentBackend().request({ kind: "open", name });
+  if (response.ok && response.startTimes) measureWorkerStart(response.startTimes);
   return response.ok ? { ok: true } : { ok: false, message: response.message, code: response.code ?? 0 };
+}
+
+let workerCreatedAt: number | undefined;
+
+// The worker's start in the page's performance timeline, where profiles and benchmarks read it.
+function measureWorkerStart(times: WorkerStartTimes): void {
+  const pageTime = (epoch: number) => epoch - performance.timeOrigin;
+  const scriptStart = pageTime(times.scriptStart);
+  const measure = (name: string, start: number, end: number | undefined) => {
+    if (end !== undefined) performance.measure(name, { start, end });
+  };
+  measure("start: worker start", workerCreatedAt ?? 0, scriptStart);
+  const engineReady = times.engineReady === undefined ? undefined : pageTime(times.engineReady);
+  measure("start: WASM compile", scriptStart, engineReady);
+  if (engineReady !== undefined) measure("start: pool open", engineReady, times.fileOpened === undefined ? undefined : pageTime(times.fileOpened));
+}
+
+const timedTransactions: string[] = [];
+
+/** Measures the next transaction to start, from its turn to its last handler, under the name in the performance timeline. */
+export function timeNextTransaction(name: string): void {
+  timedTransactions.push(name);
 }
 
 /**
@@ -285,6 +309,13 @@ function errorOf(thrown: unknown): SqlError {
 }
 
 async function runTransaction(name: string, transaction: PendingTransaction): Promise<void> {
+  const measured = timedTransactions.shift();
+  const turn = performance.now();
+  await runBody(name, transaction);
+  if (measured) performance.measure(measured, { start: turn, end: performance.now() });
+}
+
+async function runBody(name: string, transaction: PendingTransaction): Promise<void> {
   const { lifetime } = transaction;
   const pending: IssuedStatement[] = [];
   let finished = false;
@@ -347,6 +378,15 @@ async function runTransaction(name: string, transaction: PendingTransaction): Pr
     if (!failure && !end.ok) failure = { code: end.code ?? 0, message: end.message };
   }
   finished = true;
+  if (open && !failure) for (const listener of writeListeners) listener();
   if (failure) call(transaction.onError, failure);
   else call(transaction.onSuccess);
+}
+
+const writeListeners = new Set<() => void>();
+
+/** Calls the listener after every transaction that committed a change, before its own handlers; the result stops it. */
+export function onCommittedWrite(listener: () => void): () => void {
+  writeListeners.add(listener);
+  return () => writeListeners.delete(listener);
 }

@@ -30,7 +30,17 @@ export type WorkerRequest =
   | { id: number; kind: "run"; name: string; statements: Statement[] }
   | { id: number; kind: "end"; name: string; commit: boolean };
 
-/** `inTransaction`: a transaction is open after the request, so an `end` must follow. */
+/** When the worker's own start reached each step, in milliseconds since the epoch (clocks of page and worker differ in origin only). */
+export interface WorkerStartTimes {
+  scriptStart: number;
+  engineReady?: number;
+  fileOpened?: number;
+}
+
+/**
+ * `inTransaction`: a transaction is open after the request, so an `end` must
+ * follow. The first answer to an `open` carries the worker's start times.
+ */
 export type WorkerResponse =
-  | { id: number; ok: true; outcomes: StatementOutcome[]; inTransaction: boolean }
+  | { id: number; ok: true; outcomes: StatementOutcome[]; inTransaction: boolean; startTimes?: WorkerStartTimes }
   | { id: number; ok: false; message: string; code?: number };

@@ -3,6 +3,8 @@
 // storage so they survive reloads. Whoever listens is told of every setting
 // written.
 
+import { dropSnapshots } from "./snapshots.ts";
+
 export const SETTING_KEYS = ["eventid", "username", "chatusername", "theme", "remindme", "reminderminutes"] as const;
 export type SettingKey = (typeof SETTING_KEYS)[number];
 
@@ -14,9 +16,14 @@ export function onSettingChanged(listener: (key: SettingKey) => void): () => voi
   return () => changeListeners.delete(listener);
 }
 
-/** Stores the value, turned into text, under the key. */
+/** Stores the value, turned into text, under the key; saved screen snapshots make room for it when the storage is full. */
 export function writeSetting(key: SettingKey, value: unknown): void {
-  localStorage.setItem(key, String(value));
+  try {
+    localStorage.setItem(key, String(value));
+  } catch {
+    dropSnapshots();
+    localStorage.setItem(key, String(value));
+  }
   for (const listener of changeListeners) listener(key);
 }
 

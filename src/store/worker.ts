@@ -5,7 +5,7 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { BatchedAccessHandle } from "./batched-writes.ts";
 import { createRequestHandler, type Engine } from "./engine.ts";
-import type { WorkerRequest } from "./messages.ts";
+import type { WorkerRequest, WorkerStartTimes } from "./messages.ts";
 import { wrapPoolFiles } from "./pool-files.ts";
 import { GROWTH_BYTES, RoomAheadHandle, type AccessHandle } from "./room-ahead.ts";
 
@@ -55,6 +55,10 @@ async function hasRoom(): Promise<boolean> {
   }
 }
 
+const epochNow = () => performance.timeOrigin + performance.now();
+const startTimes: WorkerStartTimes = { scriptStart: epochNow() };
+let startTimesSent = false;
+
 // SQLite starts loading as soon as the worker runs, before its first request.
 const engine = startEngine();
 // A failure to load is the answer to every request.
@@ -63,6 +67,7 @@ const handle = createRequestHandler(() => engine);
 
 async function startEngine(): Promise<Engine> {
   const sqlite3 = await sqlite3InitModule();
+  startTimes.engineReady = epochNow();
   // The pool is claimed on the first opening only, so in-memory work needs no file.
   let pool: ReturnType<typeof installPool> | undefined;
   return {
@@ -74,7 +79,9 @@ async function startEngine(): Promise<Engine> {
         throw error;
       });
       const { OpfsSAHPoolDb } = await pool;
-      return new OpfsSAHPoolDb(`/${name}.sqlite3`);
+      const db = new OpfsSAHPoolDb(`/${name}.sqlite3`);
+      startTimes.fileOpened ??= epochNow();
+      return db;
     },
     hasRoom,
   };
@@ -92,5 +99,11 @@ async function installPool(sqlite3: Sqlite3Static) {
 
 self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
   roomRefused = false;
-  self.postMessage(await handle(event.data));
+  const response = await handle(event.data);
+  if (event.data.kind === "open" && response.ok && !startTimesSent) {
+    startTimesSent = true;
+    self.postMessage({ ...response, startTimes });
+  } else {
+    self.postMessage(response);
+  }
 };

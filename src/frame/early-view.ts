@@ -1,0 +1,160 @@
+// The early view: on a start, the screen the address names is painted at
+// once from its snapshot (what it last drew), before the database is open;
+// so is the screen the start screen goes on to, once it does. It only
+// shows: it is inert, and a tap on it is held and given to the live screen
+// once that has drawn. When the live screen starts, the early view moves into
+// a closed shadow root, looking the same, so that nothing finds its ids
+// twice; once the live screen's first reads are drawn it takes the early
+// view's place.
+
+import { readSnapshot, type ScreenSnapshot } from "../store/snapshots.ts";
+import { SETTING_KEYS, readSetting } from "../store/settings.ts";
+import { START_PAGE, addressOfHash, pageNameOf } from "./address.ts";
+
+/** Elements and attributes that could act rather than show; a snapshot holds none, and none is painted. */
+const ACTIVE_ELEMENTS = "script, iframe, frame, object, embed, base, meta, link, style, video, audio";
+
+/** The version of the running app: its page head names every script and style sheet it loads, each by its content's hash. */
+export const APP_VERSION = versionOf(document.head.outerHTML);
+
+function versionOf(text: string): string {
+  // FNV-1a: a short, stable fingerprint.
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index++) hash = Math.imul(hash ^ text.charCodeAt(index), 0x01000193);
+  return (hash >>> 0).toString(36);
+}
+
+/** The settings a screen is drawn with (the login, the theme, the reminders' choice). */
+export function settingsFingerprint(): string {
+  return JSON.stringify(SETTING_KEYS.map((key) => readSetting(key) ?? null));
+}
+
+interface Tap {
+  x: number;
+  y: number;
+}
+
+export class EarlyView {
+  private tap: Tap | undefined;
+  private shadowHost: HTMLElement | undefined;
+
+  constructor(
+    /** The address whose screen it shows. */
+    readonly address: string,
+    private readonly screen: HTMLElement,
+    private readonly bodyStyle: string,
+  ) {
+    document.addEventListener("click", this.holdTap, true);
+  }
+
+  // A tap meant for the early view waits for the live screen; taps on a dialog (a question of the start) go through.
+  private readonly holdTap = (event: MouseEvent) => {
+    if (event.target instanceof Element && event.target.closest("dialog")) return;
+    event.preventDefault();
+    event.stopPropagation();
+    // A click from the keyboard has no place on the screen.
+    if (event.detail === 0) return;
+    this.tap = { x: event.clientX, y: event.clientY };
+  };
+
+  /**
+   * Moves the early view into a closed shadow root laid over the page, with
+   * the page's style sheets: it looks the same, but lookups by id or class
+   * find only the live screen beneath it.
+   */
+  makeRoom(): void {
+    if (this.shadowHost || !this.screen.isConnected) return;
+    const host = document.createElement("div");
+    host.inert = true;
+    host.style.cssText = `${this.bodyStyle};position:absolute;top:0;left:0;width:100%;min-height:100vh;z-index:2`;
+    const shadow = host.attachShadow({ mode: "closed" });
+    shadow.adoptedStyleSheets = copiesOfPageSheets();
+    shadow.append(this.screen);
+    document.body.append(host);
+    this.shadowHost = host;
+  }
+
+  /** The live screen has drawn: the early view goes, and a held tap goes to what stands in its place now. */
+  handOver(): void {
+    const tap = this.tap;
+    this.discard();
+    const target = tap && document.elementFromPoint(tap.x, tap.y);
+    if (target instanceof HTMLElement) target.click();
+  }
+
+  /** Takes the early view away, with any tap held. */
+  discard(): void {
+    document.removeEventListener("click", this.holdTap, true);
+    this.screen.remove();
+    this.shadowHost?.remove();
+    this.shadowHost = undefined;
+    this.tap = undefined;
+  }
+}
+
+// Copies of the page's style sheets for a shadow root (a sheet of the document cannot be shared with one).
+function copiesOfPageSheets(): CSSStyleSheet[] {
+  const copies: CSSStyleSheet[] = [];
+  for (const sheet of Array.from(document.styleSheets)) {
+    try {
+      const copy = new CSSStyleSheet({ media: sheet.media.mediaText });
+      copy.replaceSync(fromSheetAddress(Array.from(sheet.cssRules, (rule) => rule.cssText).join("\n"), sheet.href ?? document.baseURI));
+      copies.push(copy);
+    } catch {
+      // A sheet whose rules cannot be read is left out.
+    }
+  }
+  return copies;
+}
+
+// A copy resolves addresses against the page: the rules' own, relative to their sheet, are made whole.
+function fromSheetAddress(rules: string, sheetAddress: string): string {
+  return rules.replace(/url\(\s*(["']?)([^"')]*)\1\s*\)/g, (whole, _quote: string, address: string) =>
+    /^(?:[a-z][a-z0-9+.-]*:|#)/i.test(address) ? whole : `url("${new URL(address, sheetAddress).href}")`,
+  );
+}
+
+let painted: EarlyView | undefined;
+
+/**
+ * Paints the snapshot of the address's screen, when one was kept by this
+ * version of the app with today's settings; the start screen has none.
+ */
+export function paintEarlyView(app: HTMLElement, address: string): void {
+  if (address === "" || pageNameOf(address) === START_PAGE) return;
+  const snapshot = readSnapshot(address);
+  if (!snapshot || snapshot.version !== APP_VERSION || snapshot.settings !== settingsFingerprint()) return;
+  const screen = screenOf(snapshot);
+  if (!screen) return;
+  screen.inert = true;
+  app.replaceChildren(screen);
+  document.title = snapshot.title;
+  if (snapshot.bodyStyle !== "") document.body.setAttribute("style", snapshot.bodyStyle);
+  painted = new EarlyView(address, screen, snapshot.bodyStyle);
+}
+
+function screenOf(snapshot: ScreenSnapshot): HTMLElement | undefined {
+  const template = document.createElement("template");
+  template.innerHTML = snapshot.markup;
+  for (const element of Array.from(template.content.querySelectorAll(ACTIVE_ELEMENTS))) element.remove();
+  for (const element of Array.from(template.content.querySelectorAll("*"))) {
+    for (const attribute of Array.from(element.attributes)) {
+      if (/^on/i.test(attribute.name) || /^\s*javascript:/i.test(attribute.value)) element.removeAttribute(attribute.name);
+    }
+  }
+  const screen = template.content.firstElementChild;
+  return screen instanceof HTMLElement && template.content.childElementCount === 1 ? screen : undefined;
+}
+
+/** The early view painted at this start, once: whoever takes it hands it over or discards it. */
+export function takeEarlyView(): EarlyView | undefined {
+  const view = painted;
+  painted = undefined;
+  return view;
+}
+
+/** Paints the early view of the location's address. */
+export function paintEarlyViewOfLocation(): void {
+  const app = document.getElementById("app");
+  if (app) paintEarlyView(app, addressOfHash(location.hash));
+}
