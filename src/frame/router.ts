@@ -64,12 +64,11 @@ export async function startRouter(root: HTMLElement, routing: Routing, early?: E
   window.addEventListener("hashchange", () => void show(addressOfHash(location.hash)));
 
   const address = addressOfHash(location.hash);
-  const first = address === "" || (pageNameOf(address) !== START_PAGE && !(await hasContent())) ? START_PAGE : address;
-  if (first !== address) {
-    // What a snapshot shows is gone with the content.
-    dropSnapshots();
-    history.replaceState(null, "", `#/${first}`);
-  }
+  const withoutContent = address !== "" && pageNameOf(address) !== START_PAGE && !(await hasContent());
+  // What a snapshot shows is gone with the content.
+  if (withoutContent) dropSnapshots();
+  const first = address === "" || withoutContent ? START_PAGE : address;
+  if (first !== address) history.replaceState(null, "", `#/${first}`);
   void show(first);
   return router;
 }
