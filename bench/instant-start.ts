@@ -39,7 +39,9 @@ type Screen = "calendar" | "welcome" | "start";
 interface Mark {
   inDocument?: number;
   shown?: number;
-  /** The first frame after it was shown. */
+  /** The next frame's animation callbacks: the work before it held the frame back. */
+  frameBegun?: number;
+  /** Once that frame has been drawn. */
   drawn?: number;
 }
 
@@ -78,12 +80,13 @@ function watchStart({ screens, entry, copyAt }: { screens: Screen[]; entry: numb
       mark.inDocument ??= now;
       if (!element.checkVisibility()) continue;
       mark.shown = now;
-      requestAnimationFrame(() =>
+      requestAnimationFrame(() => {
+        mark.frameBegun = performance.now();
         setTimeout(() => {
           mark.drawn = performance.now();
           if (screen === copyAt) watch.copy = (globalThis as unknown as { benchCopy: { page(): string } }).benchCopy.page();
-        }, 0),
-      );
+        }, 0);
+      });
     }
     if (screens.every((screen) => watch.marks[screen]?.shown !== undefined)) observer.disconnect();
   };
@@ -361,8 +364,10 @@ export async function bench(b: BenchContext): Promise<void> {
     const report = (name: string, guide: StartRun[], floors: StartRun[], screen: Screen, floorScreen: Screen, maxRatio?: number) => {
       b.report(name, { ms: drawn(guide, screen), floorMs: drawn(floors, floorScreen), maxRatio, target: maxRatio === undefined ? undefined : `within ${maxRatio}x of the static page` });
       const at = (runs: StartRun[], key: keyof Mark, of: Screen) => median(runs.map((run) => run.marks[of]?.[key] ?? NaN)).toFixed(0);
-      b.line(`  guide: document received ${median(guide.map((run) => run.received)).toFixed(0)} ms, mark in the document ${at(guide, "inDocument", screen)} ms, shown ${at(guide, "shown", screen)} ms`);
-      b.line(`  static page: document received ${median(floors.map((run) => run.received)).toFixed(0)} ms, mark in the document ${at(floors, "inDocument", floorScreen)} ms, shown ${at(floors, "shown", floorScreen)} ms`);
+      const steps = (runs: StartRun[], of: Screen) =>
+        `document received ${median(runs.map((run) => run.received)).toFixed(0)} ms, mark in the document ${at(runs, "inDocument", of)} ms, shown ${at(runs, "shown", of)} ms, next frame begun ${at(runs, "frameBegun", of)} ms`;
+      b.line(`  guide: ${steps(guide, screen)}`);
+      b.line(`  static page: ${steps(floors, floorScreen)}`);
     };
 
     const taps: Taps = { second: [], back: [] };
