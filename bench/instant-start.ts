@@ -303,12 +303,13 @@ async function copyGuide(app: TestApp): Promise<FloorPages> {
   await page.waitForFunction(() => (globalThis as unknown as { benchStart: StartWatch }).benchStart.copy !== undefined);
   const start = await page.evaluate(() => (globalThis as unknown as { benchStart: StartWatch }).benchStart.copy ?? "");
   const copy = (entries?: number) => page.evaluate((entries) => (globalThis as unknown as { benchCopy: { page(entries?: number): string } }).benchCopy.page(entries), entries);
-  // The event's background comes with the theme, which may follow the welcome screen's mark.
+  // Each screen is copied once it has settled: the event's background and the menu may follow its mark.
   await page.waitForTimeout(HOLD_MS);
   const welcome = await copy();
 
   await page.evaluate((address) => (location.hash = `#/${address}`), CALENDAR);
   await waitFirstDay(page);
+  await page.waitForTimeout(HOLD_MS);
   const calendar = await copy(FLOOR_ENTRIES);
   const days: string[] = [];
   for (let day = 0; day < DAYS.length; day++) {
