@@ -16,8 +16,6 @@ import { startReminders } from "./services/reminders.ts";
 import { takeEarlyView, type EarlyView } from "./frame/early-view.ts";
 import { watchForChanges } from "./frame/snapshots.ts";
 
-import.meta.glob("./assets/*.css", { eager: true });
-
 const LOCK_NAME = "event-guide";
 
 const OPEN_ELSEWHERE_TITLE = "The guide is open in another tab.";

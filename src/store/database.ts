@@ -5,7 +5,8 @@
 // sent to the worker in one message, and its results come back in one.
 
 import { reportFault } from "../faults.ts";
-import { SQLITE_FULL, type Row, type SqlParam, type Statement, type StatementOutcome, type WorkerRequest, type WorkerResponse, type WorkerStartTimes } from "./messages.ts";
+import sqliteWasmAddress from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
+import { ENGINE_FROM_PAGE, SQLITE_FULL, type EngineMessage, type Row, type SqlParam, type Statement, type StatementOutcome, type WorkerRequest, type WorkerResponse, type WorkerStartTimes } from "./messages.ts";
 
 export type { Row, SqlValue } from "./messages.ts";
 
@@ -100,7 +101,12 @@ export const WORKER_STOPPED = "The database worker stopped.";
  */
 export function workerBackend(): Backend {
   workerCreatedAt = performance.now();
-  const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: "content-database" });
+  const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: ENGINE_FROM_PAGE });
+  // The engine's WASM is fetched and compiled here, while the worker's script loads, and handed over.
+  void WebAssembly.compileStreaming(fetch(sqliteWasmAddress)).then(
+    (module) => worker.postMessage({ kind: "engine", module } satisfies EngineMessage),
+    () => worker.postMessage({ kind: "engine" } satisfies EngineMessage),
+  );
   const waiting = new Map<number, (response: WorkerResponse) => void>();
   let stopped = false;
   let nextId = 1;

@@ -30,6 +30,19 @@ export type WorkerRequest =
   | { id: number; kind: "run"; name: string; statements: Statement[] }
   | { id: number; kind: "end"; name: string; commit: boolean };
 
+/**
+ * The database engine's WASM, compiled by the page while the worker's own
+ * script loads; none when the page could not compile it (the worker then
+ * fetches it itself). Only a worker started under the name below waits for
+ * it; any other fetches the engine itself.
+ */
+export const ENGINE_FROM_PAGE = "content-database";
+
+export interface EngineMessage {
+  kind: "engine";
+  module?: WebAssembly.Module;
+}
+
 /** When the worker's own start reached each step, in milliseconds since the epoch (clocks of page and worker differ in origin only). */
 export interface WorkerStartTimes {
   scriptStart: number;

@@ -5,7 +5,8 @@
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { BatchedAccessHandle } from "./batched-writes.ts";
 import { createRequestHandler, type Engine } from "./engine.ts";
-import type { WorkerRequest, WorkerStartTimes } from "./messages.ts";
+import sqliteWasmAddress from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
+import { ENGINE_FROM_PAGE, type EngineMessage, type WorkerRequest, type WorkerStartTimes } from "./messages.ts";
 import { wrapPoolFiles } from "./pool-files.ts";
 import { GROWTH_BYTES, RoomAheadHandle, type AccessHandle } from "./room-ahead.ts";
 
@@ -59,14 +60,39 @@ const epochNow = () => performance.timeOrigin + performance.now();
 const startTimes: WorkerStartTimes = { scriptStart: epochNow() };
 let startTimesSent = false;
 
+let receiveCompiled: (module: WebAssembly.Module | undefined) => void = () => {};
+const compiledByPage = new Promise<WebAssembly.Module | undefined>((resolve) => (receiveCompiled = resolve));
+if (self.name !== ENGINE_FROM_PAGE) receiveCompiled(undefined);
+
 // SQLite starts loading as soon as the worker runs, before its first request.
 const engine = startEngine();
 // A failure to load is the answer to every request.
 engine.catch(() => {});
 const handle = createRequestHandler(() => engine);
 
+/** The engine's WASM instance: from the module the page compiled, or fetched and compiled here when it has none. */
+async function instantiateEngine(imports: WebAssembly.Imports): Promise<WebAssembly.Instance> {
+  const module = await compiledByPage;
+  if (module) return WebAssembly.instantiate(module, imports);
+  const response = await fetch(sqliteWasmAddress);
+  if (!response.ok) throw new Error(`The database engine could not be loaded (${response.status}).`);
+  return (await WebAssembly.instantiate(await response.arrayBuffer(), imports)).instance;
+}
+
 async function startEngine(): Promise<Engine> {
-  const sqlite3 = await sqlite3InitModule();
+  const initModule = sqlite3InitModule as (options: { instantiateWasm(imports: WebAssembly.Imports, done: (instance: WebAssembly.Instance) => void): object }) => Promise<Sqlite3Static>;
+  // The engine waits for its instance without end when none comes: a failure to get one ends its start.
+  let failed: (error: unknown) => void = () => {};
+  const failure = new Promise<never>((_resolve, reject) => (failed = reject));
+  const sqlite3 = await Promise.race([
+    initModule({
+      instantiateWasm(imports, done) {
+        instantiateEngine(imports).then(done, failed);
+        return {};
+      },
+    }),
+    failure,
+  ]);
   startTimes.engineReady = epochNow();
   // The pool is claimed on the first opening only, so in-memory work needs no file.
   let pool: ReturnType<typeof installPool> | undefined;
@@ -97,7 +123,8 @@ async function installPool(sqlite3: Sqlite3Static) {
   return wrapPoolFiles(root, POOL_FOLDER, batched, () => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
 }
 
-self.onmessage = async (event: MessageEvent<WorkerRequest>) => {
+self.onmessage = async (event: MessageEvent<WorkerRequest | EngineMessage>) => {
+  if (event.data.kind === "engine") return receiveCompiled(event.data.module);
   roomRefused = false;
   const response = await handle(event.data);
   if (event.data.kind === "open" && response.ok && !startTimesSent) {
