@@ -108,6 +108,8 @@ export default defineConfig({
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,
+    // Every browser the guide runs in preloads modules itself: no polyfill on the first script's way.
+    modulePreload: { polyfill: false },
     // Benchmark builds also hold the page that measures the in-memory floor; the shipped app never does.
     rollupOptions: { input: { app: "index.html", ...(process.env.GUIDE_BENCH === "1" ? { floor: "bench/floor/index.html" } : {}) } },
   },

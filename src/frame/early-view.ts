@@ -153,8 +153,24 @@ export function takeEarlyView(): EarlyView | undefined {
   return view;
 }
 
-/** Paints the early view of the location's address. */
-export function paintEarlyViewOfLocation(): void {
+/** Paints the early view of the location's address; true when there was one to paint. */
+export function paintEarlyViewOfLocation(): boolean {
   const app = document.getElementById("app");
   if (app) paintEarlyView(app, addressOfHash(location.hash));
+  return painted !== undefined;
+}
+
+/** The longest a start waits for the early view's first frame (a page opened in the background draws none). */
+const FIRST_FRAME_LONGEST_MS = 100;
+
+/** Runs the callback once the next frame has been drawn, or after a moment when none comes. */
+export function afterNextFrame(callback: () => void): void {
+  let done = false;
+  const once = () => {
+    if (done) return;
+    done = true;
+    callback();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, FIRST_FRAME_LONGEST_MS);
 }
