@@ -61,14 +61,18 @@ function installGuard(appOrigin: string): void {
     if (navigate.cancelable) navigate.preventDefault();
   });
 
+  // Every request to the database worker carries an id, and its answer the same id; other messages are not answered.
+  const isRequest = (message: unknown) => typeof message === "object" && message !== null && "id" in message;
   const NativeWorker = window.Worker;
   window.Worker = class extends NativeWorker {
     constructor(url: string | URL, options?: WorkerOptions) {
       super(url, options);
-      this.addEventListener("message", () => guard.pending--);
+      this.addEventListener("message", (event) => {
+        if (isRequest(event.data)) guard.pending--;
+      });
     }
     override postMessage(message: unknown, options?: StructuredSerializeOptions | Transferable[]): void {
-      guard.pending++;
+      if (isRequest(message)) guard.pending++;
       super.postMessage(message, options as StructuredSerializeOptions);
     }
   };
