@@ -21,12 +21,11 @@ function painted(address = ADDRESS): HTMLElement {
 beforeEach(() => localStorage.clear());
 
 describe("the early view", () => {
-  it("paints the snapshot of the address, inert, with its title", () => {
+  it("paints the snapshot of the address, with its title", () => {
     kept();
     const app = document.createElement("div");
     paintEarlyView(app, ADDRESS);
     expect(app.querySelector("#entry")?.textContent).toBe("Keynote");
-    expect((app.firstElementChild as HTMLElement).inert).toBe(true);
     expect(document.title).toBe("Calendar");
     expect(takeEarlyView()?.address).toBe(ADDRESS);
     expect(takeEarlyView()).toBeUndefined();

@@ -1,8 +1,8 @@
 // The early view: on a start, the screen the address names is painted at
 // once from its snapshot (what it last drew), before the database is open;
 // so is the screen the start screen goes on to, once it does. It only
-// shows: it is inert, and a tap on it is held and given to the live screen
-// once that has drawn. When the live screen starts, the early view moves into
+// shows: a tap on it is held and given to the live screen once that has
+// drawn, and keys do nothing. When the live screen starts, the early view moves into
 // a closed shadow root, looking the same, so that nothing finds its ids
 // twice; once the live screen's first reads are drawn it takes the early
 // view's place.
@@ -45,6 +45,7 @@ export class EarlyView {
     private readonly bodyStyle: string,
   ) {
     document.addEventListener("click", this.holdTap, true);
+    document.addEventListener("keydown", this.holdKey, true);
   }
 
   // A tap meant for the early view waits for the live screen; taps on a dialog (a question of the start) go through.
@@ -57,6 +58,12 @@ export class EarlyView {
     this.tap = { x: event.clientX, y: event.clientY };
   };
 
+  // Nothing of the early view takes a key: what it would type or open would be lost.
+  private readonly holdKey = (event: KeyboardEvent) => {
+    if (event.target instanceof Element && event.target.closest("dialog")) return;
+    event.preventDefault();
+  };
+
   /**
    * Moves the early view into a closed shadow root laid over the page, with
    * the page's style sheets: it looks the same, but lookups by id or class
@@ -65,7 +72,6 @@ export class EarlyView {
   makeRoom(): void {
     if (this.shadowHost || !this.screen.isConnected) return;
     const host = document.createElement("div");
-    host.inert = true;
     host.style.cssText = `${this.bodyStyle};position:absolute;top:0;left:0;width:100%;min-height:100vh;z-index:2`;
     const shadow = host.attachShadow({ mode: "closed" });
     shadow.adoptedStyleSheets = copiesOfPageSheets();
@@ -85,6 +91,7 @@ export class EarlyView {
   /** Takes the early view away, with any tap held. */
   discard(): void {
     document.removeEventListener("click", this.holdTap, true);
+    document.removeEventListener("keydown", this.holdKey, true);
     this.screen.remove();
     this.shadowHost?.remove();
     this.shadowHost = undefined;
@@ -126,7 +133,6 @@ export function paintEarlyView(app: HTMLElement, address: string): void {
   if (!snapshot || snapshot.version !== APP_VERSION || snapshot.settings !== settingsFingerprint()) return;
   const screen = screenOf(snapshot);
   if (!screen) return;
-  screen.inert = true;
   app.replaceChildren(screen);
   document.title = snapshot.title;
   if (snapshot.bodyStyle !== "") document.body.setAttribute("style", snapshot.bodyStyle);

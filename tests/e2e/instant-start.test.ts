@@ -74,10 +74,9 @@ describe("a returning start", () => {
   it("a tap on an entry of the early view opens that entry's details on the live screen", async () => {
     const app = await calendarKept();
     const release = await startHeld(app, CALENDAR);
-    const entry = app.page.locator(ENTRIES, { hasText: "Security by Default" });
-    await entry.waitFor();
-    const box = await entry.boundingBox();
-    await app.page.mouse.click(box!.x + 30, box!.y + box!.height / 2);
+    await app.page.locator(ENTRIES, { hasText: "Security by Default" }).click();
+    await app.page.waitForTimeout(300);
+    expect(await app.page.locator("#basic-modal-content[open]").count()).toBe(0);
     release();
     await app.page.locator("#basic-modal-content .scheduledetailButton button").first().waitFor();
     expect(await app.page.locator("#basic-modal-content").innerText()).toContain("Security by Default");
