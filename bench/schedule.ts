@@ -210,6 +210,16 @@ export function queryFloor(page: Page, statements: Statement[]): Promise<number>
   }, statements);
 }
 
+/** Waits until the page has been idle after the listing was drawn, and once more after what it read meanwhile. */
+function idleAfterDrawing(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const idle = () => new Promise((done) => requestIdleCallback(done));
+    await idle();
+    await new Promise((done) => setTimeout(done, 200));
+    await idle();
+  });
+}
+
 export async function backToWelcome(page: Page): Promise<void> {
   await page.evaluate(() => {
     location.hash = "#/welcome.html";
@@ -301,6 +311,21 @@ async function screens(b: BenchContext): Promise<void> {
       return timed(page, { click: `#ScheduleTopHeader li:nth-child(${tab}) .tab-label` }, calendarAt(tab * ITEMS_PER_DAY));
     }, { maxRatio: 2, maxMs: 60 });
 
+
+    // The day beside the shown one has been read while the page was idle: the tap draws its first screenful in its own task.
+    const screenfuls: Timed[] = [];
+    for (let round = 0; round < RUNS; round++) {
+      // The taps before ended on the third day.
+      const tab = round % 2 === 0 ? 2 : 3;
+      await idleAfterDrawing(page);
+      screenfuls.push(await timed(page, { click: `#ScheduleTopHeader li:nth-child(${tab}) .tab-label` }, { selector: "#Schedulelisting .scheduleentry", count: 1, has: `#Schedulelisting [data-schid="${(tab - 1) * ITEMS_PER_DAY + 1}"]` }));
+    }
+    b.report("tab tap to a day beside the shown one, to its first screenful", {
+      ms: median(screenfuls.map((timing) => timing.ms)),
+      maxMs: 24,
+      target: "under 24 ms (3x a static page's swap of 40 prebuilt items)",
+    });
+    await idleAfterDrawing(page);
 
     const detailsShown = { selector: "#basic-modal-content .scheduledetailButton button", count: 2, has: "#basic-modal-content .description" };
     await measure("opening an item's details", "#basic-modal-content .details-box", async (round) => {

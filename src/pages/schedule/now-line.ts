@@ -142,10 +142,11 @@ export class NowLine {
   // The line is scrolled to once it has a box: the screen may still be hidden
   // when the line is drawn, and a scroll then would be lost. The first size
   // comes after the frame's own layout, so the scroll forces none of its own.
-  // The groups that the centred line's view holds are drawn in that layout
-  // already, so the same frame shows them rather than their empty boxes;
-  // once the line has left the view they are drawn only in view again (in
-  // view, that change would leave them empty for a frame).
+  // Until then only the groups that the centred line's view holds are drawn,
+  // so that layout draws them and not the day's first groups, and the same
+  // frame shows them rather than their empty boxes. Once the line has left
+  // the view they are drawn only in view again (in view, that change would
+  // leave them empty for a frame).
   private scrollWhenLaidOut(line: HTMLElement): void {
     const day = this.day;
     const scroll = () => {
@@ -155,11 +156,14 @@ export class NowLine {
     if (typeof ResizeObserver === "undefined") return scroll();
     this.drawnAhead = groupsInViewOf(line, this.ctx.viewHeight());
     for (const group of this.drawnAhead) group.classList.add(NEAR_NOW_CLASS);
+    const holder = line.parentElement;
+    holder?.classList.add(TOWARDS_NOW_CLASS);
     this.firstBox = new ResizeObserver(() => {
       if (!line.isConnected || line.getClientRects().length === 0) return;
       this.firstBox?.disconnect();
       if (this.attendeeScrolled) this.releaseGroups();
       else scroll();
+      holder?.classList.remove(TOWARDS_NOW_CLASS);
     });
     this.firstBox.observe(line);
   }
@@ -223,6 +227,8 @@ export class NowLine {
 
 /** The class of the groups around the line that are drawn whether in view or not. */
 const NEAR_NOW_CLASS = "nearnow";
+/** The class of a listing whose line is yet to be scrolled to: only the groups around it are drawn. */
+const TOWARDS_NOW_CLASS = "towardsnow";
 /** About the height of an entry, as the style sheet reserves it for a group not drawn yet. */
 const ENTRY_HEIGHT = 72;
 
