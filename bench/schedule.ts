@@ -85,9 +85,13 @@ export interface Ready {
   count: number;
   /** An element that only the new content holds. */
   has: string;
+  /** An element that must also be in view, drawn (not skipped as out of view), with its neighbours: the now line scrolled to. */
+  drawnInView?: string;
 }
 export interface Timed {
   ms: number;
+  /** Until the frame that shows the `drawnInView` element in view and drawn. */
+  inViewMs?: number;
   longestFrameMs: number;
   statements: Statement[];
 }
@@ -119,14 +123,27 @@ export function timed(page: Page, action: Action, ready: Ready): Promise<Timed> 
         if (select) select.value = action.value;
         select?.dispatchEvent(new Event("change"));
       }
+      // Drawn in view: in the view's height, and its neighbours drawn, as the frame just painted left them.
+      const isDrawnInView = (selector: string) => {
+        const element = document.querySelector(selector);
+        const box = element?.getBoundingClientRect();
+        const neighbours = [element?.previousElementSibling, element?.nextElementSibling].filter((neighbour) => neighbour);
+        return !!box && box.bottom > 0 && box.top < innerHeight && neighbours.every((neighbour) => neighbour?.checkVisibility({ contentVisibilityAuto: true }));
+      };
       await shown;
       await nextFrame();
       const ms = performance.now() - start;
+      const inViewBy = performance.now() + 5000;
+      while (ready.drawnInView && !isDrawnInView(ready.drawnInView)) {
+        if (performance.now() > inViewBy) throw new Error(`not drawn in view within 5 s: ${ready.drawnInView}`);
+        await nextFrame();
+      }
+      const inViewMs = ready.drawnInView ? performance.now() - start : undefined;
       // Frame entries arrive after their frame.
       await new Promise((done) => setTimeout(done, 150));
       const end = start + ms;
       const longestFrameMs = state.frames.filter((frame) => frame.start < end && frame.start + frame.duration > start).reduce((longest, frame) => Math.max(longest, frame.duration), 0);
-      return { ms, longestFrameMs, statements: state.sent.slice() };
+      return { ms, inViewMs, longestFrameMs, statements: state.sent.slice() };
     },
     { action, ready },
   );
@@ -143,7 +160,8 @@ export function markupFloor(page: Page, container: string): Promise<number> {
     const element = document.querySelector<HTMLElement>(selector);
     if (!element) return NaN;
     const own = Array.from(element.childNodes);
-    const markup = element.innerHTML.replace(/<!--[^>]*-->/g, "");
+    // As first drawn: without the class of the groups that a scroll to the now line draws ahead.
+    const markup = element.innerHTML.replace(/<!--[^>]*-->/g, "").replace(/ nearnow\b/g, "");
     const nextFrame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
     const times: number[] = [];
     for (let run = 0; run < 5; run++) {
@@ -190,6 +208,16 @@ export function queryFloor(page: Page, statements: Statement[]): Promise<number>
     }
     return best;
   }, statements);
+}
+
+/** Waits until the page has been idle after the listing was drawn, and once more after what it read meanwhile. */
+function idleAfterDrawing(page: Page): Promise<void> {
+  return page.evaluate(async () => {
+    const idle = () => new Promise((done) => requestIdleCallback(done));
+    await idle();
+    await new Promise((done) => setTimeout(done, 200));
+    await idle();
+  });
 }
 
 export async function backToWelcome(page: Page): Promise<void> {
@@ -259,12 +287,16 @@ async function screens(b: BenchContext): Promise<void> {
       const floorMs = (await queryFloor(page, runs[RUNS - 1].statements)) + (await markupFloor(page, container));
       const target = `within ${limits.maxRatio}x of the floor${limits.maxMs === undefined ? "" : ` and under ${limits.maxMs} ms`}`;
       b.report(name, { ms, floorMs, ...limits, target });
+      const inView = runs.map((timing) => timing.inViewMs).filter((inViewMs) => inViewMs !== undefined);
+      if (inView.length === RUNS) b.report("  and to the frame that shows the now line, its groups drawn", { ms: median(inView), floorMs });
       // Only frames over 50 ms are reported as long animation frames.
       const longest = Math.max(...runs.map((timing) => timing.longestFrameMs));
       const frames = longest > 0 ? `${longest.toFixed(0)} ms` : "none over 50 ms";
       b.line(`  longest frame meanwhile: ${frames} ${longest <= 100 ? "(target met)" : "(TARGET MISSED)"} target: no frame over 100 ms`);
     };
     const calendarAt = (last: number) => ({ selector: "#Schedulelisting .scheduleentry", count: ITEMS_PER_DAY, has: `#Schedulelisting [data-schid="${last}"]` });
+    // Today's tab opened: the line is scrolled into view, with the groups around it drawn.
+    const todayAt = (last: number) => ({ ...calendarAt(last), drawnInView: "#Schedulelisting .nowline" });
 
     const cold = await timed(page, { navigate: "schedule.html?pagetitle=Calendar" }, calendarAt(ITEMS_PER_DAY));
     b.report("schedule.html, first visit (its modules loaded)", { ms: cold.ms });
@@ -280,6 +312,21 @@ async function screens(b: BenchContext): Promise<void> {
     }, { maxRatio: 2, maxMs: 60 });
 
 
+    // The day beside the shown one has been read while the page was idle: the tap draws its first screenful in its own task.
+    const screenfuls: Timed[] = [];
+    for (let round = 0; round < RUNS; round++) {
+      // The taps before ended on the third day.
+      const tab = round % 2 === 0 ? 2 : 3;
+      await idleAfterDrawing(page);
+      screenfuls.push(await timed(page, { click: `#ScheduleTopHeader li:nth-child(${tab}) .tab-label` }, { selector: "#Schedulelisting .scheduleentry", count: 1, has: `#Schedulelisting [data-schid="${(tab - 1) * ITEMS_PER_DAY + 1}"]` }));
+    }
+    b.report("tab tap to a day beside the shown one, to its first screenful", {
+      ms: median(screenfuls.map((timing) => timing.ms)),
+      maxMs: 24,
+      target: "under 24 ms (3x a static page's swap of 40 prebuilt items)",
+    });
+    await idleAfterDrawing(page);
+
     const detailsShown = { selector: "#basic-modal-content .scheduledetailButton button", count: 2, has: "#basic-modal-content .description" };
     await measure("opening an item's details", "#basic-modal-content .details-box", async (round) => {
       if (round > 0) {
@@ -294,7 +341,7 @@ async function screens(b: BenchContext): Promise<void> {
     await backToWelcome(page);
     await measure("schedule.html to the drawn first day, now line on (1,000 items)", "#Schedulelisting", async () => {
       await backToWelcome(page);
-      return timed(page, { navigate: "schedule.html?pagetitle=Calendar" }, calendarAt(ITEMS_PER_DAY));
+      return timed(page, { navigate: "schedule.html?pagetitle=Calendar" }, todayAt(ITEMS_PER_DAY));
     }, { maxRatio: 1.5 });
     // Taps alternate between today's tab, with the line, and the second day.
     await measure("tab tap to another day, now line on today's (1,000 items)", "#Schedulelisting", (round) => {

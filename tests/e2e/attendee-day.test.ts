@@ -12,8 +12,8 @@ import { closeMessage, contentFixture, firstStartOffline, openItem, tapTab } fro
 const session = browserSession();
 const BUILT_IN_EVENT = contentFixture();
 
-async function startedAt(moment: string, serviceWorkers = false): Promise<TestApp> {
-  const app = await session.openApp({ content: false, seed: BUILT_IN_EVENT, clock: true, serviceWorkers });
+async function startedAt(moment: string, serviceWorkers = false, seed = BUILT_IN_EVENT): Promise<TestApp> {
+  const app = await session.openApp({ content: false, seed, clock: true, serviceWorkers });
   await app.page.clock.setSystemTime(new Date(moment));
   await firstStartOffline(app);
   return app;
@@ -24,6 +24,11 @@ const aroundLine = (page: Page) =>
   page.locator("#Schedulelisting .nowline").evaluate((line) =>
     [line.previousElementSibling, line.nextElementSibling].map((group) => Array.from(group?.querySelectorAll(".schedulecontent") ?? [], (title) => title.textContent?.trim())),
   );
+/** True when the whole line is within the view. */
+const lineInView = (page: Page) => page.locator("#Schedulelisting .nowline").evaluate((line) => {
+  const box = line.getBoundingClientRect();
+  return box.top >= 0 && box.bottom <= innerHeight;
+});
 const runningTitles = (page: Page) => page.locator("#Schedulelisting .scheduleentry.onnow .schedulecontent").allTextContents();
 
 describe("the now line", () => {
@@ -46,6 +51,29 @@ describe("the now line", () => {
     await jump.click();
     await expect.poll(() => page.locator("#ScheduleTopHeader .anchor_active").textContent()).toBe("Tue, 17 Oct");
     await page.locator("#Schedulelisting .nowline").waitFor();
+  });
+
+  it("on a long morning the line is scrolled into view as today's tab opens; once the attendee scrolls away, the jump brings it back", async () => {
+    // 30 more items at 09:00 on the first day: the line at 10:30 stands far below the first view.
+    const longMorning = contentFixture((table) => {
+      const items = table("tblSchedule");
+      items.splice(1, 0, ...Array.from({ length: 30 }, (_, index) => ({ ...items[0], title: `Early session ${index + 1}` })));
+    });
+    const app = await startedAt("2017-10-17T10:30:00Z", false, longMorning);
+    const page = app.page;
+    await app.goto("schedule.html?pagetitle=Calendar");
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    await expect.poll(() => lineInView(page)).toBe(true);
+    const jump = page.getByRole("button", { name: "Jump to now" });
+    expect(await jump.isVisible()).toBe(false);
+
+    await page.mouse.move(180, 400);
+    await page.mouse.wheel(0, -10_000);
+    await expect.poll(() => lineInView(page)).toBe(false);
+    await jump.waitFor();
+    await jump.click();
+    await expect.poll(() => lineInView(page)).toBe(true);
+    await expect.poll(() => jump.isVisible()).toBe(false);
   });
 });
 

@@ -5,9 +5,9 @@
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
-import { waitForScreen, type AppOptions, type TestApp } from "../support/harness.ts";
+import { waitForScreen, waitForWelcome, type AppOptions, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { closeMessage, contentFixture, firstStartOffline, fromMenu, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
+import { UPDATE_EXAMPLE, clockUntilMessage, closeMessage, contentFixture, firstStartOffline, fromMenu, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
 
 const session = browserSession();
 const BUILT_IN_EVENT = contentFixture();
@@ -37,6 +37,27 @@ function listing(page: Page) {
     open: (title: string) => openItem(page, title),
   };
 }
+
+/** Taps the day tabs one after the other in one task, faster than any read. */
+const tapTabsAtOnce = (page: Page, labels: string[]) =>
+  page.evaluate((labels) => {
+    const tabs = Array.from(document.querySelectorAll<HTMLElement>("#ScheduleTopHeader .tab-label"));
+    for (const label of labels) tabs.find((tab) => tab.textContent?.includes(label))?.click();
+  }, labels);
+
+/**
+ * Taps the tab and tells whether the entry titled so was drawn in the tap's
+ * own task (its day was read ahead); then taps `back`, the day shown before,
+ * which is drawn likewise, so a tap on a day not yet read changes nothing.
+ */
+const drawnInTapTask = (page: Page, tab: string, title: string, back: string) =>
+  page.evaluate(({ tab, title, back }) => {
+    const tap = (label: string) => Array.from(document.querySelectorAll<HTMLElement>("#ScheduleTopHeader .tab-label")).find((each) => each.textContent?.includes(label))?.click();
+    tap(tab);
+    const drawn = Array.from(document.querySelectorAll("#Schedulelisting .schedulecontent"), (entry) => entry.textContent?.trim()).includes(title);
+    tap(back);
+    return drawn;
+  }, { tab, title, back });
 
 /** The details dialog and the child page inside it. */
 function details(page: Page) {
@@ -134,6 +155,62 @@ describe("schedule by day", () => {
     const seen = await entry(2).boundingBox();
     await entry(300).scrollIntoViewIfNeeded();
     expect((await entry(300).boundingBox())?.height).toBe(seen?.height);
+  });
+
+  it("quick taps, faster than a read, end on the day tapped last, whether it was read ahead or not", async () => {
+    const { page, base } = await started();
+    await page.goto(`${base}#/schedule.html?pagetitle=Calendar`);
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    const calendar = listing(page);
+    const firstGroup = () => calendar.groups().then((groups) => groups[0]);
+    await expect.poll(calendar.groups).toEqual(FIRST_DAY);
+    await expect.poll(() => drawnInTapTask(page, "Wed, 18 Oct", "Morning Keynote: Leading Through Change", "Tue, 17 Oct")).toBe(true);
+
+    // Wednesday read ahead, Thursday not: Thursday's read comes last.
+    await tapTabsAtOnce(page, ["Wed, 18 Oct", "Thu, 19 Oct"]);
+    await expect.poll(firstGroup).toEqual(["Developer Tools Deep Dive", "Accessible Design in Practice"]);
+    expect(await calendar.activeTab()).toBe("Thu, 19 Oct");
+
+    // From Thursday, Tuesday is not read ahead and Wednesday is: Tuesday's read comes after Wednesday is drawn.
+    await expect.poll(() => drawnInTapTask(page, "Wed, 18 Oct", "Morning Keynote: Leading Through Change", "Thu, 19 Oct")).toBe(true);
+    await tapTabsAtOnce(page, ["Tue, 17 Oct", "Wed, 18 Oct"]);
+    // Tuesday, beside Wednesday, is read ahead once more after that read: once it draws at once, the read has come and gone.
+    await expect.poll(() => drawnInTapTask(page, "Tue, 17 Oct", "Welcome and Opening Keynote", "Wed, 18 Oct")).toBe(true);
+    expect(await calendar.activeTab()).toBe("Wed, 18 Oct");
+    expect(await page.locator("#hdnSelectedDay").inputValue()).toBe("18 Oct 2017");
+    expect(await firstGroup()).toEqual(["Morning Keynote: Leading Through Change"]);
+  });
+
+  it("a day beside the shown one is drawn at once with its stars; after a star change and an update the days show fresh rows", async () => {
+    const app = await session.openApp({ content: UPDATE_EXAMPLE, clock: true });
+    await firstStartOffline(app);
+    await app.goto("schedule.html?pagetitle=Calendar");
+    await waitForScreen(app.page, "schedule.html", "schedulePage");
+    await addFromCalendar(app.page, "Designing for Calm Interfaces");
+    await addFromCalendar(app.page, "Startup Pitch Hour", "Wed, 18 Oct");
+    const calendar = listing(app.page);
+    const titles = () => calendar.groups().then((groups) => groups.flat());
+
+    await expect.poll(() => drawnInTapTask(app.page, "Tue, 17 Oct", "Designing for Calm Interfaces", "Wed, 18 Oct")).toBe(true);
+    await calendar.tab("Tue, 17 Oct");
+    expect(await calendar.groups()).toEqual(FIRST_DAY.map((group) => group.map((title) => (title === "Designing for Calm Interfaces" ? `${title} *` : title))));
+    await calendar.tab("Wed, 18 Oct");
+    expect(await titles()).toContain("Startup Pitch Hour *");
+
+    await app.reopen("");
+    const question = messageDialog(app.page);
+    await question.dialog.waitFor();
+    await question.yes();
+    await clockUntilMessage(app.page);
+    await question.ok();
+    await waitForWelcome(app.page);
+    await app.goto("schedule.html?pagetitle=Calendar");
+    await waitForScreen(app.page, "schedule.html", "schedulePage");
+    const updated = listing(app.page);
+    await expect.poll(() => updated.groups().then((groups) => groups.flat())).toContain("Designing Calm Interfaces: a Live Redesign *");
+    await expect.poll(() => drawnInTapTask(app.page, "Wed, 18 Oct", "Startup Pitch Hour", "Tue, 17 Oct")).toBe(true);
+    await updated.tab("Wed, 18 Oct");
+    expect(await updated.groups().then((groups) => groups.flat())).toContain("Startup Pitch Hour *");
   });
 
   it("Remove from My Schedule asks first: No keeps the item, Yes removes it and the calendar opens anew without the star", async () => {

@@ -73,6 +73,8 @@ export class NowLine {
   private attendeeScrolled = false;
   private scrolledDay = "";
   private watcher: IntersectionObserver | undefined;
+  private firstBox: ResizeObserver | undefined;
+  private drawnAhead: Element[] = [];
   private lineInView = true;
 
   constructor(private readonly ctx: ScreenContext) {
@@ -81,7 +83,7 @@ export class NowLine {
     for (const name of events) document.addEventListener(name, scrolled, { passive: true });
     ctx.onEnd(() => {
       for (const name of events) document.removeEventListener(name, scrolled);
-      this.watcher?.disconnect();
+      this.stopWatching();
     });
     const jump = this.ctx.el("jumptonow");
     if (jump) onActivate(jump, () => this.jump());
@@ -99,7 +101,7 @@ export class NowLine {
   units(day: string, groups: readonly (readonly ListingEntry[])[]): NowUnit[] {
     this.day = day;
     this.groups = groups;
-    this.watcher?.disconnect();
+    this.stopWatching();
     this.lineInView = true;
     this.place = nowPlace(groups, day, new Date());
     const units: NowUnit[] = [...groups];
@@ -126,17 +128,55 @@ export class NowLine {
     const line = listing.querySelector<HTMLElement>(".nowline");
     if (!line) return;
     waitForLine.disconnect();
-    if (!this.attendeeScrolled && this.scrolledDay !== this.day) {
-      this.scrolledDay = this.day;
-      line.scrollIntoView({ block: "center" });
-    }
+    this.stopWatching();
+    if (!this.attendeeScrolled && this.scrolledDay !== this.day) this.scrollWhenLaidOut(line);
     if (typeof IntersectionObserver === "undefined") return;
-    this.watcher?.disconnect();
     this.watcher = new IntersectionObserver((seen) => {
       this.lineInView = seen.some((entry) => entry.isIntersecting);
+      if (!this.lineInView && this.scrolledDay === this.day) this.releaseGroups();
       this.showJump();
     });
     this.watcher.observe(line);
+  }
+
+  // The line is scrolled to once it has a box: the screen may still be hidden
+  // when the line is drawn, and a scroll then would be lost. The first size
+  // comes after the frame's own layout, so the scroll forces none of its own.
+  // Until then only the groups that the centred line's view holds are drawn,
+  // so that layout draws them and not the day's first groups, and the same
+  // frame shows them rather than their empty boxes. Once the line has left
+  // the view they are drawn only in view again (in view, that change would
+  // leave them empty for a frame).
+  private scrollWhenLaidOut(line: HTMLElement): void {
+    const day = this.day;
+    const scroll = () => {
+      this.scrolledDay = day;
+      line.scrollIntoView({ block: "center" });
+    };
+    if (typeof ResizeObserver === "undefined") return scroll();
+    this.drawnAhead = groupsInViewOf(line, this.ctx.viewHeight());
+    for (const group of this.drawnAhead) group.classList.add(NEAR_NOW_CLASS);
+    const holder = line.parentElement;
+    holder?.classList.add(TOWARDS_NOW_CLASS);
+    this.firstBox = new ResizeObserver(() => {
+      if (!line.isConnected || line.getClientRects().length === 0) return;
+      this.firstBox?.disconnect();
+      if (this.attendeeScrolled) this.releaseGroups();
+      else scroll();
+      holder?.classList.remove(TOWARDS_NOW_CLASS);
+    });
+    this.firstBox.observe(line);
+  }
+
+  private releaseGroups(): void {
+    for (const group of this.drawnAhead) group.classList.remove(NEAR_NOW_CLASS);
+    this.drawnAhead = [];
+  }
+
+  private stopWatching(): void {
+    this.watcher?.disconnect();
+    this.firstBox?.disconnect();
+    this.releaseGroups();
   }
 
   private today(): string {
@@ -183,6 +223,26 @@ export class NowLine {
     );
     this.showJump();
   }
+}
+
+/** The class of the groups around the line that are drawn whether in view or not. */
+const NEAR_NOW_CLASS = "nearnow";
+/** The class of a listing whose line is yet to be scrolled to: only the groups around it are drawn. */
+const TOWARDS_NOW_CLASS = "towardsnow";
+/** About the height of an entry, as the style sheet reserves it for a group not drawn yet. */
+const ENTRY_HEIGHT = 72;
+
+// The groups on either side of the line that fill half a view each, by their entries' height.
+function groupsInViewOf(line: Element, viewHeight: number): Element[] {
+  const groups: Element[] = [];
+  for (const step of ["previousElementSibling", "nextElementSibling"] as const) {
+    let height = 0;
+    for (let group = line[step]; group && height < viewHeight / 2; group = group[step]) {
+      groups.push(group);
+      height += group.querySelectorAll(".scheduleentry").length * ENTRY_HEIGHT;
+    }
+  }
+  return groups;
 }
 
 const markupNode = (piece: Markup): Element => markupNodes(piece).firstElementChild ?? document.createElement("div");

@@ -6,6 +6,7 @@ import * as whatOn from "./what-on.ts";
 import { runScreen, textOf } from "../../../tests/support/screen-runner.ts";
 import { insert, idle } from "../../../tests/support/database.ts";
 import { scheduleDatabase, type ItemFields } from "../../../tests/support/schedule-fixture.ts";
+import { tellMyScheduleChanged } from "../../services/my-schedule.ts";
 
 const ITEMS: ItemFields[] = [
   { id: 1, event_selected_day: "05 Sep 2017", start_time: "09:00 AM", end_time: "10:00 AM", title: "Opening", floor_type: "Hall A", track: "Design" },
@@ -46,6 +47,55 @@ describe("schedule by day", () => {
     await idle();
     expect(root.querySelector<HTMLInputElement>("#hdnSelectedDay")?.value).toBe("01 Oct 2017");
     expect(listed(root)).toEqual([["08:00 AM To 09:00 AM Late day"]]);
+  });
+
+  describe("the days beside the shown one, read while idle", () => {
+    const FIRST_DAY = [["09:00 AM To 10:00 AM Opening (Hall A)", "09:00 AM To 09:45 AM Coffee"], ["11:00 AM To 12:00 PM Talk"]];
+    const SECOND_DAY = [["09:00 AM To 09:30 AM Registration"]];
+    // The first day shown, and what is read once the phone is idle after it.
+    const started = async () => {
+      await scheduleDatabase(ITEMS);
+      const screen = await runScreen(schedule, "schedule.html");
+      await idle();
+      return { root: screen.root, tabs: screen.root.querySelectorAll<HTMLElement>(".tab-label") };
+    };
+    const chosenDay = (root: HTMLElement) => root.querySelector<HTMLInputElement>("#hdnSelectedDay")?.value;
+
+    it("are drawn in the tap's own task; a day farther off is read first", async () => {
+      const { root, tabs } = await started();
+      tabs[1].click();
+      expect(listed(root)).toEqual(SECOND_DAY);
+      tabs[0].click();
+      expect(listed(root)).toEqual(FIRST_DAY);
+      tabs[2].click();
+      expect(listed(root)).toEqual(FIRST_DAY);
+      await idle();
+      expect(listed(root)).toEqual([["08:00 AM To 09:00 AM Late day"]]);
+      // Now beside the shown day, the second day is read again.
+      await idle();
+      tabs[1].click();
+      expect(listed(root)).toEqual(SECOND_DAY);
+    });
+
+    it("quick taps end on the day tapped last, when a day read from the database comes after it", async () => {
+      const { root, tabs } = await started();
+      tabs[2].click();
+      tabs[1].click();
+      expect(listed(root)).toEqual(SECOND_DAY);
+      await idle();
+      expect(chosenDay(root)).toBe("04 Sep 2017");
+      expect(listed(root)).toEqual(SECOND_DAY);
+    });
+
+    it("are read anew once my schedule has changed: the star shows", async () => {
+      const { root, tabs } = await started();
+      await insert("tblMySchedule", [{ schedule_id: "2", note: null }]);
+      tellMyScheduleChanged();
+      tabs[1].click();
+      expect(listed(root)).toEqual(FIRST_DAY);
+      await idle();
+      expect(listed(root)).toEqual([["09:00 AM To 09:30 AM Registration *"]]);
+    });
   });
 
   it("a schedule without items gives an empty strip and an empty listing", async () => {

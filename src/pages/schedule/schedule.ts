@@ -1,7 +1,9 @@
 // The calendar screen (schedule.html): a tab per day of the schedule, and the
 // chosen day's items in time groups, starred when they are in my schedule.
 // A tap on an item opens its details, where it is added or removed. On
-// today's tab the now line stands among the items.
+// today's tab the now line stands among the items. The days beside the shown
+// one are read while the phone is idle, so that a tap on their tabs draws at
+// once.
 
 import "../../assets/schedule.css";
 import { fitMainToBannerArea } from "../../frame/banner.ts";
@@ -10,6 +12,8 @@ import { startTabScreen, type TabScreen } from "../../frame/tab-screen.ts";
 import { DAY_STRIP, dayTabLabel } from "../../frame/tabstrip.ts";
 import { shown } from "../../frame/text.ts";
 import { SIZE_HINT } from "../../store/database.ts";
+import { onMyScheduleChanged } from "../../services/my-schedule.ts";
+import { onContentApplied } from "../../services/update.ts";
 import { DAY_LISTING, dayListingView, drawScheduleListing } from "./listing.ts";
 import { NowLine } from "./now-line.ts";
 import { dayListing, scheduleDays, type DayRow, type StarredItem } from "./queries.ts";
@@ -28,6 +32,11 @@ const DAY_TABS: TabScreen<DayRow, StarredItem> = {
   listing: dayListing,
   sizeHint: SIZE_HINT.schedule,
   draw: drawDayListing,
+  // The days beside the shown one are kept read; new content and the stars of my schedule make them stale.
+  readAhead: (drop) => {
+    const stops = [onContentApplied(drop), onMyScheduleChanged(drop)];
+    return () => stops.forEach((stop) => stop());
+  },
 };
 
 export function onDeviceReady(ctx: ScreenContext): void {
