@@ -325,7 +325,8 @@ async function screens(b: BenchContext): Promise<void> {
       maxMs: 24,
       target: "under 24 ms (3x a static page's swap of 40 prebuilt items)",
     });
-    await idleAfterDrawing(page);
+    // The details open from the third day.
+    await timed(page, { click: "#ScheduleTopHeader li:nth-child(3) .tab-label" }, calendarAt(3 * ITEMS_PER_DAY));
 
     const detailsShown = { selector: "#basic-modal-content .scheduledetailButton button", count: 2, has: "#basic-modal-content .description" };
     await measure("opening an item's details", "#basic-modal-content .details-box", async (round) => {
