@@ -147,12 +147,13 @@ describe("info booth, maps and social links", () => {
       image.scrollIntoView();
     });
     const scrollPlace = () => page.evaluate(() => document.querySelector(".screen")?.scrollTop);
-    const scrolled = await scrollPlace();
-    expect(scrolled).toBeGreaterThan(0);
     await fourth.click();
     const viewer = page.locator("dialog.picture-viewer");
     const scale = async () => Number(await viewer.getAttribute("data-scale"));
     await viewer.waitFor();
+    // Where the tap left the screen (the tap itself may scroll the picture wholly into view).
+    const scrolled = await scrollPlace();
+    expect(scrolled).toBeGreaterThan(0);
     // The very element that was decoded on the screen, not a second load of it.
     expect(await viewer.locator("img").evaluate((image: HTMLImageElement) => "decodedOnce" in image && image.alt)).toBe("Expo Hall B");
     expect(await scale()).toBe(1);
