@@ -75,6 +75,7 @@ export class NowLine {
   private watcher: IntersectionObserver | undefined;
   private firstBox: ResizeObserver | undefined;
   private drawnAhead: Element[] = [];
+  private towardsLine: Element | undefined;
   private lineInView = true;
 
   constructor(private readonly ctx: ScreenContext) {
@@ -156,19 +157,25 @@ export class NowLine {
     if (typeof ResizeObserver === "undefined") return scroll();
     this.drawnAhead = groupsInViewOf(line, this.ctx.viewHeight());
     for (const group of this.drawnAhead) group.classList.add(NEAR_NOW_CLASS);
-    const holder = line.parentElement;
-    holder?.classList.add(TOWARDS_NOW_CLASS);
+    this.towardsLine = line.parentElement ?? undefined;
+    this.towardsLine?.classList.add(TOWARDS_NOW_CLASS);
     this.firstBox = new ResizeObserver(() => {
       if (!line.isConnected || line.getClientRects().length === 0) return;
       this.firstBox?.disconnect();
-      if (this.attendeeScrolled) this.releaseGroups();
-      else scroll();
-      holder?.classList.remove(TOWARDS_NOW_CLASS);
+      if (this.attendeeScrolled) return this.releaseGroups();
+      scroll();
+      this.drawAllInView();
     });
     this.firstBox.observe(line);
   }
 
+  private drawAllInView(): void {
+    this.towardsLine?.classList.remove(TOWARDS_NOW_CLASS);
+    this.towardsLine = undefined;
+  }
+
   private releaseGroups(): void {
+    this.drawAllInView();
     for (const group of this.drawnAhead) group.classList.remove(NEAR_NOW_CLASS);
     this.drawnAhead = [];
   }
@@ -209,8 +216,10 @@ export class NowLine {
     this.place = nowPlace(this.groups, this.day, new Date());
     const line = holder.querySelector(".nowline");
     const groups = Array.from(holder.querySelectorAll(":scope > .rowitem"));
-    if (!this.place) line?.remove();
-    else if (groups.length === this.groups.length) {
+    if (!this.place) {
+      this.stopWatching();
+      line?.remove();
+    } else if (groups.length === this.groups.length) {
       const shownLine = line ?? holder.appendChild(markupNode(NOW_LINE_MARKUP));
       holder.insertBefore(shownLine, groups[this.place.before] ?? null);
       if (!line) this.listed(listing);
