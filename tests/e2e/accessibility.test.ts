@@ -50,7 +50,8 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
       found.push(...(await findings(app.page)).map((finding) => `${page} ${finding}`));
     }
     expect(found).toEqual([]);
-  });
+    // An audit of every framed page: about 35 s alone, longer beside the other browser tests.
+  }, 150_000);
 
   it("the open menu, the item details, the note page, the confirm, the alert and the picture viewer", async () => {
     const app = await started(theme);
