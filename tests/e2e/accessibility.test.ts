@@ -41,6 +41,7 @@ async function started(theme: Theme = "light", seed = BUILT_IN_EVENT): Promise<T
 const FRAMED = Object.entries(ROUTES).filter(([, route]) => route.kind === "framed").map(([page, route]) => [page, route.container] as const);
 
 describe.each(THEMES)("accessibility in the %s theme", (theme) => {
+  // An audit of every framed page: about 35 s alone, longer beside the other browser tests.
   it("every framed page of the route table", async () => {
     const app = await started(theme);
     const found: string[] = [];
@@ -50,7 +51,6 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
       found.push(...(await findings(app.page)).map((finding) => `${page} ${finding}`));
     }
     expect(found).toEqual([]);
-    // An audit of every framed page: about 35 s alone, longer beside the other browser tests.
   }, 150_000);
 
   it("the open menu, the item details, the note page, the confirm, the alert and the picture viewer", async () => {
