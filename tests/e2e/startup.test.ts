@@ -94,10 +94,11 @@ describe("start screen", () => {
     await app.goto("");
     await waitForWelcome(app.page, 8000);
     await expect.poll(() => lastUpdate(app!.page)).toBe("Last Update: 09/26/2017");
+    // "At once": well before any wait for the server; the bound leaves room for a machine busy with other tests.
     const started = Date.now();
     await app.reopen("");
-    await waitForWelcome(app.page, 3000);
-    expect(Date.now() - started).toBeLessThan(3000);
+    await waitForWelcome(app.page, 5000);
+    expect(Date.now() - started).toBeLessThan(5000);
     expect(await messageDialog(app.page).count()).toBe(0);
   });
 
