@@ -68,7 +68,7 @@ function canKeep(root: HTMLElement): boolean {
  * left out unless it stays fixed in the view, one across it is kept with its
  * children cut the same way. A dialog is kept closed and empty.
  */
-export function drawnMarkup(element: Element, fold: number): string {
+function drawnMarkup(element: Element, fold: number): string {
   const scratch = document.createElement("div");
   const parts: string[] = [];
   const visit = (parent: Element) => {
