@@ -10,7 +10,7 @@ import { reportFault } from "./faults.ts";
 import { keepAppOffline, takeWaitingVersion } from "./offline.ts";
 import { preloadScreen, startRouter } from "./frame/router.ts";
 import { ROUTING } from "./routes.ts";
-import { DB_NAME, DB_VERSION, SIZE_HINT, checkDatabase, isStorageFull, openDatabase, timeNextTransaction } from "./store/database.ts";
+import { checkDatabase, isStorageFull, openDatabase, timeNextTransaction } from "./store/database.ts";
 import { migrateSchema } from "./store/schema.ts";
 import { startReminders } from "./services/reminders.ts";
 import { takeEarlyView, type EarlyView } from "./frame/early-view.ts";
@@ -73,7 +73,7 @@ async function start(app: HTMLElement, early: EarlyView | undefined): Promise<vo
 function updateSchema(): Promise<Opened> {
   timeNextTransaction("start: schema check");
   return new Promise((resolve) =>
-    openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.startUp).transaction(
+    openDatabase().transaction(
       migrateSchema,
       (error) => {
         reportFault("schema update", error);

@@ -4,7 +4,6 @@
 
 import { html, type TemplateResult } from "lit-html";
 import { CONTENT_SERVER_URL } from "../config.ts";
-import { SIZE_HINT } from "../store/database.ts";
 import { fill } from "./dom.ts";
 import { currentRouting } from "./route.ts";
 import { safeHtml } from "./html.ts";
@@ -19,7 +18,7 @@ export const BANNER_HEIGHT = 80;
 /** Looks up the banners of the screen's banner page name and shows them. */
 export function readFooterBanners(ctx: ScreenContext): void {
   const pageName = ctx.el<HTMLInputElement>("hdnpagename")?.value ?? ctx.route.bannerPage;
-  void ctx.select(bannersOfPage(pageName), SIZE_HINT.banner).then((rows) => showFooterBanners(ctx, rows));
+  void ctx.select(bannersOfPage(pageName)).then((rows) => showFooterBanners(ctx, rows));
 }
 
 /** The click-through address of a banner on the content server. */

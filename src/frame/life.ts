@@ -3,7 +3,7 @@
 // screen's life, keeps its timers, and ends them all when the screen is left.
 
 import type { TemplateResult } from "lit-html";
-import { DB_NAME, DB_VERSION, SIZE_HINT, isStorageFull, openDatabase, select, write, type Database, type Query, type Row } from "../store/database.ts";
+import { isStorageFull, openDatabase, select, write, type Database, type Query, type Row } from "../store/database.ts";
 import { dropDialogsOf, showAlert, showConfirm } from "./dialogs.ts";
 import { NO_ROOM_TO_SAVE } from "./kit.ts";
 import type { Route } from "./route.ts";
@@ -57,12 +57,12 @@ export class ScreenLife implements ScreenContext {
     return rawQueryValue(this.address, key, fallback);
   }
 
-  openDatabase(sizeHint: number = SIZE_HINT.default): Database {
-    return openDatabase(DB_NAME, DB_VERSION, DB_NAME, sizeHint, this);
+  openDatabase(): Database {
+    return openDatabase(this);
   }
 
-  select<R extends Row>(query: Query<R> | (() => Query<R> | undefined), sizeHint?: number): Promise<R[]> {
-    return select(this.openDatabase(sizeHint), query, `${this.page ?? "screen"} read`);
+  select<R extends Row>(query: Query<R> | (() => Query<R> | undefined), where = `${this.page ?? "screen"} read`): Promise<R[]> {
+    return select(query, { where, lifetime: this });
   }
 
   write(...queries: Query[]): Promise<boolean> {

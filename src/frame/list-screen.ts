@@ -14,7 +14,6 @@ export interface ListScreen<R extends Row> extends Omit<ListDrawing<R>, "units" 
   listing: string;
   /** What the list shows, read once when the screen starts. */
   query: (ctx: ScreenContext) => Query<R>;
-  sizeHint?: number;
   /** The rows that are listed, of those read, when not all of them (what the query cannot choose). */
   listed?: (rows: R[]) => R[];
   /** The markup of one row. */
@@ -30,7 +29,7 @@ export function listScreen<R extends Row>(screen: ListScreen<R>): Pick<ScreenMod
   return {
     view: screen.view,
     onDeviceReady(ctx) {
-      void ctx.select(screen.query(ctx), screen.sizeHint).then((rows) => drawListScreen(ctx, screen, rows));
+      void ctx.select(screen.query(ctx)).then((rows) => drawListScreen(ctx, screen, rows));
     },
   };
 }

@@ -3,7 +3,7 @@
 // host and the browser's back button works. Each address change leaves the
 // current screen (its context is disposed) and shows the new one.
 
-import { SIZE_HINT, DB_NAME, DB_VERSION, execute, openDatabase, rowsOf } from "../store/database.ts";
+import { select } from "../store/database.ts";
 import { dropSnapshots } from "../store/snapshots.ts";
 import type { ScreenLife } from "./life.ts";
 import { START_PAGE, addressOfHash, pageNameOf } from "./address.ts";
@@ -86,11 +86,7 @@ export function preloadScreen(routing: Routing, hash: string): void {
 }
 
 /** True when the database holds content: a content time stamp exists (a missing table gives false). */
-export function hasContent(): Promise<boolean> {
-  return new Promise((resolve) => {
-    openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.startUp).transaction(
-      (tx) => execute(tx, timeStampCount(), (_tx, result) => resolve(Number(rowsOf(result)[0].stamps) > 0)),
-      () => resolve(false),
-    );
-  });
+export async function hasContent(): Promise<boolean> {
+  const [count] = await select(timeStampCount(), { where: "content check", failed: [] });
+  return Number(count?.stamps ?? 0) > 0;
 }

@@ -51,14 +51,14 @@ export interface ScreenContext {
   /** The query value of the address exactly as written (rawQueryValue). */
   query(key: string, fallback?: string): string;
   /** Opens the content database; handlers stop when the screen is left. */
-  openDatabase(sizeHint?: number): Database;
+  openDatabase(): Database;
   /**
    * The query's rows, read in a transaction of its own; a query given as a
    * function is built when the transaction's turn comes (none: nothing is
    * read). Never settles once the screen is left, when nothing was read, or
    * when the read fails (the fault is reported).
    */
-  select<R extends Row>(query: Query<R> | (() => Query<R> | undefined), sizeHint?: number): Promise<R[]>;
+  select<R extends Row>(query: Query<R> | (() => Query<R> | undefined), where?: string): Promise<R[]>;
   /**
    * Runs the statements in one transaction: true once committed; false when
    * it failed and left the data as it was, after the fault is reported and,

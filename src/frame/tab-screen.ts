@@ -19,7 +19,6 @@ export interface TabScreen<T extends Row, R extends Row> {
   tab: (row: T) => TabRow;
   /** What the listing shows for a chosen value. */
   listing: (value: string) => Query<R>;
-  sizeHint?: number;
   draw: (ctx: ScreenContext, rows: R[]) => void;
   /** Told of the strip once it is drawn, with its tabs in order. */
   stripDrawn?: (strip: TabStrip, tabs: readonly TabRow[]) => void;
@@ -40,13 +39,13 @@ export function startTabScreen<T extends Row, R extends Row>(ctx: ScreenContext,
   const field = ctx.el<HTMLInputElement>(screen.field);
   if (field) field.value = "";
   const listings = new Listings(ctx, screen);
-  void ctx.select(screen.tabs, screen.sizeHint).then((rows) => buildStrip(ctx, screen, rows, listings));
+  void ctx.select(screen.tabs).then((rows) => buildStrip(ctx, screen, rows, listings));
   const shown = listings.shown;
   void ctx
     .select(() => {
       const value = ctx.el<HTMLInputElement>(screen.field)?.value;
       return value ? screen.listing(value) : undefined;
-    }, screen.sizeHint)
+    })
     .then((rows) => listings.draw(shown, ctx.el<HTMLInputElement>(screen.field)?.value ?? "", rows));
 }
 
@@ -89,7 +88,7 @@ class Listings<T extends Row, R extends Row> {
     const shown = ++this.shown;
     const inMemory = this.read.get(value);
     if (inMemory) return this.draw(shown, value, inMemory);
-    void this.ctx.select(this.screen.listing(value), this.screen.sizeHint).then((rows) => this.draw(shown, value, rows));
+    void this.ctx.select(this.screen.listing(value)).then((rows) => this.draw(shown, value, rows));
   }
 
   /** Draws the rows of a show unless a newer one came meanwhile, then reads its neighbours ahead. */
@@ -108,7 +107,7 @@ class Listings<T extends Row, R extends Row> {
     const drops = this.drops;
     for (const neighbour of this.neighbours(value)) {
       if (this.read.has(neighbour)) continue;
-      void this.ctx.select(this.screen.listing(neighbour), this.screen.sizeHint).then((rows) => {
+      void this.ctx.select(this.screen.listing(neighbour)).then((rows) => {
         if (drops === this.drops && this.isKept(neighbour, this.shownValue)) this.read.set(neighbour, rows);
       });
     }

@@ -11,7 +11,7 @@ import { safeHtml } from "../frame/html.ts";
 import { outsideLink } from "../frame/kit.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { shown } from "../frame/text.ts";
-import { SIZE_HINT, isStorageFull, type Row } from "../store/database.ts";
+import { isStorageFull, type Row } from "../store/database.ts";
 import { writeSetting } from "../store/settings.ts";
 import { appLabels, contentTimeStamps } from "../sync/queries.ts";
 import { fetchSeedStatements, writeSeed } from "../sync/seed.ts";
@@ -55,8 +55,8 @@ export function onDeviceReady(ctx: ScreenContext): void {
  * comes after them and before the next run.
  */
 async function readTimeStamps(ctx: ScreenContext): Promise<void> {
-  const stamps = ctx.select(contentTimeStamps(), SIZE_HINT.startUp);
-  const labels = ctx.select(appLabels("Appbrought"), SIZE_HINT.startUp);
+  const stamps = ctx.select(contentTimeStamps());
+  const labels = ctx.select(appLabels("Appbrought"));
   decideByTimeStamps(ctx, await stamps);
   fillStartLabel(ctx, await labels);
 }
@@ -91,7 +91,7 @@ function decideByTimeStamps(ctx: ScreenContext, stamps: readonly Row[]): void {
 function writeSeedThenWelcome(ctx: ScreenContext): void {
   const toWelcome = (ms: number) => ctx.setTimeout(() => void afterQuestions(ctx).then(() => ctx.navigate(WELCOME)), ms);
   writeSeed(
-    ctx.openDatabase(SIZE_HINT.startUp),
+    ctx.openDatabase(),
     fetchSeedStatements,
     (error) => {
       if (isStorageFull(error)) ctx.alert(SEED_NO_ROOM_MESSAGE, "Message", WELCOME);

@@ -13,7 +13,7 @@ import { activated } from "../frame/kit.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { pad } from "../frame/shared.ts";
 import { shown } from "../frame/text.ts";
-import { SIZE_HINT, type Row } from "../store/database.ts";
+import type { Row } from "../store/database.ts";
 import { readSetting, hasSetting, writeSetting } from "../store/settings.ts";
 import { contentTimeStamps } from "../sync/queries.ts";
 import { deleteRegisteredNotes, deleteRegisteredSchedule } from "./account/queries.ts";
@@ -68,7 +68,7 @@ function showChangesLine(ctx: ScreenContext, items: number, own: number): void {
 
 /** The welcome screen's own load reads: the last-update line, then the logo label. */
 export function loadStepReads(ctx: ScreenContext): void {
-  void ctx.select(contentTimeStamps(), SIZE_HINT.default).then((stamps) => showLastUpdate(ctx, stamps));
+  void ctx.select(contentTimeStamps()).then((stamps) => showLastUpdate(ctx, stamps));
   readLogoLabel(ctx);
 }
 
@@ -91,7 +91,7 @@ function showLastUpdate(ctx: ScreenContext, stamps: readonly Row[]): void {
 
 /** "Refresh Contents": one update check per stored time stamp. */
 function refreshContents(ctx: ScreenContext): void {
-  void ctx.select(contentTimeStamps(), SIZE_HINT.default).then((stamps) => {
+  void ctx.select(contentTimeStamps()).then((stamps) => {
     for (const stamp of stamps) {
       showStatus(ctx, "updateloading", false);
       checkStamp(ctx, shown(stamp.timestamp), "");

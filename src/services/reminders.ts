@@ -11,7 +11,7 @@ import { eventMoment, itemSpan } from "../frame/event-time.ts";
 import { plainText } from "../frame/markup.ts";
 import { shown } from "../frame/text.ts";
 import { reportFault } from "../faults.ts";
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, select } from "../store/database.ts";
+import { select } from "../store/database.ts";
 import { onSettingChanged, readSetting, writeSetting } from "../store/settings.ts";
 import { onMyScheduleChanged } from "./my-schedule.ts";
 import { attendeeItem, attendeeItems, myScheduleItems, type AttendeeItem, type ItemSource } from "./queries.ts";
@@ -70,7 +70,6 @@ export function itemAddress(source: ItemSource, id: string): string {
 /** The tag of an item's notification: its id; the registered schedule's ids are the service's, so they carry its name. */
 const notificationTag = (source: ItemSource, id: string) => (source === "my" ? id : `registered-${id}`);
 
-const database = () => openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default);
 const armed = new Map<string, ReturnType<typeof setTimeout>>();
 
 /** Starts the service: arms the reminders now and after every change, and opens the item of a tapped notification. */
@@ -92,7 +91,7 @@ export async function rearm(): Promise<void> {
   armed.clear();
   if (!remindersOn() || notificationPermission() !== "granted") return;
   const minutes = reminderMinutes();
-  const items = await select(database(), attendeeItems(), "reminders");
+  const items = await select(attendeeItems(), { where: "reminders" });
   const now = new Date();
   for (const { item, at } of dueReminders(items, minutes, now)) arm(item.source, shown(item.id), at);
 }
@@ -112,7 +111,7 @@ function arm(source: ItemSource, id: string, at: Date): void {
 
 // The item as it stands now: gone means no reminder; moved later means armed anew for its new time.
 async function remind(source: ItemSource, id: string): Promise<void> {
-  const [item] = await select(database(), attendeeItem(source, id), "reminder");
+  const [item] = await select(attendeeItem(source, id), { where: "reminder" });
   if (!item || !remindersOn()) return;
   const due = reminderTime(item, reminderMinutes());
   if (!due) return;
@@ -151,5 +150,5 @@ export function chooseReminderMinutes(minutes: number): void {
 
 /** My schedule's items starting soon, with the chosen minutes. */
 export async function itemsStartingSoon(now: Date = new Date()): Promise<AttendeeItem[]> {
-  return startingSoon(await select(database(), myScheduleItems(), "starting soon"), reminderMinutes(), now);
+  return startingSoon(await select(myScheduleItems(), { where: "starting soon" }), reminderMinutes(), now);
 }

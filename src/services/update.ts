@@ -11,7 +11,7 @@
 import { reportFault } from "../faults.ts";
 import { CONTENT_SERVER_URL, isSecureServerAddress } from "../config.ts";
 import { fetchAnswer } from "../fetch-answer.ts";
-import { DB_NAME, DB_VERSION, SIZE_HINT, isStorageFull, openDatabase, type SqlError } from "../store/database.ts";
+import { isStorageFull, openDatabase, type SqlError } from "../store/database.ts";
 import { readSetting } from "../store/settings.ts";
 import { knownCalls, type AnswerCall, type Literal } from "../sync/answer.ts";
 import { PACKAGE_CALL, checkPackage, writePackage, type ContentPackage } from "../sync/package.ts";
@@ -180,7 +180,7 @@ export async function* downloadUpdate(offer: UpdateOffer, asker: AbortSignal): A
 function applyPackage(pkg: ContentPackage): Promise<SqlError | undefined> {
   return new Promise((resolve) =>
     writePackage(
-      openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default),
+      openDatabase(),
       pkg,
       (error) => {
         reportFault("update write", error.message);

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { watchFaults } from "../faults.ts";
-import { DB_NAME, DB_VERSION, SIZE_HINT, idle, openDatabase, select as selectRows, useBackend, type Database, type Row, type Transaction } from "./database.ts";
+import { idle, openDatabase, select as selectRows, useBackend, type Database, type Row, type Transaction } from "./database.ts";
 import { memoryBackend } from "./memory-backend.ts";
 import { CREATE_STATEMENTS, TABLES } from "./schema.ts";
 
-const open = (hint: number = SIZE_HINT.default) => openDatabase(DB_NAME, DB_VERSION, DB_NAME, hint);
+const open = () => openDatabase();
 
 /** Runs a transaction and resolves with its outcome once its last handler has run. */
 function run(db: Database, body: (tx: Transaction) => void): Promise<"success" | string> {
@@ -25,7 +25,7 @@ function select(sql: string, params: unknown[] = []): Promise<Row[]> {
 }
 
 async function createTables(): Promise<void> {
-  await run(open(SIZE_HINT.startUp), (tx) => CREATE_STATEMENTS.forEach((sql) => tx.executeSql(sql)));
+  await run(open(), (tx) => CREATE_STATEMENTS.forEach((sql) => tx.executeSql(sql)));
 }
 
 beforeEach(async () => {
@@ -57,8 +57,8 @@ describe("transaction order", () => {
   it("runs transactions one at a time in the order started, whatever handle started them", async () => {
     const log: string[] = [];
     let field = "";
-    const first = open(SIZE_HINT.schedule);
-    const second = open(SIZE_HINT.banner);
+    const first = open();
+    const second = open();
     const done = Promise.all([
       run(first, (tx) => {
         log.push("body 1");
@@ -160,7 +160,7 @@ describe("failures", () => {
   it("does not call the handlers of a screen that has been left, yet writes its transaction", async () => {
     const lifetime = { alive: true };
     const calls: string[] = [];
-    const db = openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default, lifetime);
+    const db = openDatabase(lifetime);
     db.transaction(
       (tx) => tx.executeSql("insert into tblMySchedule (schedule_id) values (?)", ["7"], () => calls.push("result")),
       () => calls.push("error"),
@@ -231,25 +231,26 @@ describe("a body that loads before it issues", () => {
 });
 
 describe("reads as promises", () => {
-  it("gives the rows; a failed read is reported and never settles, nor does one whose screen was left", async () => {
+  it("gives the rows; a failed read is reported and never settles unless rows for a failure are given, nor does one whose screen was left", async () => {
     const faults: string[] = [];
     const stop = watchFaults((where) => faults.push(where));
     const settled: string[] = [];
     const left = { alive: true };
-    void selectRows(open(), { sql: "SELECT count(*) AS tables FROM sqlite_master", params: [] }).then(() => settled.push("read"));
-    void selectRows(open(), { sql: "SELECT * FROM tblNoSuchTable", params: [] }, "speakers").then(() => settled.push("failed"));
-    void selectRows(openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default, left), { sql: "SELECT 1", params: [] }).then(() => settled.push("left"));
+    void selectRows({ sql: "SELECT count(*) AS tables FROM sqlite_master", params: [] }).then(() => settled.push("read"));
+    void selectRows({ sql: "SELECT * FROM tblNoSuchTable", params: [] }, { where: "speakers" }).then(() => settled.push("failed"));
+    void selectRows({ sql: "SELECT * FROM tblNoSuchTable", params: [] }, { where: "check", failed: [] }).then((rows) => settled.push(`fallback ${rows.length}`));
+    void selectRows({ sql: "SELECT 1", params: [] }, { lifetime: left }).then(() => settled.push("left"));
     left.alive = false;
     await idle();
     stop();
-    expect(settled).toEqual(["read"]);
-    expect(faults).toEqual(["speakers"]);
+    expect(settled).toEqual(["read", "fallback 0"]);
+    expect(faults).toEqual(["speakers", "check"]);
   });
 
   it("idle waits for the transactions that handlers and read callbacks start on the way", async () => {
     const order: string[] = [];
-    void selectRows(open(), { sql: "SELECT 1", params: [] }).then(() =>
-      selectRows(open(), { sql: "SELECT 2", params: [] }).then(() => open().transaction((tx) => tx.executeSql("SELECT 3", [], () => order.push("third")))),
+    void selectRows({ sql: "SELECT 1", params: [] }).then(() =>
+      selectRows({ sql: "SELECT 2", params: [] }).then(() => open().transaction((tx) => tx.executeSql("SELECT 3", [], () => order.push("third")))),
     );
     await idle();
     expect(order).toEqual(["third"]);

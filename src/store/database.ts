@@ -10,16 +10,8 @@ import { ENGINE_FROM_PAGE, SQLITE_FULL, type EngineMessage, type Row, type SqlPa
 
 export type { Row, SqlValue } from "./messages.ts";
 
+/** The guide's one database: its file in the origin private file system is named after it. */
 export const DB_NAME = "Talvo";
-export const DB_VERSION = "1.0";
-
-/** Size hints in bytes, named after who opens the database with them. */
-export const SIZE_HINT = {
-  default: 5242880,
-  startUp: 10485760,
-  schedule: 565536,
-  banner: 200000,
-} as const;
 
 export interface SqlError {
   code: number;
@@ -165,21 +157,12 @@ export function timeNextTransaction(name: string): void {
   timedTransactions.push(name);
 }
 
-/**
- * Gives a handle on the named database. Every opening of a name reaches the
- * same database; version, display name and size hint only describe it.
- */
-export function openDatabase(
-  name: string,
-  _version: string,
-  _displayName: string,
-  _sizeHint: number,
-  lifetime: Lifetime = FOREVER,
-): Database {
-  let queue = queues.get(name);
+/** Gives a handle on the guide's database; its handlers are called only while the lifetime lasts. */
+export function openDatabase(lifetime: Lifetime = FOREVER): Database {
+  let queue = queues.get(DB_NAME);
   if (!queue) {
-    queue = new TransactionQueue(name);
-    queues.set(name, queue);
+    queue = new TransactionQueue(DB_NAME);
+    queues.set(DB_NAME, queue);
   }
   const owner = queue;
   return {
@@ -206,23 +189,36 @@ export function execute(tx: Transaction, query: Query, onResult?: ResultHandler,
   tx.executeSql(query.sql, query.params, onResult, onError);
 }
 
+export interface ReadOptions<R extends Row> {
+  /** Who read, as the fault report names it. */
+  where?: string;
+  /** Whose read it is: once it ends, the read gives nothing. */
+  lifetime?: Lifetime;
+  /** The rows given when the read fails, instead of none. */
+  failed?: R[];
+}
+
 /**
- * Runs the query in a transaction of its own and gives its rows, within the
- * transaction's turn: what the rows set (a chosen day, say) is in place
- * before the next transaction starts. A query given as a function is built
- * when that turn comes, so it can read what an earlier transaction set; when
- * it gives none, nothing is read. On failure the fault is reported and the
- * promise never settles, as a failed read leaves a screen as it was; once
- * the lifetime ends, or when nothing was read, it never settles either.
+ * The one way to read: runs the query in a transaction of its own and gives
+ * its rows, within the transaction's turn: what the rows set (a chosen day,
+ * say) is in place before the next transaction starts. A query given as a
+ * function is built when that turn comes, so it can read what an earlier
+ * transaction set; when it gives none, nothing is read. On failure the fault
+ * is reported and the promise never settles, as a failed read leaves a
+ * screen as it was, unless rows for a failure are given; once the lifetime
+ * ends, or when nothing was read, it never settles either.
  */
-export function select<R extends Row>(db: Database, query: Query<R> | (() => Query<R> | undefined), where = "read"): Promise<R[]> {
+export function select<R extends Row>(query: Query<R> | (() => Query<R> | undefined), { where = "read", lifetime = FOREVER, failed }: ReadOptions<R> = {}): Promise<R[]> {
   return new Promise((resolve) => {
-    db.transaction(
+    openDatabase(lifetime).transaction(
       (tx) => {
         const due = typeof query === "function" ? query() : query;
         if (due) tx.executeSql(due.sql, due.params, (_tx, result) => resolve(rowsOf(result) as R[]));
       },
-      (error) => reportFault(where, error.message),
+      (error) => {
+        reportFault(where, error.message);
+        if (failed) resolve(failed);
+      },
     );
   });
 }

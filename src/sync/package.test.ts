@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, useBackend, type Database, type Row } from "../store/database.ts";
+import { openDatabase, useBackend, type Database, type Row } from "../store/database.ts";
 import { memoryBackend } from "../store/memory-backend.ts";
 import { INDEXES, schemaStepsFrom } from "../store/schema.ts";
 import { parseAnswer } from "./answer.ts";
@@ -82,7 +82,7 @@ describe("writePackage", () => {
         return backend.request(body);
       },
     });
-    db = openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default);
+    db = openDatabase();
     await run(db, [
       ...schemaStepsFrom(0),
       "INSERT INTO tblSchedule (title) VALUES ('Opening'), ('Lunch'), ('Closing')",

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { freshDatabase, insert, run, select, transaction } from "../../tests/support/database.ts";
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase } from "../store/database.ts";
+import { openDatabase } from "../store/database.ts";
 import { migrateSchema } from "../store/schema.ts";
 import { markChangesSeen, myScheduleItemsWhole, programmeChanges } from "../pages/schedule/queries.ts";
 import { checkPackage, writePackage } from "./package.ts";
@@ -19,7 +19,7 @@ function update(tables: Record<string, unknown[]>): Promise<void> {
   const check = checkPackage({ ...tables, tblTimeStamp: [{ section: "video", timestamp: `10/${15 + ++stampCount}/2017 9:00:00 AM` }] });
   if (!check.ok) throw new Error("invalid package");
   return new Promise((resolve, reject) =>
-    writePackage(openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default), check.package, (error) => reject(new Error(error.message)), resolve));
+    writePackage(openDatabase(), check.package, (error) => reject(new Error(error.message)), resolve));
 }
 
 type Change = { id: unknown; was: unknown; is: unknown; own: unknown; changed: string[] | undefined };

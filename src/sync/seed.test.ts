@@ -1,6 +1,6 @@
 import { join } from "node:path";
 import { beforeAll, beforeEach, describe, expect, it } from "vitest";
-import { DB_NAME, DB_VERSION, SIZE_HINT, openDatabase, useBackend, type Database, type Row, type Transaction } from "../store/database.ts";
+import { openDatabase, useBackend, type Database, type Row, type Transaction } from "../store/database.ts";
 import { memoryBackend } from "../store/memory-backend.ts";
 import { CREATE_STATEMENTS, TABLES } from "../store/schema.ts";
 import { readContentDirectory, seedStatements } from "../../scripts/content-source.ts";
@@ -25,7 +25,7 @@ const MENU = [
   ["Event", "Industry Partners", "Sponsors.html", 1], ["Connect", "Blog", "Blog.html", 2], ["Connect", "Video", "Video.html", 2],
 ];
 
-const open = (hint: number = SIZE_HINT.default) => openDatabase(DB_NAME, DB_VERSION, DB_NAME, hint);
+const open = () => openDatabase();
 
 function run(db: Database, body: (tx: Transaction) => void): Promise<void> {
   return new Promise((resolve, reject) => db.transaction(body, (error) => reject(new Error(error.message)), resolve));
@@ -43,7 +43,7 @@ function select(sql: string, params: unknown[] = []): Promise<Row[]> {
 /** Writes the statements as the start screen would; resolves with "success" or the error message. */
 function seed(statements: readonly SeedStatement[] | (() => Promise<readonly SeedStatement[]>)): Promise<string> {
   const load = typeof statements === "function" ? statements : () => Promise.resolve(statements);
-  return new Promise((resolve) => writeSeed(open(SIZE_HINT.startUp), load, (error) => resolve(error.message), () => resolve("success")));
+  return new Promise((resolve) => writeSeed(open(), load, (error) => resolve(error.message), () => resolve("success")));
 }
 
 /** Every row of every table, by table name. */
@@ -76,7 +76,7 @@ beforeAll(() => {
 
 beforeEach(async () => {
   useBackend(memoryBackend());
-  await run(open(SIZE_HINT.startUp), (tx) => CREATE_STATEMENTS.forEach((sql) => tx.executeSql(sql)));
+  await run(open(), (tx) => CREATE_STATEMENTS.forEach((sql) => tx.executeSql(sql)));
 });
 
 describe("the seed dataset on a fresh database", () => {

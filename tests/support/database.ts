@@ -3,7 +3,7 @@
 // it. `idle()` waits for every transaction the code under test has started.
 
 import { vi } from "vitest";
-import { DB_NAME, DB_VERSION, SIZE_HINT, idle as queuesIdle, openDatabase, rowsOf, useBackend, type Row, type Transaction } from "../../src/store/database.ts";
+import { idle as queuesIdle, openDatabase, rowsOf, useBackend, type Row, type Transaction } from "../../src/store/database.ts";
 import { memoryBackend } from "../../src/store/memory-backend.ts";
 import { migrateSchema } from "../../src/store/schema.ts";
 
@@ -29,7 +29,7 @@ export async function idle(): Promise<void> {
 
 type Value = string | number | null;
 
-const open = () => openDatabase(DB_NAME, DB_VERSION, DB_NAME, SIZE_HINT.default);
+const open = () => openDatabase();
 
 /** Runs the body in one transaction; rejects with the transaction's error. */
 export function transaction(body: (tx: Transaction) => void): Promise<void> {

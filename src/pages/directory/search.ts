@@ -14,7 +14,7 @@ import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { decodeAddressValue } from "../../frame/shared.ts";
 import { shown } from "../../frame/text.ts";
-import { select, type Query, type Row } from "../../store/database.ts";
+import type { Query, Row } from "../../store/database.ts";
 import { floorNoteMarkup, myScheduleStar } from "../schedule/listing.ts";
 import { exhibitorEntry } from "./exhibitor-entry.ts";
 import { matchPattern, searchExhibitors, searchSchedule, searchSpeakers, type ScheduleHitRow } from "./queries.ts";
@@ -35,7 +35,7 @@ export function view() {
 export function onDeviceReady(ctx: ScreenContext): void {
   fitMainToBannerArea(ctx);
   const pattern = matchPattern(decodeAddressValue(ctx.query("text")));
-  const read = <R extends Row>(section: string, query: Query<R>) => select(ctx.openDatabase(), query, `search ${section}`);
+  const read = <R extends Row>(section: string, query: Query<R>) => ctx.select(query, `search ${section}`);
   void read("schedule", searchSchedule(pattern)).then((rows) =>
     appendSection(ctx, "Schedule", rows, scheduleRows, { key: "schid", handler: (id) => openScheduleHit(ctx, id) }),
   );

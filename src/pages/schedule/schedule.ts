@@ -11,7 +11,6 @@ import type { ScreenContext } from "../../frame/screen.ts";
 import { startTabScreen, type TabScreen } from "../../frame/tab-screen.ts";
 import { DAY_STRIP, dayTabLabel } from "../../frame/tabstrip.ts";
 import { shown } from "../../frame/text.ts";
-import { SIZE_HINT } from "../../store/database.ts";
 import { onMyScheduleChanged } from "../../services/my-schedule.ts";
 import { onContentApplied } from "../../services/update.ts";
 import { DAY_LISTING, dayListingView, drawScheduleListing } from "./listing.ts";
@@ -30,7 +29,6 @@ const DAY_TABS: TabScreen<DayRow, StarredItem> = {
     return { value: day, label: dayTabLabel(day) };
   },
   listing: dayListing,
-  sizeHint: SIZE_HINT.schedule,
   draw: drawDayListing,
   // The days beside the shown one are kept read; new content and the stars of my schedule make them stale.
   readAhead: (drop) => {

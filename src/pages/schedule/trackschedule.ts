@@ -9,7 +9,6 @@ import { fill, setShown } from "../../frame/dom.ts";
 import { fitMainToBannerArea } from "../../frame/banner.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { shown } from "../../frame/text.ts";
-import { SIZE_HINT } from "../../store/database.ts";
 import { TRACK_LISTING, drawScheduleListing } from "./listing.ts";
 import { distinctDays, trackListing, tracks, type DayRow, type StarredItem, type TrackRow } from "./queries.ts";
 import { compareScheduleDays } from "./schedule-dates.ts";
@@ -36,8 +35,8 @@ const chosenText = (select: HTMLSelectElement | null) => (select && select.selec
 
 export function onDeviceReady(ctx: ScreenContext): void {
   fitMainToBannerArea(ctx);
-  void ctx.select(tracks(), SIZE_HINT.schedule).then((rows) => fillTrackList(ctx, rows));
-  void ctx.select(distinctDays(), SIZE_HINT.schedule).then((rows) => fillDayList(ctx, rows));
+  void ctx.select(tracks()).then((rows) => fillTrackList(ctx, rows));
+  void ctx.select(distinctDays()).then((rows) => fillDayList(ctx, rows));
   listChosenTrackDay(ctx);
 }
 
@@ -64,7 +63,7 @@ function listChosenTrackDay(ctx: ScreenContext): void {
       // An empty list chooses nothing, so nothing matches.
       drawTrackListing(ctx, []);
       return undefined;
-    }, SIZE_HINT.schedule)
+    })
     .then((rows) => drawTrackListing(ctx, rows));
 }
 
