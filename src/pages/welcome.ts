@@ -20,7 +20,6 @@ import { deleteRegisteredNotes, deleteRegisteredSchedule } from "./account/queri
 import { unseenChangeCounts } from "./schedule/queries.ts";
 import { checkStamp, showStatus } from "./update-prompts.ts";
 import { showStartingSoon } from "./starting-soon.ts";
-import { tellMyScheduleChanged } from "../services/my-schedule.ts";
 
 export const LOGIN_PAGE = "UpdateUsername.html";
 
@@ -114,7 +113,7 @@ export function showLoginState(ctx: ScreenContext): void {
  * what stayed.
  */
 function logOut(ctx: ScreenContext): void {
-  void ctx.write(deleteRegisteredSchedule(), deleteRegisteredNotes()).then((deleted) => deleted && tellMyScheduleChanged());
+  void ctx.write(deleteRegisteredSchedule(), deleteRegisteredNotes());
   writeSetting("username", "");
   writeSetting("chatusername", "");
   if (readSetting("username") === "") {

@@ -13,9 +13,8 @@ import { shown } from "../frame/text.ts";
 import { reportFault } from "../faults.ts";
 import { select } from "../store/database.ts";
 import { onSettingChanged, readSetting, writeSetting } from "../store/settings.ts";
-import { onMyScheduleChanged } from "./my-schedule.ts";
+import { onContentChanged, onMyScheduleChanged, onRegisteredScheduleChanged } from "./data-changes.ts";
 import { attendeeItem, attendeeItems, myScheduleItems, type AttendeeItem, type ItemSource } from "./queries.ts";
-import { onContentApplied } from "./update.ts";
 
 /** The minutes before an item's start that the attendee may choose. */
 export const REMINDER_MINUTES = [5, 10, 15, 30] as const;
@@ -75,8 +74,9 @@ const armed = new Map<string, ReturnType<typeof setTimeout>>();
 /** Starts the service: arms the reminders now and after every change, and opens the item of a tapped notification. */
 export function startReminders(): void {
   void rearm();
-  onContentApplied(() => void rearm());
+  onContentChanged(() => void rearm());
   onMyScheduleChanged(() => void rearm());
+  onRegisteredScheduleChanged(() => void rearm());
   onSettingChanged((key) => {
     if (key === "remindme" || key === "reminderminutes") void rearm();
   });

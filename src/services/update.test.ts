@@ -5,9 +5,10 @@ import { writeSetting } from "../store/settings.ts";
 import { freshDatabase, insert, run, select } from "../../tests/support/database.ts";
 import { packageAnswer } from "../sync/package.ts";
 import {
-  REFRESH_TIME_LIMIT_MS, checkForUpdates, downloadUpdate, onContentApplied, releaseOffer, requestAddress,
+  REFRESH_TIME_LIMIT_MS, checkForUpdates, downloadUpdate, releaseOffer, requestAddress,
   type UpdateOffer, type UpdateOutcome,
 } from "./update.ts";
+import { onContentChanged } from "./data-changes.ts";
 
 const SEED_STAMP = "9/26/2017 8:50:16 AM";
 const NEW_STAMP = "10/15/2017 9:00:00 AM";
@@ -177,7 +178,7 @@ describe("downloads", () => {
 
   it("writes the package, tells the listeners which tables it replaced, then yields the server's report", async () => {
     const told: (readonly string[])[] = [];
-    const stop = onContentApplied(({ tables }) => told.push(tables));
+    const stop = onContentChanged((tables) => told.push(tables));
     answerWith("refresh", packageAnswer(newContent, "successFinalDONE"));
     const outcomes = follow(downloadUpdate(offer(""), asker().signal));
     await settle();
@@ -215,7 +216,7 @@ describe("downloads", () => {
     ["no answer within the time limit", () => new Promise<Response>(() => {}), "no-answer"],
   ])("changes nothing and fails on %s", async (_label, answer, reason) => {
     const told: unknown[] = [];
-    const stop = onContentApplied((applied) => told.push(applied));
+    const stop = onContentChanged((tables) => told.push(tables));
     answers.refresh = answer;
     const outcomes = follow(downloadUpdate(offer(), asker().signal));
     await settle(REFRESH_TIME_LIMIT_MS);

@@ -5,8 +5,8 @@
 // itself: the screens turn the outcomes into what the attendee sees. A
 // download's package is written whole or not at all; a download that fails
 // in any way (no answer, an error status, the time or size limit, a cut-off
-// or invalid answer, a failed write) changes nothing. Whoever listens with
-// `onContentApplied` is told of every package written, whichever screen asked.
+// or invalid answer, a failed write) changes nothing. Whoever follows the
+// content listens for its tables being written (data-changes.ts).
 
 import { reportFault } from "../faults.ts";
 import { CONTENT_SERVER_URL, isSecureServerAddress } from "../config.ts";
@@ -50,27 +50,6 @@ export type UpdateOutcome =
   | { kind: "finished"; askedFrom: "welcome" | "start" }
   /** The server sends the attendee on to the welcome screen. */
   | { kind: "sent-on" };
-
-/** Told of every package written: the tables whose rows it replaced. */
-export type ContentAppliedListener = (applied: { tables: readonly string[] }) => void;
-
-const appliedListeners = new Set<ContentAppliedListener>();
-
-/** Calls the listener whenever new content has been applied; the result stops it. */
-export function onContentApplied(listener: ContentAppliedListener): () => void {
-  appliedListeners.add(listener);
-  return () => appliedListeners.delete(listener);
-}
-
-function tellContentApplied(tables: readonly string[]): void {
-  for (const listener of appliedListeners) {
-    try {
-      listener({ tables });
-    } catch (error) {
-      reportFault("content applied listener", error);
-    }
-  }
-}
 
 /** The address of a request; values go in as they are, but for what an address cannot hold (blanks become "%20"). */
 export function requestAddress(request: "confirm" | "refresh", timestamp: string, redirect: string, now = Date.now()): string {
@@ -176,7 +155,7 @@ export async function* downloadUpdate(offer: UpdateOffer, asker: AbortSignal): A
   yield* outcomesOf(report, asker);
 }
 
-/** Writes the package and tells the listeners; gives the error of a failed write. */
+/** Writes the package; gives the error of a failed write. */
 function applyPackage(pkg: ContentPackage): Promise<SqlError | undefined> {
   return new Promise((resolve) =>
     writePackage(
@@ -186,10 +165,7 @@ function applyPackage(pkg: ContentPackage): Promise<SqlError | undefined> {
         reportFault("update write", error.message);
         resolve(error);
       },
-      () => {
-        tellContentApplied(pkg.tables.map(({ table }) => table));
-        resolve(undefined);
-      },
+      () => resolve(undefined),
     ),
   );
 }

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { watchFaults } from "../faults.ts";
-import { idle, openDatabase, select as selectRows, useBackend, type Database, type Row, type Transaction } from "./database.ts";
+import { idle, onCommittedWrite, openDatabase, select as selectRows, useBackend, type Database, type Row, type Transaction } from "./database.ts";
 import { memoryBackend } from "./memory-backend.ts";
 import { CREATE_STATEMENTS, TABLES } from "./schema.ts";
 
@@ -50,6 +50,41 @@ describe("schema", () => {
     await run(open(), (tx) => tx.executeSql("insert into tblTimeStamp (section, timestamp) values (?, ?)", ["video", "9/26/2017 8:50:16 AM"]));
     await createTables();
     expect(await select("select section from tblTimeStamp")).toEqual([{ section: "video" }]);
+  });
+});
+
+describe("committed writes", () => {
+  it.each<[string, (tx: Transaction) => void, string[][]]>([
+    ["the tables written, in the order first written, also through a handler", (tx) => {
+      tx.executeSql("INSERT INTO tblMySchedule (schedule_id) VALUES ('1')", [], (next) => next.executeSql("UPDATE tblTimeStamp SET timestamp = 'x'"));
+      tx.executeSql("DELETE FROM tblMySchedule WHERE schedule_id = '9'");
+    }, [["tblMySchedule", "tblTimeStamp"]]],
+    ["a table a trigger writes", (tx) => {
+      tx.executeSql("CREATE TRIGGER IF NOT EXISTS copy AFTER INSERT ON tblInfoBooth BEGIN INSERT INTO tblTimeStamp (section) VALUES (new.title); END");
+      tx.executeSql("INSERT INTO tblInfoBooth (title) VALUES ('Wifi')");
+    }, [["tblInfoBooth", "tblTimeStamp"]]],
+    ["nothing for a transaction that only read", (tx) => tx.executeSql("SELECT * FROM tblMySchedule"), []],
+    ["nothing for one that rolled back", (tx) => {
+      tx.executeSql("INSERT INTO tblMySchedule (schedule_id) VALUES ('1')");
+      tx.executeSql("INSERT INTO tblNoSuchTable VALUES (1)");
+    }, []],
+  ])("tell %s", async (_label, body, expected) => {
+    const told: string[][] = [];
+    const stop = onCommittedWrite((tables) => told.push([...tables]));
+    await run(open(), body);
+    stop();
+    expect(told).toEqual(expected);
+  });
+
+  it("a listener that throws stops neither the others nor the transaction's own handlers", async () => {
+    const faults: string[] = [];
+    const stopFaults = watchFaults((where) => faults.push(where));
+    const stops = [onCommittedWrite(() => { throw new Error("listener"); }), onCommittedWrite((tables) => faults.push(`told ${[...tables]}`))];
+    const outcome = await run(open(), (tx) => tx.executeSql("INSERT INTO tblMySchedule (schedule_id) VALUES ('1')"));
+    stops.forEach((stop) => stop());
+    stopFaults();
+    expect(outcome).toBe("success");
+    expect(faults).toEqual(["write listener", "told tblMySchedule"]);
   });
 });
 

@@ -341,6 +341,7 @@ async function runBody(name: string, transaction: PendingTransaction): Promise<v
   let failure: SqlError | null = null;
   // Open once a statement has written; a transaction that only reads needs no end.
   let open = false;
+  const written = new Set<string>();
   try {
     const waiting = transaction.body(tx);
     if (waiting) await waiting;
@@ -360,6 +361,7 @@ async function runBody(name: string, transaction: PendingTransaction): Promise<v
       break;
     }
     open = response.inTransaction;
+    for (const table of response.written ?? []) written.add(table);
     response.outcomes.forEach((outcome, index) => {
       if (failure) return;
       const statement = batch[index];
@@ -380,15 +382,32 @@ async function runBody(name: string, transaction: PendingTransaction): Promise<v
     if (!failure && !end.ok) failure = { code: end.code ?? 0, message: end.message };
   }
   finished = true;
-  if (open && !failure) for (const listener of writeListeners) listener();
+  if (open && !failure) tellCommittedWrite(written);
   if (failure) call(transaction.onError, failure);
   else call(transaction.onSuccess);
 }
 
-const writeListeners = new Set<() => void>();
+/** Told of a committed transaction: the tables it wrote, in the order first written. */
+export type CommittedWriteListener = (tables: ReadonlySet<string>) => void;
 
-/** Calls the listener after every transaction that committed a change, before its own handlers; the result stops it. */
-export function onCommittedWrite(listener: () => void): () => void {
+const writeListeners = new Set<CommittedWriteListener>();
+
+// Whoever wrote, and whether or not the writing screen is still alive, every listener is told; one that throws stops no other.
+function tellCommittedWrite(tables: ReadonlySet<string>): void {
+  for (const listener of writeListeners) {
+    try {
+      listener(tables);
+    } catch (error) {
+      reportFault("write listener", error);
+    }
+  }
+}
+
+/**
+ * Calls the listener after every transaction that committed a change, before
+ * its own handlers, with the tables it wrote; the result stops it.
+ */
+export function onCommittedWrite(listener: CommittedWriteListener): () => void {
   writeListeners.add(listener);
   return () => writeListeners.delete(listener);
 }

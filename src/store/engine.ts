@@ -15,14 +15,36 @@ const SQLITE_IOERR = 10;
  */
 const PAGE_SIZE = 16384;
 
-/** Settings for a new database file, before its first table exists. */
-export function prepareDatabase(db: SqliteDb): void {
+/** Settings for a new database file, before its first table exists; and the watch on what each statement writes. */
+export function prepareDatabase(sqlite3: Sqlite3Static, db: SqliteDb): void {
   const tables = db.selectValue("select count(*) from sqlite_master") as number;
   if (tables === 0) db.exec(`PRAGMA page_size=${PAGE_SIZE}; VACUUM;`);
   // The OPFS pool is exclusive to this tab anyway; exclusive locking saves a
   // lock round trip on every statement. In exclusive mode the rollback
   // journal outlives each transaction: a size limit of 0 gives its room back.
   db.exec("PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_size_limit=0;");
+  watchWrittenTables(sqlite3, db);
+}
+
+/** The tables that the statement being prepared writes, as its authorizer calls tell them. */
+let tablesOfPrepared: Set<string> | undefined;
+
+/**
+ * SQLite asks the authorizer about every table a statement will change while
+ * it prepares the statement (triggers included): that tells which tables a
+ * statement writes without reading its SQL. SQLite's own tables are left out.
+ */
+function watchWrittenTables(sqlite3: Sqlite3Static, db: SqliteDb): void {
+  const { capi } = sqlite3;
+  const changes = new Set<number>([capi.SQLITE_INSERT, capi.SQLITE_UPDATE, capi.SQLITE_DELETE]);
+  capi.sqlite3_set_authorizer(
+    db.pointer as NonNullable<SqliteDb["pointer"]>,
+    (_context, action, table) => {
+      if (changes.has(action) && typeof table === "string" && !table.startsWith("sqlite_")) tablesOfPrepared?.add(table);
+      return capi.SQLITE_OK;
+    },
+    0,
+  );
 }
 
 interface Prepared {
@@ -31,14 +53,17 @@ interface Prepared {
   /** Column names of the rows it gives, read once. */
   names: string[];
   writes: boolean;
+  /** The tables it writes (known where the database's writes are watched). */
+  tables: ReadonlySet<string>;
 }
 
 /**
  * Runs the statements in order, stopping after the first one that fails. A
  * statement with the same SQL as the one before it (the rows of one table,
- * say) reuses its prepared form with its own values.
+ * say) reuses its prepared form with its own values. The tables of the
+ * statements that ran are added to `written`.
  */
-export function runStatements(sqlite3: Sqlite3Static, db: SqliteDb, statements: Statement[]): StatementOutcome[] {
+export function runStatements(sqlite3: Sqlite3Static, db: SqliteDb, statements: Statement[], written?: Set<string>): StatementOutcome[] {
   const outcomes: StatementOutcome[] = [];
   let prepared: Prepared | undefined;
   try {
@@ -52,6 +77,7 @@ export function runStatements(sqlite3: Sqlite3Static, db: SqliteDb, statements: 
         if (prepared) prepared.stmt.reset(true);
         else prepared = prepare(sqlite3, db, sql);
         outcome = runPrepared(sqlite3, db, prepared, params);
+        for (const table of prepared.tables) written?.add(table);
       } catch (error) {
         prepared?.stmt.finalize();
         prepared = undefined;
@@ -67,9 +93,16 @@ export function runStatements(sqlite3: Sqlite3Static, db: SqliteDb, statements: 
 }
 
 function prepare(sqlite3: Sqlite3Static, db: SqliteDb, sql: string): Prepared {
-  const stmt = db.prepare(sql);
+  const tables = new Set<string>();
+  tablesOfPrepared = tables;
+  let stmt: PreparedStatement;
+  try {
+    stmt = db.prepare(sql);
+  } finally {
+    tablesOfPrepared = undefined;
+  }
   const names = Array.from({ length: stmt.columnCount }, (_, column) => stmt.getColumnName(column));
-  return { sql, stmt, names, writes: !sqlite3.capi.sqlite3_stmt_readonly(stmt) };
+  return { sql, stmt, names, writes: !sqlite3.capi.sqlite3_stmt_readonly(stmt), tables };
 }
 
 function runPrepared(sqlite3: Sqlite3Static, db: SqliteDb, { stmt, names, writes }: Prepared, params: Statement["params"]): StatementOutcome {
@@ -145,7 +178,7 @@ export function createRequestHandler(start: () => Promise<Engine>): (request: Wo
     if (!db) {
       const opened = await started.openFile(name);
       try {
-        prepareDatabase(opened);
+        prepareDatabase(started.sqlite3, opened);
       } catch (error) {
         // The next request opens the file anew.
         opened.close();
@@ -165,13 +198,14 @@ export function createRequestHandler(start: () => Promise<Engine>): (request: Wo
       }
       case "run": {
         const { sqlite3, db } = await database(request.name);
-        const outcomes = runStatements(sqlite3, db, request.statements);
+        const written = new Set<string>();
+        const outcomes = runStatements(sqlite3, db, request.statements, written);
         const last = outcomes[outcomes.length - 1];
         if (last && !last.ok) {
           const code = await failureCode(started, last.code);
           if (code === SQLITE_FULL && last.code !== SQLITE_FULL) outcomes[outcomes.length - 1] = { ok: false, code, message: NO_ROOM_MESSAGE };
         }
-        return { id: request.id, ok: true, outcomes, inTransaction: !inAutocommit(sqlite3, db) };
+        return { id: request.id, ok: true, outcomes, inTransaction: !inAutocommit(sqlite3, db), written: [...written] };
       }
       case "end": {
         const { sqlite3, db } = await database(request.name);

@@ -52,8 +52,9 @@ export interface WorkerStartTimes {
 
 /**
  * `inTransaction`: a transaction is open after the request, so an `end` must
- * follow. The first answer to an `open` carries the worker's start times.
+ * follow. `written`: the tables that the statements which ran write. The
+ * first answer to an `open` carries the worker's start times.
  */
 export type WorkerResponse =
-  | { id: number; ok: true; outcomes: StatementOutcome[]; inTransaction: boolean; startTimes?: WorkerStartTimes }
+  | { id: number; ok: true; outcomes: StatementOutcome[]; inTransaction: boolean; written?: string[]; startTimes?: WorkerStartTimes }
   | { id: number; ok: false; message: string; code?: number };

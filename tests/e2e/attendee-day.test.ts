@@ -77,41 +77,55 @@ describe("the now line", () => {
   });
 });
 
+/** The app started with notifications allowed, and every showNotification call watched: its title, body and tag. */
+async function watchingNotifications(moment: string): Promise<{ app: TestApp; shownNotifications: () => Promise<unknown[]> }> {
+  const app = await startedAt(moment, true);
+  const page = app.page;
+  await app.context.grantPermissions(["notifications"]);
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  await page.evaluate(() => {
+    const shown: unknown[] = [];
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
+      shown.push({ title, body: options?.body, tag: options?.tag });
+      return show.call(this, title, options);
+    };
+    Object.assign(globalThis, { shownNotifications: shown });
+  });
+  return { app, shownNotifications: () => page.evaluate(() => (globalThis as unknown as { shownNotifications: unknown[] }).shownNotifications) };
+}
+
+async function addFromCalendar(app: TestApp, title: string): Promise<void> {
+  await app.goto("schedule.html?pagetitle=Calendar");
+  await waitForScreen(app.page, "schedule.html", "schedulePage");
+  await openItem(app.page, title);
+  await app.page.locator("#basic-modal-content .scheduledetailButton button", { hasText: "Add to My Schedule" }).click();
+  await closeMessage(app.page, "Successfully  added into my schedule");
+}
+
+async function turnRemindersOn(page: Page): Promise<void> {
+  const remind = page.getByRole("switch", { name: "Remind me" });
+  await remind.click();
+  await expect.poll(() => remind.getAttribute("aria-checked")).toBe("true");
+}
+
+const COFFEE_REMINDER = { title: "Coffee and Conversations", body: "11:00 AM To 11:30 AM, Foyer", tag: "4" };
+
 describe("reminders", () => {
   it("a reminder comes through the service worker at the chosen time, and its tap opens the item", async () => {
-    const app = await startedAt("2017-10-17T10:35:00Z", true);
+    const { app, shownNotifications } = await watchingNotifications("2017-10-17T10:35:00Z");
     const page = app.page;
-    await app.context.grantPermissions(["notifications"]);
-    await page.evaluate(() => navigator.serviceWorker.ready);
-    // showNotification watched: each call's title and options.
-    await page.evaluate(() => {
-      const shown: unknown[] = [];
-      const show = ServiceWorkerRegistration.prototype.showNotification;
-      ServiceWorkerRegistration.prototype.showNotification = function (this: ServiceWorkerRegistration, title: string, options?: NotificationOptions) {
-        shown.push({ title, body: options?.body, tag: options?.tag });
-        return show.call(this, title, options);
-      };
-      Object.assign(globalThis, { shownNotifications: shown });
-    });
-    const shownNotifications = () => page.evaluate(() => (globalThis as unknown as { shownNotifications: unknown[] }).shownNotifications);
-
-    await app.goto("schedule.html?pagetitle=Calendar");
-    await waitForScreen(page, "schedule.html", "schedulePage");
-    await openItem(page, "Coffee and Conversations");
-    await page.locator("#basic-modal-content .scheduledetailButton button", { hasText: "Add to My Schedule" }).click();
-    await closeMessage(page, "Successfully  added into my schedule");
+    await addFromCalendar(app, "Coffee and Conversations");
     await app.goto("myschedule.html");
     await waitForScreen(page, "myschedule.html", "myschedulePage");
     expect(await page.locator(".startingsoon").count()).toBe(0);
-    const remind = page.getByRole("switch", { name: "Remind me" });
-    await remind.click();
-    await expect.poll(() => remind.getAttribute("aria-checked")).toBe("true");
+    await turnRemindersOn(page);
     expect(await page.getByRole("combobox", { name: "Minutes before each item" }).inputValue()).toBe("10");
 
     await page.clock.runFor(14 * 60_000);
     expect(await shownNotifications()).toEqual([]);
     await page.clock.runFor(2 * 60_000);
-    await expect.poll(shownNotifications).toEqual([{ title: "Coffee and Conversations", body: "11:00 AM To 11:30 AM, Foyer", tag: "4" }]);
+    await expect.poll(shownNotifications).toEqual([COFFEE_REMINDER]);
 
     await app.goto("welcome.html");
     await waitForScreen(page, "welcome.html", "welcome");
@@ -127,5 +141,16 @@ describe("reminders", () => {
     });
     await page.locator("#basic-modal-content .schedulename", { hasText: "Coffee and Conversations" }).waitFor();
     expect(page.url()).toContain("#/myschedule.html?open=4");
+  });
+
+  it("an item added while reminders are on gets its reminder", async () => {
+    const { app, shownNotifications } = await watchingNotifications("2017-10-17T10:35:00Z");
+    await app.goto("myschedule.html");
+    await waitForScreen(app.page, "myschedule.html", "myschedulePage");
+    await turnRemindersOn(app.page);
+    await addFromCalendar(app, "Coffee and Conversations");
+
+    await app.page.clock.runFor(16 * 60_000);
+    await expect.poll(shownNotifications).toEqual([COFFEE_REMINDER]);
   });
 });

@@ -14,7 +14,6 @@ import { REGISTERED_LISTING, dayListingView, showChosenDays } from "../schedule/
 import { deleteRegisteredSchedule, insertRegisteredItems, registeredDays, registeredItemDays, registeredListing, registeredTimes, type RegisteredItem } from "./queries.ts";
 import { ENTER_USERNAME_MESSAGE, REQUEST_WAIT_MS, answerText, holdScreen, sendRegistrationRequest, type RegistrationAnswer } from "./registration.ts";
 import { entryAddress } from "./entry-parts.ts";
-import { tellMyScheduleChanged } from "../../services/my-schedule.ts";
 
 export const LOADING_TITLE = "Loading...";
 export const NOT_UPDATED_MESSAGE = "The registered schedule could not be updated. Showing the last one received.";
@@ -88,7 +87,6 @@ export function scheduleItems(answer: RegistrationAnswer): RegisteredItem[] {
 function replaceSchedule(ctx: ScreenContext, answer: RegistrationAnswer, done: () => void): void {
   void ctx.write(deleteRegisteredSchedule(), ...insertRegisteredItems(scheduleItems(answer))).then((saved) => {
     if (!saved) return keepStoredSchedule(ctx, done);
-    tellMyScheduleChanged();
     buildScreen(ctx);
     done();
   });

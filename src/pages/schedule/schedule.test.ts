@@ -6,7 +6,6 @@ import * as whatOn from "./what-on.ts";
 import { runScreen, textOf } from "../../../tests/support/screen-runner.ts";
 import { insert, idle } from "../../../tests/support/database.ts";
 import { scheduleDatabase, type ItemFields } from "../../../tests/support/schedule-fixture.ts";
-import { tellMyScheduleChanged } from "../../services/my-schedule.ts";
 
 const ITEMS: ItemFields[] = [
   { id: 1, event_selected_day: "05 Sep 2017", start_time: "09:00 AM", end_time: "10:00 AM", title: "Opening", floor_type: "Hall A", track: "Design" },
@@ -90,7 +89,6 @@ describe("schedule by day", () => {
     it("are read anew once my schedule has changed: the star shows", async () => {
       const { root, tabs } = await started();
       await insert("tblMySchedule", [{ schedule_id: "2", note: null }]);
-      tellMyScheduleChanged();
       tabs[1].click();
       expect(listed(root)).toEqual(FIRST_DAY);
       await idle();

@@ -11,8 +11,7 @@ import type { ScreenContext } from "../../frame/screen.ts";
 import { startTabScreen, type TabScreen } from "../../frame/tab-screen.ts";
 import { DAY_STRIP, dayTabLabel } from "../../frame/tabstrip.ts";
 import { shown } from "../../frame/text.ts";
-import { onMyScheduleChanged } from "../../services/my-schedule.ts";
-import { onContentApplied } from "../../services/update.ts";
+import { onContentChanged, onMyScheduleChanged } from "../../services/data-changes.ts";
 import { DAY_LISTING, dayListingView, drawScheduleListing } from "./listing.ts";
 import { NowLine } from "./now-line.ts";
 import { dayListing, scheduleDays, type DayRow, type StarredItem } from "./queries.ts";
@@ -32,7 +31,7 @@ const DAY_TABS: TabScreen<DayRow, StarredItem> = {
   draw: drawDayListing,
   // The days beside the shown one are kept read; new content and the stars of my schedule make them stale.
   readAhead: (drop) => {
-    const stops = [onContentApplied(drop), onMyScheduleChanged(drop)];
+    const stops = [onContentChanged(drop), onMyScheduleChanged(drop)];
     return () => stops.forEach((stop) => stop());
   },
 };

@@ -17,7 +17,6 @@ import { dateAndTimeLines, detailButton, overlapLines, overlapsOfItem, titleBloc
 import type { TimedRow } from "./overlaps.ts";
 import { ADD_TO_CALENDAR_TEXT } from "./calendar-file.ts";
 import { exportItems } from "./reminder-control.ts";
-import { tellMyScheduleChanged } from "../../services/my-schedule.ts";
 import { cancelledItem, deleteMyScheduleRows, insertMyScheduleRow, myScheduleListing, scheduleItem, type ScheduleItem } from "./queries.ts";
 
 const ADDED_MESSAGE = "Successfully  added into my schedule";
@@ -167,11 +166,7 @@ function askThenDelete(ctx: ScreenContext, id: string, done: () => void): void {
   ctx.host?.confirm(DELETE_QUESTION, DELETE_QUESTION_TITLE, (yes) => {
     const held = yes ? takeScheduleId(ctx, id) : "";
     if (held === "") return;
-    void ctx.write(deleteMyScheduleRows(held)).then((deleted) => {
-      if (!deleted) return;
-      tellMyScheduleChanged();
-      done();
-    });
+    void ctx.write(deleteMyScheduleRows(held)).then((deleted) => deleted && done());
   });
 }
 
