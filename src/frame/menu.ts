@@ -5,7 +5,7 @@
 // the theme choice sits beside it.
 
 import { html, type TemplateResult } from "lit-html";
-import { hasSetting } from "../store/settings.ts";
+import { isLoggedIn } from "../store/account.ts";
 import { fill } from "./dom.ts";
 import { sanitizeToNodes } from "./html.ts";
 import { activated } from "./kit.ts";
@@ -138,7 +138,7 @@ function fillIcons(places: HTMLElement[], rows: MenuRow[]): void {
 
 /** The chat gate: only a logged-in attendee goes on to the chat screen. */
 export function openChat(ctx: ScreenContext, address: string): void {
-  if (!hasSetting("username")) {
+  if (!isLoggedIn()) {
     closeLeftMenu(ctx);
     ctx.alert(CHAT_LOGIN_MESSAGE, "Alert");
     return;

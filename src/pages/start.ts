@@ -5,14 +5,14 @@
 // to date before any screen starts.
 
 import { html } from "lit-html";
-import { CONTENT_SERVER_URL, DEFAULT_EVENT_ID } from "../config.ts";
+import { CONTENT_SERVER_URL } from "../config.ts";
 import { fill } from "../frame/dom.ts";
 import { safeHtml } from "../frame/html.ts";
 import { outsideLink } from "../frame/kit.ts";
 import type { ScreenContext } from "../frame/screen.ts";
 import { shown } from "../frame/text.ts";
 import { isStorageFull, type Row } from "../store/database.ts";
-import { writeSetting } from "../store/settings.ts";
+import { keepEventId } from "../store/account.ts";
 import { appLabels, contentTimeStamps } from "../sync/queries.ts";
 import { fetchSeedStatements, writeSeed } from "../sync/seed.ts";
 import { afterQuestions, checkStamp, showStatus } from "./update-prompts.ts";
@@ -45,7 +45,7 @@ export function view(ctx: ScreenContext) {
 }
 
 export function onDeviceReady(ctx: ScreenContext): void {
-  writeSetting("eventid", DEFAULT_EVENT_ID);
+  keepEventId();
   void readTimeStamps(ctx).then(() => readTimeStamps(ctx));
 }
 

@@ -14,9 +14,8 @@ import type { ScreenContext } from "../frame/screen.ts";
 import { pad } from "../frame/shared.ts";
 import { shown } from "../frame/text.ts";
 import type { Row } from "../store/database.ts";
-import { readSetting, hasSetting, writeSetting } from "../store/settings.ts";
+import { isLoggedIn, logOut as logOutAccount } from "../store/account.ts";
 import { contentTimeStamps } from "../sync/queries.ts";
-import { deleteRegisteredNotes, deleteRegisteredSchedule } from "./account/queries.ts";
 import { unseenChangeCounts } from "./schedule/queries.ts";
 import { checkStamp, showStatus } from "./update-prompts.ts";
 import { showStartingSoon } from "./starting-soon.ts";
@@ -100,26 +99,15 @@ function refreshContents(ctx: ScreenContext): void {
 
 /** Shows the login link when nobody is logged in, else the logout link. */
 export function showLoginState(ctx: ScreenContext): void {
-  const loggedIn = hasSetting("username");
+  const loggedIn = isLoggedIn();
   setShown(ctx.el("logoutlink"), loggedIn);
   setShown(ctx.el("loginlink"), !loggedIn);
 }
 
-/**
- * Logs out: the login and the chat name become empty, and the registered
- * schedule and its notes are deleted in one write, so the next person to use
- * the phone does not see them (my schedule belongs to the phone and stays).
- * A write that fails says so when the phone is full; the next login replaces
- * what stayed.
- */
+/** Logout: the account forgets the attendee; a write that fails says so when the phone is full. */
 function logOut(ctx: ScreenContext): void {
-  void ctx.write(deleteRegisteredSchedule(), deleteRegisteredNotes());
-  writeSetting("username", "");
-  writeSetting("chatusername", "");
-  if (readSetting("username") === "") {
-    setShown(ctx.el("logoutlink"), false);
-    setShown(ctx.el("loginlink"), true);
-  }
+  void logOutAccount((...queries) => ctx.write(...queries));
+  showLoginState(ctx);
 }
 
 /** The login form in the details dialog, sized and placed as the route says. */

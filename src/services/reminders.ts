@@ -1,6 +1,6 @@
 // Reminders: a system notification, through the service worker, a chosen
-// number of minutes before each item of my schedule and of the registered
-// schedule starts. One service outside every screen: whenever the schedule
+// number of minutes before each item of my schedule and, while the attendee
+// is logged in, of the registered schedule starts. One service outside every screen: whenever the schedule
 // is refreshed, my schedule changes or the reminder settings change, it
 // re-arms every reminder from the database; a reminder reads its item again
 // when it fires, so it shows the title, time and place of that moment, and
@@ -11,6 +11,7 @@ import { eventMoment, itemSpan } from "../frame/event-time.ts";
 import { plainText } from "../frame/markup.ts";
 import { shown } from "../frame/text.ts";
 import { reportFault } from "../faults.ts";
+import { isLoggedIn } from "../store/account.ts";
 import { select } from "../store/database.ts";
 import { onSettingChanged, readSetting, writeSetting } from "../store/settings.ts";
 import { onContentChanged, onMyScheduleChanged, onRegisteredScheduleChanged } from "./data-changes.ts";
@@ -71,6 +72,9 @@ const notificationTag = (source: ItemSource, id: string) => (source === "my" ? i
 
 const armed = new Map<string, ReturnType<typeof setTimeout>>();
 
+// The registered schedule is the logged-in attendee's: after a logout whose delete failed, its items must not show on the phone.
+const mayRemind = (source: ItemSource) => source === "my" || isLoggedIn();
+
 /** Starts the service: arms the reminders now and after every change, and opens the item of a tapped notification. */
 export function startReminders(): void {
   void rearm();
@@ -78,7 +82,7 @@ export function startReminders(): void {
   onMyScheduleChanged(() => void rearm());
   onRegisteredScheduleChanged(() => void rearm());
   onSettingChanged((key) => {
-    if (key === "remindme" || key === "reminderminutes") void rearm();
+    if (key === "remindme" || key === "reminderminutes" || key === "username") void rearm();
   });
   navigator.serviceWorker?.addEventListener("message", (event: MessageEvent<{ type?: string; address?: string }>) => {
     if (event.data?.type === OPEN_REMINDER_MESSAGE && typeof event.data.address === "string") location.hash = `#/${event.data.address}`;
@@ -91,7 +95,7 @@ export async function rearm(): Promise<void> {
   armed.clear();
   if (!remindersOn() || notificationPermission() !== "granted") return;
   const minutes = reminderMinutes();
-  const items = await select(attendeeItems(), { where: "reminders" });
+  const items = (await select(attendeeItems(), { where: "reminders" })).filter(({ source }) => mayRemind(source));
   const now = new Date();
   for (const { item, at } of dueReminders(items, minutes, now)) arm(item.source, shown(item.id), at);
 }
@@ -112,7 +116,7 @@ function arm(source: ItemSource, id: string, at: Date): void {
 // The item as it stands now: gone means no reminder; moved later means armed anew for its new time.
 async function remind(source: ItemSource, id: string): Promise<void> {
   const [item] = await select(attendeeItem(source, id), { where: "reminder" });
-  if (!item || !remindersOn()) return;
+  if (!item || !remindersOn() || !mayRemind(source)) return;
   const due = reminderTime(item, reminderMinutes());
   if (!due) return;
   if (due.getTime() - Date.now() > MINUTE_MS) return arm(source, id, due);

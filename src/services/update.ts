@@ -12,7 +12,7 @@ import { reportFault } from "../faults.ts";
 import { CONTENT_SERVER_URL, isSecureServerAddress } from "../config.ts";
 import { fetchAnswer } from "../fetch-answer.ts";
 import { isStorageFull, openDatabase, type SqlError } from "../store/database.ts";
-import { readSetting } from "../store/settings.ts";
+import { eventId } from "../store/account.ts";
 import { knownCalls, type AnswerCall, type Literal } from "../sync/answer.ts";
 import { PACKAGE_CALL, checkPackage, writePackage, type ContentPackage } from "../sync/package.ts";
 
@@ -53,8 +53,7 @@ export type UpdateOutcome =
 
 /** The address of a request; values go in as they are, but for what an address cannot hold (blanks become "%20"). */
 export function requestAddress(request: "confirm" | "refresh", timestamp: string, redirect: string, now = Date.now()): string {
-  const eventId = readSetting("eventid") ?? "null";
-  return `${CONTENT_SERVER_URL}/AppAjaxHandler/AjaxHandler.aspx?event=${addressValue(eventId)}&req=${request}` +
+  return `${CONTENT_SERVER_URL}/AppAjaxHandler/AjaxHandler.aspx?event=${addressValue(eventId())}&req=${request}` +
     `&datetime=${addressValue(timestamp)}&redirect=${addressValue(redirect)}&noCacheIE=${now}`;
 }
 

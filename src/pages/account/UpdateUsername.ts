@@ -9,7 +9,7 @@ import "../../assets/schedule.css";
 import "../../assets/account.css";
 import { setShown } from "../../frame/dom.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { readSetting, writeSetting } from "../../store/settings.ts";
+import { lastUsername, logIn as keepLogin } from "../../store/account.ts";
 import { ENTER_USERNAME_MESSAGE, REQUEST_WAIT_MS, answerText, holdScreen, sendRegistrationRequest, type RegistrationAnswer } from "./registration.ts";
 
 export const CHECK_USERNAME_MESSAGE = "Please check Username.";
@@ -51,7 +51,7 @@ export function onDeviceReady(ctx: ScreenContext): void {
 
 /** Puts the stored user name into the field, when one was ever stored (after a logout it is empty). */
 function fillUsername(ctx: ScreenContext): void {
-  const stored = readSetting("username");
+  const stored = lastUsername();
   const field = usernameField(ctx);
   if (field && stored !== undefined) field.value = stored;
 }
@@ -94,8 +94,7 @@ function checkUsername(ctx: ScreenContext, done: () => void): void {
 
 // Keeps the user name as typed and the display name, then the welcome screen shows the logout link and the dialog closes.
 function logIn(ctx: ScreenContext, answer: RegistrationAnswer): void {
-  writeSetting("username", usernameField(ctx)?.value ?? "");
-  writeSetting("chatusername", chatDisplayName(answer));
+  keepLogin(usernameField(ctx)?.value ?? "", chatDisplayName(answer));
   ctx.host?.showLoginState?.();
   ctx.host?.close();
 }

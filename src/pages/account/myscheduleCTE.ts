@@ -9,9 +9,9 @@ import "../../assets/schedule.css";
 import "../../assets/account.css";
 import { setShown } from "../../frame/dom.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { readSetting, hasSetting } from "../../store/settings.ts";
+import { deleteRegisteredSchedule, loggedInUser } from "../../store/account.ts";
 import { REGISTERED_LISTING, dayListingView, showChosenDays } from "../schedule/listing.ts";
-import { deleteRegisteredSchedule, insertRegisteredItems, registeredDays, registeredItemDays, registeredListing, registeredTimes, type RegisteredItem } from "./queries.ts";
+import { insertRegisteredItems, registeredDays, registeredItemDays, registeredListing, registeredTimes, type RegisteredItem } from "./queries.ts";
 import { ENTER_USERNAME_MESSAGE, REQUEST_WAIT_MS, answerText, holdScreen, sendRegistrationRequest, type RegistrationAnswer } from "./registration.ts";
 import { entryAddress } from "./entry-parts.ts";
 
@@ -53,12 +53,13 @@ function showLoading(ctx: ScreenContext): () => void {
 
 /** The fetch: the stored user name's schedule, or the stored rows with the alert when nobody is logged in. */
 function fetchRegisteredSchedule(ctx: ScreenContext, done: () => void): void {
-  if (!hasSetting("username")) {
+  const username = loggedInUser();
+  if (username === undefined) {
     buildScreen(ctx);
     ctx.alert(ENTER_USERNAME_MESSAGE, "Message");
     return done();
   }
-  void sendRegistrationRequest(readSetting("username") ?? "").then(
+  void sendRegistrationRequest(username).then(
     ctx.guard((answer: RegistrationAnswer | undefined) => (answer ? replaceSchedule(ctx, answer, done) : keepStoredSchedule(ctx, done))),
   );
 }

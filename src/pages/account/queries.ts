@@ -19,9 +19,6 @@ export interface RegisteredItem {
 /** A stored row of the registered schedule, in the columns its details show. */
 export type RegisteredRow = { title: SqlValue; event_selected_day: SqlValue; start_time: SqlValue; end_time: SqlValue; description: SqlValue };
 
-/** Deletes the whole registered schedule. */
-export const deleteRegisteredSchedule = (): Query => ({ sql: "DELETE FROM tblMyScheduleCTE", params: [] });
-
 /** Items per insertion: 800 parameters, within SQLite's oldest limit of 999. */
 const ITEMS_PER_INSERT = 100;
 
@@ -72,9 +69,6 @@ export const registeredNote = (eventId: string): Query<{ note: SqlValue }> => ({
 
 /** Deletes the notes of an entry. */
 export const deleteRegisteredNote = (eventId: string): Query => ({ sql: "DELETE FROM tblMyScheduleCTENOTES WHERE event_id = ?", params: [eventId] });
-
-/** Deletes the notes of every registered entry. */
-export const deleteRegisteredNotes = (): Query => ({ sql: "DELETE FROM tblMyScheduleCTENOTES", params: [] });
 
 /** Keeps a note on an entry. */
 export const insertRegisteredNote = (eventId: string, note: string): Query => ({ sql: "INSERT INTO tblMyScheduleCTENOTES (event_id, note) VALUES (?, ?)", params: [eventId, note] });

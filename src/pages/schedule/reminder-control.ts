@@ -4,10 +4,10 @@
 // refused, and "Add to calendar" for every item of my schedule.
 
 import { html, nothing } from "lit-html";
-import { DEFAULT_EVENT_ID } from "../../config.ts";
 import { fill } from "../../frame/dom.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { reportFault } from "../../faults.ts";
+import { eventId } from "../../store/account.ts";
 import { readSetting } from "../../store/settings.ts";
 import { REMINDER_MINUTES, chooseReminderMinutes, notificationPermission, reminderMinutes, remindersOn, turnRemindersOff, turnRemindersOn } from "../../services/reminders.ts";
 import { ADD_TO_CALENDAR_TEXT, calendarFile, calendarFileName, deliverCalendarFile, type CalendarItem } from "./calendar-file.ts";
@@ -51,6 +51,5 @@ export function drawReminderBar(ctx: ScreenContext, items: () => Promise<Calenda
 /** Exports the items as one calendar file and hands it to the phone. */
 export async function exportItems(items: () => Promise<CalendarItem[]>): Promise<void> {
   const rows = await items();
-  const eventId = readSetting("eventid") ?? DEFAULT_EVENT_ID;
-  await deliverCalendarFile(calendarFile(eventId, rows, new Date()), calendarFileName(rows)).catch((error: unknown) => reportFault("calendar export", error));
+  await deliverCalendarFile(calendarFile(eventId(), rows, new Date()), calendarFileName(rows)).catch((error: unknown) => reportFault("calendar export", error));
 }
