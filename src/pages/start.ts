@@ -15,7 +15,7 @@ import { isStorageFull, type Row } from "../store/database.ts";
 import { keepEventId } from "../store/account.ts";
 import { appLabels, contentTimeStamps } from "../sync/queries.ts";
 import { fetchSeedStatements, writeSeed } from "../sync/seed.ts";
-import { afterQuestions, checkStamp, showStatus } from "./update-prompts.ts";
+import { afterQuestions, checkStamp, goOnWhenUnanswered, showStatus } from "./update-prompts.ts";
 
 /** The app maker's site, behind the logo; fixed when the app is built. */
 export const APP_MAKER_URL = "https://www.example.com/";
@@ -66,7 +66,7 @@ function fillStartLabel(ctx: ScreenContext, labels: readonly Row[]): void {
   for (const label of labels) if (area) fill(area, html`${safeHtml(label.labeltext)}`);
 }
 
-/** No stamp: write the seed. Stamps: probe the server and check each stamp for updates. */
+/** No stamp: write the seed. Stamps: probe the server and check each stamp for updates, going on when no answer comes in time. */
 function decideByTimeStamps(ctx: ScreenContext, stamps: readonly Row[]): void {
   if (stamps.length === 0) {
     showStatus(ctx, "lookingupdate", false);
@@ -74,6 +74,7 @@ function decideByTimeStamps(ctx: ScreenContext, stamps: readonly Row[]): void {
     writeSeedThenWelcome(ctx);
     return;
   }
+  goOnWhenUnanswered(ctx);
   for (const stamp of stamps) {
     placeProbe(ctx);
     showStatus(ctx, "lookingupdate", true);

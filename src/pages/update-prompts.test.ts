@@ -6,7 +6,7 @@ import { pressDialog, runScreen, shownByClass, shownDialog, type RunningScreen }
 import { freshDatabase, insert, run, select } from "../../tests/support/database.ts";
 import * as start from "./start.ts";
 import * as welcome from "./welcome.ts";
-import { REPORT_DELAY_MS, UPDATE_MESSAGES } from "./update-prompts.ts";
+import { REPORT_DELAY_MS, START_CHECK_LIMIT_MS, UPDATE_MESSAGES } from "./update-prompts.ts";
 
 const SEED_STAMP = "9/26/2017 8:50:16 AM";
 const NEW_STAMP = "10/15/2017 9:00:00 AM";
@@ -94,6 +94,22 @@ describe("updates from the start screen", () => {
     expect(shownDialog()).toBeUndefined();
   });
 
+  it("a server that never answers: goes on to the welcome screen once the wait is over, without a message, and no sooner", async () => {
+    const screen = await startScreen();
+    await settle(START_CHECK_LIMIT_MS - 100);
+    expect(screen.navigations).toEqual([]);
+    await settle(100);
+    expect(screen.navigations).toEqual(["welcome.html"]);
+    expect(shownDialog()).toBeUndefined();
+  });
+
+  it("a question open when the wait is over stays until it is answered", async () => {
+    answers.confirm = offering("y");
+    const screen = await startScreen();
+    await settle(START_CHECK_LIMIT_MS * 2);
+    expect([screen.navigations, shownDialog()]).toEqual([[], ["New Updates Available", "Fresh content. Update now?"]]);
+  });
+
   it("asks once under \"New Updates Available\" though both runs were offered it; no goes to the welcome screen without a download", async () => {
     answers.confirm = offering("y");
     const screen = await startScreen();
@@ -170,6 +186,19 @@ describe("updates from the welcome screen", () => {
     expect(link?.textContent).toBe("Refresh Contents");
     pressDialog("ok");
     expect(screen.navigations).toEqual(["welcome.html"]);
+  });
+
+  it.each([
+    ["a refused connection (offline)", () => Promise.reject(new TypeError("Failed to fetch"))],
+    ["an error status", () => Promise.resolve(new Response("", { status: 503 }))],
+  ])("says the content server could not be reached on %s, and stays", async (_case, answer) => {
+    answers.confirm = answer;
+    const screen = await refreshedWelcome();
+    await settle();
+    expect(shownDialog()).toEqual(["Message", UPDATE_MESSAGES.unreachable]);
+    expect(shownByClass(screen.root, "updateloading")).toEqual([false]);
+    pressDialog("ok");
+    expect(screen.navigations).toEqual([]);
   });
 
   it("no leaves the welcome screen as it is", async () => {

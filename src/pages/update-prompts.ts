@@ -15,7 +15,14 @@ export const UPDATE_MESSAGES = {
   updated: "The app is successfully updated.",
   failed: "The update could not be completed. Your content has not changed.",
   noRoom: "The update could not be completed: the phone has no room left. Your content has not changed.",
+  unreachable: "The content server could not be reached. Your content has not changed.",
 } as const;
+/**
+ * How long the start screen waits for the content server in all, probe and
+ * confirm request together: a network that takes connections and never
+ * answers (a venue's captive portal) is taken as no network.
+ */
+export const START_CHECK_LIMIT_MS = 8000;
 /** The end of a download is reported only after this wait. */
 export const REPORT_DELAY_MS = 5000;
 const MESSAGE_TITLE = "Message";
@@ -30,10 +37,33 @@ export function showStatus(ctx: ScreenContext, className: StatusClass, shown: bo
   setClassShown(ctx.root, className, shown);
 }
 
-/** Checks one stored time stamp and shows what comes of it; redirect "y" from the start screen, "" from the welcome screen. */
+/**
+ * Checks one stored time stamp and shows what comes of it; redirect "y" from
+ * the start screen, "" from the welcome screen. A check that got no answer
+ * says so on the welcome screen, where the attendee asked for it; the start
+ * screen goes on without a word, as when offline.
+ */
 export function checkStamp(ctx: ScreenContext, timestamp: string, redirect: string): void {
-  // A check that got no answer shows nothing: the fault is reported.
-  void follow(ctx, checkForUpdates(timestamp, redirect, endOf(ctx)), () => undefined);
+  void follow(ctx, checkForUpdates(timestamp, redirect, endOf(ctx)), () => {
+    if (redirect !== "") return;
+    showStatus(ctx, "updateloading", false);
+    ctx.alert(UPDATE_MESSAGES.unreachable, MESSAGE_TITLE);
+  });
+}
+
+const waitsStarted = new WeakSet<ScreenContext>();
+
+/**
+ * Once the start's wait for the content server is over (counted from the
+ * first check of the screen), goes on to the welcome screen, unless a
+ * question is open or the download it started runs.
+ */
+export function goOnWhenUnanswered(ctx: ScreenContext): void {
+  if (waitsStarted.has(ctx)) return;
+  waitsStarted.add(ctx);
+  ctx.setTimeout(() => {
+    if ((openQuestions.get(ctx)?.count ?? 0) === 0) ctx.navigate(WELCOME);
+  }, START_CHECK_LIMIT_MS);
 }
 
 /** Downloads the offer; gives whether its outcomes ended in a message that the attendee closes. */

@@ -2,7 +2,7 @@
 // start with the update check, and the content server out of reach.
 
 import { describe, expect, it } from "vitest";
-import { waitForWelcome, type TestApp } from "../support/harness.ts";
+import { BUILT_CONTENT_SERVER, waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
 import { SEED_STAMP_SENT, UPDATE_EXAMPLE, clockUntilMessage, firstStartOffline, holdAnswers, lastUpdate, messageDialog, updateRequests } from "../support/browser-steps.ts";
 import { UPDATE_MESSAGES } from "../../src/pages/update-prompts.ts";
@@ -100,6 +100,28 @@ describe("start screen", () => {
     await waitForWelcome(app.page, 5000);
     expect(Date.now() - started).toBeLessThan(5000);
     expect(await messageDialog(app.page).count()).toBe(0);
+  });
+
+  it("a network that takes connections and never answers: a later start gives up on the server after 8 s and goes on; offline, Refresh Contents says the server could not be reached", async () => {
+    app = await session.openApp({ clock: true });
+    await firstStartOffline(app);
+    // Neither the probe nor the confirm request is ever answered, as behind a captive portal.
+    await app.context.route(`${BUILT_CONTENT_SERVER}/**`, () => {});
+    await app.reopen("");
+    const { page } = app;
+    await page.locator(".lookingupdate").waitFor({ state: "visible" });
+    await page.clock.fastForward(7000);
+    expect(page.url()).not.toContain("welcome.html");
+    await page.clock.fastForward(1000);
+    await waitForWelcome(page);
+    expect(await messageDialog(page).count()).toBe(0);
+
+    await app.context.unroute(`${BUILT_CONTENT_SERVER}/**`);
+    await app.context.setOffline(true);
+    await page.locator("#refreshcontentslink").click();
+    const message = messageDialog(page);
+    await message.dialog.waitFor();
+    expect(await message.text()).toBe(UPDATE_MESSAGES.unreachable);
   });
 
   it("a database worker that cannot load: the boot says the storage cannot be opened, instead of a blank page", async () => {

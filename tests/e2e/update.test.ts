@@ -135,15 +135,19 @@ describe("Refresh Contents on the welcome screen", () => {
     await expect.poll(() => lastUpdate(app!.page)).toBe("Last Update: 10/15/2017");
   });
 
-  it("server down: nothing happens and no message", async () => {
+  it("server down: the message says it could not be reached and nothing changed; the screen stays", async () => {
     app = await session.openApp({ content: false });
     await app.goto("");
     await waitForWelcome(app.page, 8000);
     const noAnswer = app.page.waitForEvent("console", (message) => message.text().includes("the content server gave no answer"));
     await app.page.locator("#refreshcontentslink").click();
     await noAnswer;
-    expect(await messageDialog(app.page).count()).toBe(0);
+    const message = messageDialog(app.page);
+    await message.dialog.waitFor();
+    expect(await message.text()).toBe(UPDATE_MESSAGES.unreachable);
     expect(await app.page.locator(".updateloading").isVisible()).toBe(false);
+    await message.ok();
+    await expect.poll(() => lastUpdate(app!.page)).toBe("Last Update: 09/26/2017");
   });
 });
 
