@@ -29,11 +29,14 @@ export interface StaticServer {
   close(): Promise<void>;
 }
 
+/** Files whose responses carry the policy headers: pages, and scripts, since a worker's policy is the one its own script came with. */
+const POLICY_TYPES = new Set([".html", ".js", ".mjs"]);
+
 /**
  * Serves the files of a folder on the host and port (0: any free port); "/"
- * is its index.html. Pages (HTML files) go out with the given headers.
+ * is its index.html. Pages and scripts go out with the given headers.
  */
-export async function serveFolder(folder: string, port = 0, host = "127.0.0.1", pageHeaders: Record<string, string> = {}): Promise<StaticServer> {
+export async function serveFolder(folder: string, port = 0, host = "127.0.0.1", policyHeaders: Record<string, string> = {}): Promise<StaticServer> {
   const server = createServer(async (req, res) => {
     let path: string;
     try {
@@ -46,7 +49,7 @@ export async function serveFolder(folder: string, port = 0, host = "127.0.0.1", 
     try {
       if (inside.startsWith("..") || isAbsolute(inside) || !(await stat(file)).isFile()) throw new Error("not served");
       const type = extname(file).toLowerCase();
-      res.writeHead(200, { "Content-Type": MIME[type] ?? "application/octet-stream", "Cache-Control": "no-cache", ...(type === ".html" ? pageHeaders : {}) });
+      res.writeHead(200, { "Content-Type": MIME[type] ?? "application/octet-stream", "Cache-Control": "no-cache", ...(POLICY_TYPES.has(type) ? policyHeaders : {}) });
       res.end(await readFile(file));
     } catch {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");

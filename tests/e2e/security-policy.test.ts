@@ -3,6 +3,8 @@
 // an update with the stand-in content server, the offline copy) meets no
 // violation, while script that content could inject is refused.
 
+import { createServer } from "node:http";
+import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { ROUTES } from "../../src/routes.ts";
 import { waitForScreen, waitForWelcome } from "../support/harness.ts";
@@ -66,7 +68,31 @@ describe("content security policy", () => {
     await page.evaluate(() => {
       document.body.insertAdjacentHTML("beforeend", `<img src="data:," onerror="document.title = 'ran'">`);
     });
-    await expect.poll(() => violations).toEqual([expect.stringMatching(/^script-src-attr inline/)]);
+    // The policy stands in the page and comes as a header too: each reports the same refusal.
+    await expect.poll(() => [...new Set(violations)]).toEqual([expect.stringMatching(/^script-src-attr inline/)]);
     expect(await page.title()).not.toBe("ran");
+  });
+
+  it("the database worker and the service worker follow the policy too: a request of theirs to another origin is never sent", async () => {
+    const reached: string[] = [];
+    const other = createServer((request, response) => {
+      reached.push(request.url ?? "");
+      response.writeHead(200, { "Access-Control-Allow-Origin": "*" }).end("ok");
+    });
+    await new Promise<void>((listening) => other.listen(0, "127.0.0.1", listening));
+    const address = `http://127.0.0.1:${(other.address() as AddressInfo).port}/from-a-worker`;
+    try {
+      const app = await session.openApp({ serviceWorkers: true });
+      await app.goto("");
+      await waitForWelcome(app.page, 20000);
+      await app.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+      const databaseWorker = app.page.workers().find((worker) => worker.url().includes("worker"));
+      const [serviceWorker] = app.context.serviceWorkers();
+      const attempt = (target: string) => fetch(target).then(() => "sent", () => "refused");
+      expect(await Promise.all([databaseWorker?.evaluate(attempt, address), serviceWorker?.evaluate(attempt, address)])).toEqual(["refused", "refused"]);
+      expect(reached).toEqual([]);
+    } finally {
+      await new Promise((closed) => other.close(closed));
+    }
   });
 });

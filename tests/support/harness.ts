@@ -9,7 +9,7 @@ import { existsSync } from "node:fs";
 import { execFileSync } from "node:child_process";
 import { join, resolve } from "node:path";
 import { chromium, type Browser, type BrowserContext, type Page, type Route } from "playwright-core";
-import { buildSettings } from "../../scripts/build-settings.ts";
+import { buildSettings, contentSecurityPolicyHeader } from "../../scripts/build-settings.ts";
 import type { RegistrationFault, RegistrationService } from "../../server/registration-service.ts";
 import { serveFolder } from "../../server/static-server.ts";
 import type { ContentFault } from "../../server/content-server.ts";
@@ -102,7 +102,8 @@ function folderServer(folder: string) {
   if (!existsSync(join(folder, "index.html"))) throw new Error(`${folder} holds no built app: run \`npm run build\` first.`);
   let server = servers.get(folder);
   if (!server) {
-    server = serveFolder(folder);
+    // As npm start serves it: the policy as a header too, which the workers follow.
+    server = serveFolder(folder, 0, "127.0.0.1", { "Content-Security-Policy": contentSecurityPolicyHeader(buildSettings(process.env)) });
     servers.set(folder, server);
   }
   return server;
