@@ -52,5 +52,5 @@ export function drawReminderBar(ctx: ScreenContext, items: () => Promise<Calenda
 export async function exportItems(items: () => Promise<CalendarItem[]>): Promise<void> {
   const rows = await items();
   const eventId = readSetting("eventid") ?? DEFAULT_EVENT_ID;
-  await deliverCalendarFile(calendarFile(eventId, rows, new Date()), calendarFileName(rows)).catch((error: unknown) => reportFault("calendar export", error));
+  await deliverCalendarFile(calendarFile(eventId, rows), calendarFileName(rows)).catch((error: unknown) => reportFault("calendar export", error));
 }

@@ -4,10 +4,8 @@
 // screen's date list, and which items start from the current minute on.
 // Texts that are not in these forms cannot be read and give undefined.
 
-import { readDayParts, readScheduleTime } from "../../frame/event-time.ts";
+import { readDayParts, readScheduleTime } from "../../event-clock.ts";
 import type { SqlValue } from "../../frame/text.ts";
-
-export { readScheduleTime };
 
 /** The day text as local midnight of that day; undefined when it is no such day (31 Feb 2017 included). */
 export function readScheduleDay(day: SqlValue): Date | undefined {
