@@ -1,5 +1,5 @@
 // What's on (what-on.html): one card per schedule item that starts at the
-// current minute or later, read as a local date and time, in table order.
+// current minute or later on the event's clock, in table order.
 // Items whose day or start time cannot be read are left out. Drawn once.
 
 import { html } from "lit-html";
