@@ -11,7 +11,7 @@ import { EVENT_TIME_ZONE } from "./config.ts";
 /** A day or time text as content stores it; NULL reads as empty text. */
 type ClockText = string | number | null | undefined;
 
-export const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
+const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
 
 /** Where the clock reads the current moment, and the zone of the event's local times (undefined: the phone's own). */
 export interface EventClock {
