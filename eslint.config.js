@@ -29,6 +29,8 @@ export default tseslint.config(
   }),
   layer(["src/services/**"], ["**/pages/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
   layer(["src/sync/**"], ["**/pages/**", "**/services/**", "**/routes.ts", "**/main.ts", "**/boot.ts"]),
+  // The event's clock stands beside the layers that read it: it takes only the build settings and the date libraries.
+  layer(["src/event-clock.ts"], ["./*", "../*", "!./config.ts"]),
 );
 
 function layer(files, forbidden, ...more) {

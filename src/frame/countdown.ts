@@ -3,6 +3,7 @@
 
 import { html } from "lit-html";
 import { intervalToDuration } from "date-fns";
+import { now } from "../event-clock.ts";
 import { fill } from "./dom.ts";
 import type { ScreenContext } from "./screen.ts";
 
@@ -66,16 +67,16 @@ export function startCountdown(ctx: ScreenContext, element: HTMLElement, dayText
   }
   const tick = () => {
     if (running.get(ctx) !== run) return;
-    const now = new Date();
+    const moment = now();
     fill(
       element,
       html`<div class="countdown-row" role="timer" aria-label="Time until the event">
-        ${shownUnits(countdownParts(now, target)).map(
+        ${shownUnits(countdownParts(moment, target)).map(
           ({ value, label }) => html`<span class="countdown-part"><span class="countdown-value">${String(value).padStart(2, "0")}</span><span class="countdown-label">${label}</span></span>`,
         )}
       </div>`,
     );
-    ctx.setTimeout(tick, 1000 - (now.getTime() % 1000));
+    ctx.setTimeout(tick, 1000 - (moment.getTime() % 1000));
   };
   tick();
 }

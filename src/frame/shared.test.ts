@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from "vitest";
-import { todayAsScheduleDay, undoubleApostrophes, searchOnEnter, decodeAddressValue, deviceKind, rawQueryValue, lastPathSegment, pad } from "./shared.ts";
+import { undoubleApostrophes, searchOnEnter, decodeAddressValue, deviceKind, rawQueryValue, lastPathSegment, pad } from "./shared.ts";
 
 describe("rawQueryValue", () => {
   it.each([
@@ -29,16 +29,6 @@ describe("pad", () => {
     ["9", "00", "09"],
   ])("pad(%j, %j) is %j", (value, pattern, expected) => {
     expect(pad(value, pattern)).toBe(expected);
-  });
-});
-
-describe("todayAsScheduleDay", () => {
-  it.each([
-    [new Date(2017, 8, 4), "04 Sep 2017"],
-    [new Date(2024, 11, 31, 23, 59), "31 Dec 2024"],
-    [new Date(2025, 0, 1, 0, 0), "01 Jan 2025"],
-  ])("%s is %s", (now, expected) => {
-    expect(todayAsScheduleDay(now)).toBe(expected);
   });
 });
 

@@ -4,8 +4,6 @@
 import { animate } from "./motion.ts";
 import type { ScreenContext } from "./screen.ts";
 
-const MONTHS = ["Jan", "Feb", "Mar", "Apr", "May", "Jun", "Jul", "Aug", "Sep", "Oct", "Nov", "Dec"] as const;
-
 /**
  * The value of `key` in the address exactly as written (no decoding): the key
  * must follow "?" or "&"; the value runs to the next "&", "#" or the end.
@@ -30,13 +28,6 @@ export function pad(value: unknown, pattern: string): string {
   const text = pattern + String(value);
   return text.slice(text.length - pattern.length);
 }
-
-/** Today's date as a schedule day text, e.g. "04 Sep 2017". */
-export function todayAsScheduleDay(now: Date = new Date()): string {
-  return `${pad(now.getDate(), "00")} ${MONTHS[now.getMonth()]} ${now.getFullYear()}`;
-}
-
-export { MONTHS };
 
 /** Turns doubled apostrophes (also as character references) back into one. */
 export function undoubleApostrophes(text: string): string {

@@ -7,7 +7,7 @@
 // an item that moved later is armed anew. A web app cannot wake itself: the
 // timers run while the guide is open or the browser keeps it alive.
 
-import { eventMoment, itemSpan } from "../frame/event-time.ts";
+import { eventMoment, itemSpan, now } from "../event-clock.ts";
 import { plainText } from "../frame/markup.ts";
 import { shown } from "../frame/text.ts";
 import { reportFault } from "../faults.ts";
@@ -44,20 +44,20 @@ export function reminderTime(item: Pick<AttendeeItem, "event_selected_day" | "st
   return start && new Date(start.getTime() - minutes * MINUTE_MS);
 }
 
-/** The items due for a reminder later than `now`, each with its moment, in the order given. */
-export function dueReminders(items: readonly AttendeeItem[], minutes: number, now: Date, zone?: string): { item: AttendeeItem; at: Date }[] {
+/** The items due for a reminder later than the moment (by default now), each with its moment, in the order given. */
+export function dueReminders(items: readonly AttendeeItem[], minutes: number, moment: Date = now(), zone?: string): { item: AttendeeItem; at: Date }[] {
   return items.flatMap((item) => {
     const at = reminderTime(item, minutes, zone);
-    return at && at.getTime() > now.getTime() ? [{ item, at }] : [];
+    return at && at.getTime() > moment.getTime() ? [{ item, at }] : [];
   });
 }
 
-/** The items that start within the minutes from now, or started within the last 15 minutes, in the order given. */
-export function startingSoon(items: readonly AttendeeItem[], minutes: number, now: Date, zone?: string): AttendeeItem[] {
+/** The items that start within the minutes after the moment, or started within the 15 minutes before it, in the order given. */
+export function startingSoon(items: readonly AttendeeItem[], minutes: number, moment: Date, zone?: string): AttendeeItem[] {
   return items.filter((item) => {
     const start = eventMoment(item.event_selected_day, item.start_time, zone);
     if (!start) return false;
-    const ahead = start.getTime() - now.getTime();
+    const ahead = start.getTime() - moment.getTime();
     return ahead <= minutes * MINUTE_MS && ahead >= -STARTED_WITHIN_MINUTES * MINUTE_MS;
   });
 }
@@ -96,13 +96,12 @@ export async function rearm(): Promise<void> {
   if (!remindersOn() || notificationPermission() !== "granted") return;
   const minutes = reminderMinutes();
   const items = (await select(attendeeItems(), { where: "reminders" })).filter(({ source }) => mayRemind(source));
-  const now = new Date();
-  for (const { item, at } of dueReminders(items, minutes, now)) arm(item.source, shown(item.id), at);
+  for (const { item, at } of dueReminders(items, minutes)) arm(item.source, shown(item.id), at);
 }
 
 function arm(source: ItemSource, id: string, at: Date): void {
   const tag = notificationTag(source, id);
-  const wait = at.getTime() - Date.now();
+  const wait = at.getTime() - now().getTime();
   armed.set(
     tag,
     setTimeout(() => {
@@ -119,9 +118,9 @@ async function remind(source: ItemSource, id: string): Promise<void> {
   if (!item || !remindersOn() || !mayRemind(source)) return;
   const due = reminderTime(item, reminderMinutes());
   if (!due) return;
-  if (due.getTime() - Date.now() > MINUTE_MS) return arm(source, id, due);
+  if (due.getTime() - now().getTime() > MINUTE_MS) return arm(source, id, due);
   const span = itemSpan(item.event_selected_day, item.start_time, item.end_time);
-  if (!span || span.start.getTime() < Date.now() - STARTED_WITHIN_MINUTES * MINUTE_MS) return;
+  if (!span || span.start.getTime() < now().getTime() - STARTED_WITHIN_MINUTES * MINUTE_MS) return;
   const place = plainText(item.location ?? null);
   const body = `${shown(item.start_time)} To ${shown(item.end_time)}${place ? `, ${place}` : ""}`;
   try {
@@ -153,6 +152,6 @@ export function chooseReminderMinutes(minutes: number): void {
 }
 
 /** My schedule's items starting soon, with the chosen minutes. */
-export async function itemsStartingSoon(now: Date = new Date()): Promise<AttendeeItem[]> {
-  return startingSoon(await select(myScheduleItems(), { where: "starting soon" }), reminderMinutes(), now);
+export async function itemsStartingSoon(moment: Date = now()): Promise<AttendeeItem[]> {
+  return startingSoon(await select(myScheduleItems(), { where: "starting soon" }), reminderMinutes(), moment);
 }

@@ -6,7 +6,7 @@
 // them. The file is shared where the browser can share files, else
 // downloaded; both work offline.
 
-import { itemSpan } from "../../frame/event-time.ts";
+import { itemSpan, now } from "../../event-clock.ts";
 import { plainText } from "../../frame/markup.ts";
 import { hasText, shown, type SqlValue } from "../../frame/text.ts";
 
@@ -76,7 +76,7 @@ function itemProperties(eventId: string, item: CalendarItem, stamp: Date, zone: 
 }
 
 /** The calendar file of the items; items whose start cannot be read are left out. */
-export function calendarFile(eventId: string, items: readonly CalendarItem[], stamp: Date, zone?: string): string {
+export function calendarFile(eventId: string, items: readonly CalendarItem[], stamp: Date = now(), zone?: string): string {
   const lines = ["BEGIN:VCALENDAR", "VERSION:2.0", `PRODID:${PRODUCT}`, "CALSCALE:GREGORIAN", "METHOD:PUBLISH"];
   for (const item of items) {
     const properties = itemProperties(eventId, item, stamp, zone);

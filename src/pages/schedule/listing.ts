@@ -9,7 +9,7 @@ import { html } from "lit-html";
 import { drawList } from "../../frame/kit.ts";
 import { markup, plainText, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { eventToday } from "../../frame/event-time.ts";
+import { eventToday } from "../../event-clock.ts";
 import { drawTabStrip, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
 import { hasText, shown } from "../../frame/text.ts";
 import { decodeAddressValue } from "../../frame/shared.ts";

@@ -5,8 +5,8 @@
 // the line is out of view the "Jump to now" button brings it back, and on
 // another day's tab during the event the button goes to today's tab.
 
+import { eventToday, itemSpan, now } from "../../event-clock.ts";
 import { markup, markupNodes, type Markup } from "../../frame/markup.ts";
-import { eventToday, itemSpan } from "../../frame/event-time.ts";
 import { setShown } from "../../frame/dom.ts";
 import { onActivate } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
@@ -22,13 +22,13 @@ export interface NowPlace {
 }
 
 /**
- * The line's place in a day's groups at the moment `now`, or undefined when
- * the day is not today on the event's clock or lists nothing. The line stands before the
- * first group that starts after now; an entry runs from its start until
- * before its end.
+ * The line's place in a day's groups at the moment `at` (by default now), or
+ * undefined when the day is not today on the event's clock or lists nothing.
+ * The line stands before the first group that starts after that moment; an
+ * entry runs from its start until before its end.
  */
-export function nowPlace(groups: readonly (readonly ListingEntry[])[], day: string, now: Date, zone?: string): NowPlace | undefined {
-  if (groups.length === 0 || day === "" || eventToday(now, zone) !== day) return undefined;
+export function nowPlace(groups: readonly (readonly ListingEntry[])[], day: string, at: Date = now(), zone?: string): NowPlace | undefined {
+  if (groups.length === 0 || day === "" || eventToday(at, zone) !== day) return undefined;
   const running = new Set<ListingEntry>();
   let before = groups.length;
   // A day's items share a few times: each pair of times is read once.
@@ -42,8 +42,8 @@ export function nowPlace(groups: readonly (readonly ListingEntry[])[], day: stri
     for (const row of group) {
       const span = spanOf(row);
       if (!span) continue;
-      if (span.start.getTime() > now.getTime()) before = Math.min(before, index);
-      else if (now.getTime() < span.end.getTime()) running.add(row);
+      if (span.start.getTime() > at.getTime()) before = Math.min(before, index);
+      else if (at.getTime() < span.end.getTime()) running.add(row);
     }
   });
   return { before, running };
@@ -104,7 +104,7 @@ export class NowLine {
     this.groups = groups;
     this.stopWatching();
     this.lineInView = true;
-    this.place = nowPlace(groups, day, new Date());
+    this.place = nowPlace(groups, day);
     const units: NowUnit[] = [...groups];
     if (this.place) units.splice(this.place.before, 0, "now");
     this.showJump();
@@ -187,7 +187,7 @@ export class NowLine {
   }
 
   private today(): string {
-    return eventToday(new Date());
+    return eventToday();
   }
 
   // Shown while the line is out of view, or on another day's tab while today has a tab.
@@ -205,7 +205,7 @@ export class NowLine {
     this.ctx.setTimeout(() => {
       this.moveLine();
       this.tickEachMinute();
-    }, MINUTE_MS - (Date.now() % MINUTE_MS));
+    }, MINUTE_MS - (now().getTime() % MINUTE_MS));
   }
 
   // The line and the marks as the new minute has them; the entries stay as drawn.
@@ -213,7 +213,7 @@ export class NowLine {
     const listing = this.ctx.el("Schedulelisting");
     const holder = listing?.querySelector(".schedulelisting");
     if (!listing || !holder) return;
-    this.place = nowPlace(this.groups, this.day, new Date());
+    this.place = nowPlace(this.groups, this.day);
     const line = holder.querySelector(".nowline");
     const groups = Array.from(holder.querySelectorAll(":scope > .rowitem"));
     if (!this.place) {

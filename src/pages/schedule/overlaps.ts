@@ -1,9 +1,10 @@
 // Overlaps among the items of one day of my schedule or of the registered
 // schedule: every pair is compared, not only neighbours. An item runs from
 // its start until before its end, so one that ends when another starts does
-// not overlap it; an end at or before the start lies on the next day.
+// not overlap it; an end at or before the start lies on the next day (the
+// event clock's rule of an item's minutes).
 
-import { readScheduleTime } from "../../frame/event-time.ts";
+import { itemMinutes } from "../../event-clock.ts";
 import { shown, type SqlValue } from "../../frame/text.ts";
 
 export const OVERLAPS_TEXT = "Overlaps with";
@@ -11,21 +12,9 @@ export const OVERLAPS_TEXT = "Overlaps with";
 /** The columns an overlap reads and tells. */
 export type TimedRow = Partial<Record<"title" | "start_time" | "end_time", SqlValue>>;
 
-const DAY_MINUTES = 24 * 60;
-
-function minutesOf(row: TimedRow): { start: number; end: number } | undefined {
-  const start = readScheduleTime(row.start_time);
-  if (!start) return undefined;
-  const from = start.hours * 60 + start.minutes;
-  const end = readScheduleTime(row.end_time);
-  if (!end) return { start: from, end: from };
-  const to = end.hours * 60 + end.minutes;
-  return { start: from, end: to > from ? to : to + DAY_MINUTES };
-}
-
 /** For each row of one day that overlaps others, those others in the day's order; rows whose start cannot be read overlap nothing. */
 export function findOverlaps<T extends TimedRow>(rows: readonly T[]): Map<T, T[]> {
-  const spans = rows.map(minutesOf);
+  const spans = rows.map((row) => itemMinutes(row.start_time, row.end_time));
   const found = new Map<T, T[]>();
   rows.forEach((row, index) => {
     const span = spans[index];

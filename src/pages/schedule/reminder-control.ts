@@ -51,5 +51,5 @@ export function drawReminderBar(ctx: ScreenContext, items: () => Promise<Calenda
 /** Exports the items as one calendar file and hands it to the phone. */
 export async function exportItems(items: () => Promise<CalendarItem[]>): Promise<void> {
   const rows = await items();
-  await deliverCalendarFile(calendarFile(eventId(), rows, new Date()), calendarFileName(rows)).catch((error: unknown) => reportFault("calendar export", error));
+  await deliverCalendarFile(calendarFile(eventId(), rows), calendarFileName(rows)).catch((error: unknown) => reportFault("calendar export", error));
 }

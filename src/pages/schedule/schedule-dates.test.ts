@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { compareScheduleDays, isDayAfter, readScheduleDay, readScheduleStart, readScheduleTime, startsFromMinute } from "./schedule-dates.ts";
+import { compareScheduleDays, isDayAfter, readScheduleDay, startsFromMinute } from "./schedule-dates.ts";
 
 describe("readScheduleDay", () => {
   it.each([
@@ -14,28 +14,6 @@ describe("readScheduleDay", () => {
     [null, undefined],
   ])("%s", (text, date) => {
     expect(readScheduleDay(text)).toEqual(date);
-  });
-});
-
-describe("readScheduleTime", () => {
-  it.each([
-    ["03:00 PM", { hours: 15, minutes: 0 }],
-    ["12:30 PM", { hours: 12, minutes: 30 }],
-    ["12:30 AM", { hours: 0, minutes: 30 }],
-    ["9:05 am", { hours: 9, minutes: 5 }],
-    ["11:59PM", { hours: 23, minutes: 59 }],
-    ["13:00 PM", undefined],
-    ["00:15 AM", undefined],
-    ["10:60 AM", undefined],
-    ["15:00", undefined],
-    ["TBA", undefined],
-  ])("%s", (text, time) => {
-    expect(readScheduleTime(text)).toEqual(time);
-  });
-
-  it("day and start time together: 04 Sep 2017 03:00 PM is 4 September 2017, 15:00 local", () => {
-    expect(readScheduleStart("04 Sep 2017", "03:00 PM")).toEqual(new Date(2017, 8, 4, 15, 0));
-    expect(readScheduleStart("04 Sep 2017", "later")).toBeUndefined();
   });
 });
 

@@ -1,27 +1,17 @@
-// Schedule days ("04 Sep 2017") and start times ("03:00 PM") read as local
-// dates, for the comparisons that must follow the calendar rather than the
-// text: which of my schedule's days lie after today, the order of the track
-// screen's date list, and which items start from the current minute on.
-// Texts that are not in these forms cannot be read and give undefined.
+// Schedule days ("04 Sep 2017") and start times ("03:00 PM") read as dates,
+// for the comparisons that must follow the calendar rather than the text:
+// which of my schedule's days lie after today, the order of the track
+// screen's date list, and which items start from the current minute on the
+// event's clock. Texts that are not in these forms cannot be read and give
+// undefined.
 
-import { readDayParts, readScheduleTime } from "../../frame/event-time.ts";
+import { eventMoment, readDayParts } from "../../event-clock.ts";
 import type { SqlValue } from "../../frame/text.ts";
-
-export { readScheduleTime };
 
 /** The day text as local midnight of that day; undefined when it is no such day (31 Feb 2017 included). */
 export function readScheduleDay(day: SqlValue): Date | undefined {
   const parts = readDayParts(day);
   return parts && new Date(parts.year, parts.month, parts.dayOfMonth);
-}
-
-/** The local date and time at which an item starts; undefined when its day or start time cannot be read. */
-export function readScheduleStart(day: SqlValue, startTime: SqlValue): Date | undefined {
-  const date = readScheduleDay(day);
-  const time = readScheduleTime(startTime);
-  if (!date || !time) return undefined;
-  date.setHours(time.hours, time.minutes);
-  return date;
 }
 
 /** True when the day is a later date than the reference day; a day that cannot be read is never later. */
@@ -44,11 +34,11 @@ export function compareScheduleDays(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
 }
 
-/** True when the item starts at the current minute or later; an item whose start cannot be read does not. */
-export function startsFromMinute(day: SqlValue, startTime: SqlValue, now: Date): boolean {
-  const start = readScheduleStart(day, startTime);
+/** True when the item starts, on the event's clock, at the current minute or later; an item whose start cannot be read does not. */
+export function startsFromMinute(day: SqlValue, startTime: SqlValue, at: Date): boolean {
+  const start = eventMoment(day, startTime);
   if (!start) return false;
-  const minute = new Date(now);
+  const minute = new Date(at);
   minute.setSeconds(0, 0);
   return start.getTime() >= minute.getTime();
 }

@@ -1,9 +1,10 @@
 // What's on (what-on.html): one card per schedule item that starts at the
-// current minute or later, read as a local date and time, in table order.
+// current minute or later on the event's clock, in table order.
 // Items whose day or start time cannot be read are left out. Drawn once.
 
 import { html } from "lit-html";
 import "../../assets/schedule.css";
+import { now } from "../../event-clock.ts";
 import { noDataNotice } from "../../frame/kit.ts";
 import { listScreen } from "../../frame/list-screen.ts";
 import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
@@ -17,8 +18,8 @@ export const { view, onDeviceReady } = listScreen({
   listing: "whatonlisting",
   query: whatOnItems,
   listed: (rows) => {
-    const now = new Date();
-    return rows.filter((row) => startsFromMinute(row.event_selected_day, row.start_time, now));
+    const at = now();
+    return rows.filter((row) => startsFromMinute(row.event_selected_day, row.start_time, at));
   },
   block: html`<div class="whatonlisting"></div>`,
   entry: whatOnCard,
