@@ -1,7 +1,7 @@
 // Boots the guide: starts fetching the code of the screen it will show, takes
 // the one-tab lock, asks the browser to keep the data, checks that the
-// content database can be opened, brings its schema up to date, then hands
-// the route table to the router.
+// content database can be opened, brings its schema up to date and the login
+// state in line with it, then hands the route table to the router.
 // A second tab of the guide gets a screen saying it is open elsewhere; it
 // starts by itself once the other tab is closed.
 
@@ -12,6 +12,7 @@ import { preloadScreen, startRouter } from "./frame/router.ts";
 import { ROUTING } from "./routes.ts";
 import { checkDatabase, isStorageFull, openDatabase, timeNextTransaction } from "./store/database.ts";
 import { migrateSchema } from "./store/schema.ts";
+import { settleAccount } from "./store/account.ts";
 import { startReminders } from "./services/reminders.ts";
 import { takeEarlyView, type EarlyView } from "./frame/early-view.ts";
 import { watchForChanges } from "./frame/snapshots.ts";
@@ -62,6 +63,7 @@ async function start(app: HTMLElement, early: EarlyView | undefined): Promise<vo
   if (opened === "ok") opened = await updateSchema();
   if (opened === "full") return notice(app, NO_ROOM_TITLE, NO_ROOM_TEXT, early);
   if (opened === "failed") return notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT, early);
+  await settleAccount();
   watchForChanges();
   timeNextTransaction("start: first query");
   await startRouter(app, ROUTING, early);

@@ -76,6 +76,13 @@ export const UPDATE_TABLES = {
   revisions: "tblItemRevisions",
 } as const;
 
+/**
+ * Who is logged in, kept in the database as well as in the settings: one row
+ * (id 1), written in the same transaction as a logout's delete, so that the
+ * login state is as durable as the registered schedule.
+ */
+export const ACCOUNT_TABLE = "tblAccount";
+
 /** The table of the given name, matched without regard to case. */
 export function findTable(name: string): TableSpec | undefined {
   const wanted = name.toLowerCase();
@@ -140,6 +147,8 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
   ],
   // 4: how many updates changed each item, for the calendar export's SEQUENCE; kept whether or not the attendee has looked.
   ["CREATE TABLE IF NOT EXISTS tblItemRevisions (schedule_id INTEGER PRIMARY KEY NOT NULL, revision INTEGER NOT NULL)"],
+  // 5: the login state, kept as durably as the registered schedule.
+  ["CREATE TABLE IF NOT EXISTS tblAccount (id INTEGER PRIMARY KEY NOT NULL, username TEXT NOT NULL, chatusername TEXT NOT NULL)"],
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;

@@ -94,7 +94,7 @@ function checkUsername(ctx: ScreenContext, done: () => void): void {
 
 // Keeps the user name as typed and the display name, then the welcome screen shows the logout link and the dialog closes.
 function logIn(ctx: ScreenContext, answer: RegistrationAnswer): void {
-  keepLogin(usernameField(ctx)?.value ?? "", chatDisplayName(answer));
+  void keepLogin((...queries) => ctx.write(...queries), usernameField(ctx)?.value ?? "", chatDisplayName(answer));
   ctx.host?.showLoginState?.();
   ctx.host?.close();
 }
