@@ -20,7 +20,7 @@ import { placeDialog, routeOf, type DialogPlacement, type Route } from "./route.
 import type { HostOperations, ScreenModule } from "./screen.ts";
 import { placeMainContainer, showMessageThenGo, slideIn } from "./shared.ts";
 import type { EarlyView } from "./early-view.ts";
-import { snapshotOnceDrawn } from "./snapshots.ts";
+import { snapshotOnceDrawn } from "./snapshot-taker.ts";
 import { UNAVAILABLE_CHILD_ROUTE, UNAVAILABLE_ROUTE, notLoadedScreen, unavailableScreen } from "./unavailable.ts";
 
 export interface LoadedScreen {

@@ -4,7 +4,7 @@
 // current screen (its context is disposed) and shows the new one.
 
 import { select } from "../store/database.ts";
-import { dropSnapshots } from "../store/snapshots.ts";
+import { dropSnapshots } from "../store/snapshot-store.ts";
 import type { ScreenLife } from "./life.ts";
 import { START_PAGE, addressOfHash, pageNameOf } from "./address.ts";
 import { paintEarlyView, takeEarlyView, type EarlyView } from "./early-view.ts";
