@@ -4,15 +4,15 @@
 // countdown, background, title and address), then the device adjustments.
 // Also the slide of the left menu panel, which the menu icon opens.
 
+import { decodeAddressValue } from "./address.ts";
 import { startCountdown } from "./countdown.ts";
 import { textColourOnDark, textColourOnWhite, textOn } from "./contrast.ts";
 import { markOutside, sanitize, sanitizeTitle } from "./html.ts";
 import { onActivate } from "./kit.ts";
-import { animate } from "./motion.ts";
+import { SLIDE_MS, animate } from "./motion.ts";
 import { eventSettings, type EventSettingRow } from "./queries.ts";
 import { currentRouting } from "./route.ts";
 import type { ScreenContext } from "./screen.ts";
-import { SLIDE_MS, decodeAddressValue, deviceKind } from "./shared.ts";
 import { hasText, shown } from "./text.ts";
 import { themedColour } from "./theme.ts";
 
@@ -145,4 +145,11 @@ function adjustForDevice(ctx: ScreenContext): void {
   if (!listing) return;
   if (listingOfRoute.linksOutsideOnAndroid) listing.querySelectorAll("a[href]").forEach(markOutside);
   if (listing.classList.contains("page-content-css")) listing.classList.replace("page-content-css", "page-content-css-android");
+}
+
+/** "iOS", "android" or "unknown", from the user agent. */
+export function deviceKind(userAgent: string = navigator.userAgent): "iOS" | "android" | "unknown" {
+  if (/iPad|iPhone|iPod/i.test(userAgent)) return "iOS";
+  if (/Android/i.test(userAgent)) return "android";
+  return "unknown";
 }

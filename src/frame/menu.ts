@@ -12,7 +12,6 @@ import { activated } from "./kit.ts";
 import { MENU_LIST_START_HEIGHT, closeLeftMenu, frameLoadStep } from "./load.ts";
 import { menuRows, type MenuRow } from "./queries.ts";
 import type { ScreenContext } from "./screen.ts";
-import { searchOnEnter } from "./shared.ts";
 import { shown } from "./text.ts";
 import { THEME_CHOICES, chooseTheme, themeChoice, type ThemeChoice } from "./theme.ts";
 
@@ -154,4 +153,15 @@ export function pinMenuToTop(ctx: ScreenContext): void {
   const panel = ctx.el("leftmenuSlider");
   if (panel) panel.style.top = "0";
   ctx.setTimeout(() => window.scrollTo(window.scrollX, window.scrollY), 0);
+}
+
+/**
+ * Enter on a non-empty search box goes to the search screen with the text
+ * percent-encoded, so that "&", "#" and every other character reach the
+ * search as typed.
+ */
+export function searchOnEnter(ctx: Pick<ScreenContext, "navigate">, event: KeyboardEvent, box: HTMLInputElement): void {
+  if (box.value === "" || (event.key !== "Enter" && event.keyCode !== 13)) return;
+  event.preventDefault();
+  ctx.navigate("search.html?text=" + encodeURIComponent(box.value));
 }

@@ -6,10 +6,10 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { isValid, parse, format } from "date-fns";
 import { fill } from "./dom.ts";
+import { deviceKind } from "./load.ts";
 import { animate } from "./motion.ts";
 import { activated, noDataNotice } from "./kit.ts";
 import type { ScreenContext } from "./screen.ts";
-import { deviceKind } from "./shared.ts";
 
 export interface TabRow {
   value: string;

@@ -12,3 +12,8 @@ export function shown(value: SqlValue): string {
 export function hasText(value: SqlValue): boolean {
   return shown(value) !== "";
 }
+
+/** Turns doubled apostrophes (also as character references) back into one. */
+export function undoubleApostrophes(text: string): string {
+  return text.split("&#39;&#39;").join("'").split("''").join("'");
+}

@@ -5,8 +5,7 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { safeHtml } from "../../frame/html.ts";
 import { excerpt } from "../../frame/kit.ts";
-import { undoubleApostrophes } from "../../frame/shared.ts";
-import { hasText, shown } from "../../frame/text.ts";
+import { hasText, shown, undoubleApostrophes } from "../../frame/text.ts";
 import type { SqlValue } from "../../store/database.ts";
 import type { SpeakerRow } from "./queries.ts";
 

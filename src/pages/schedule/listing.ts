@@ -6,13 +6,13 @@
 // and the registered schedule share.
 
 import { html } from "lit-html";
+import { decodeAddressValue } from "../../frame/address.ts";
 import { drawList } from "../../frame/kit.ts";
 import { markup, plainText, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { eventToday } from "../../frame/event-time.ts";
 import { drawTabStrip, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
 import { hasText, shown } from "../../frame/text.ts";
-import { decodeAddressValue } from "../../frame/shared.ts";
 import { groupByStartTime } from "../../frame/time-groups.ts";
 import type { Query, SqlValue } from "../../store/database.ts";
 import type { DayRow } from "./queries.ts";
