@@ -57,7 +57,7 @@ export const ROUTES = {
   "cms-documents.html": framed("CMS", "cmsdoc", fromTitle, "exhibitors", () => import("./pages/media/cms-documents.ts")),
 } satisfies Record<string, Route>;
 
-export type PageName = keyof typeof ROUTES;
+type PageName = keyof typeof ROUTES;
 
 export function isPageName(value: string): value is PageName {
   return Object.hasOwn(ROUTES, value);

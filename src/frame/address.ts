@@ -2,7 +2,6 @@
 // and the values their query carries.
 
 export const START_PAGE = "index.html";
-export const WELCOME_PAGE = "welcome.html";
 
 /** The page address held in a location hash; empty when there is none. */
 export function addressOfHash(hash: string): string {

@@ -6,7 +6,7 @@ import { intervalToDuration } from "date-fns";
 import { fill } from "./dom.ts";
 import type { ScreenContext } from "./screen.ts";
 
-export interface CountdownParts {
+interface CountdownParts {
   months: number;
   days: number;
   hours: number;

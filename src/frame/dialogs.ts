@@ -32,7 +32,7 @@ export function keepFocusInside(dialog: HTMLDialogElement): void {
 }
 
 /** Whoever a dialog belongs to: a living screen. */
-export interface DialogOwner {
+interface DialogOwner {
   readonly alive: boolean;
 }
 

@@ -47,7 +47,7 @@ export function eventMoment(day: SqlValue, time: SqlValue, zone: string | undefi
 }
 
 /** An item's moments, from its start to its end. */
-export interface ItemSpan {
+interface ItemSpan {
   start: Date;
   end: Date;
 }

@@ -14,7 +14,7 @@ import type { HostOperations, ScreenContext } from "./screen.ts";
 export type DetailsContent = { address: string } | { content: TemplateResult };
 
 /** What the mounting code decides about a screen; the context adds the services. */
-export interface ScreenParts {
+interface ScreenParts {
   address: string;
   page: string | undefined;
   route: Route;

@@ -96,8 +96,8 @@ export const MEDIA_STRIP: StripOptions = {
 };
 
 /** How far one tap on an arrow moves the strip. */
-export const ARROW_STEP = 500;
-export const FADE_MS = 600;
+const ARROW_STEP = 500;
+const FADE_MS = 600;
 
 /** Label box width T and list width L for a view W wide and n tabs. */
 export function tabGeometry(width: number, count: number, listWidth: TabStripOptions["listWidth"]): { T: number; L: number } {

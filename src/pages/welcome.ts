@@ -22,7 +22,7 @@ import { checkStamp, showStatus } from "./update-prompts.ts";
 import { showStartingSoon } from "./starting-soon.ts";
 import { tellMyScheduleChanged } from "../services/my-schedule.ts";
 
-export const LOGIN_PAGE = "UpdateUsername.html";
+const LOGIN_PAGE = "UpdateUsername.html";
 
 export function view(ctx: ScreenContext) {
   const refresh = (event: Event) => {
