@@ -38,7 +38,7 @@ function layer(files, forbidden, ...more) {
     files,
     ignores: ["**/*.test.ts"],
     rules: {
-      "no-restricted-imports": ["error", { patterns: [{ group: forbidden, message: "Imports run one way: see the layout in design notes and docs/screens.md." }, ...more] }],
+      "no-restricted-imports": ["error", { patterns: [{ group: forbidden, message: "Imports run one way: see which layer may import which in docs/screens.md (section 6, Services)." }, ...more] }],
     },
   };
 }

@@ -15,7 +15,7 @@ import { migrateSchema } from "./store/schema.ts";
 import { settleAccount } from "./store/account.ts";
 import { startReminders } from "./services/reminders.ts";
 import { takeEarlyView, type EarlyView } from "./frame/early-view.ts";
-import { watchForChanges } from "./frame/snapshots.ts";
+import { watchForChanges } from "./frame/snapshot-taker.ts";
 
 const LOCK_NAME = "event-guide";
 

@@ -3,7 +3,7 @@
 // settings and lazily loaded module. boot.ts hands it to the router.
 
 import type { DialogPlacement, Route, Routing } from "./frame/route.ts";
-import { lastPathSegment } from "./frame/shared.ts";
+import { lastPathSegment } from "./frame/address.ts";
 
 /** Schedule item details: the box as high as the view less 40 px, the dialog 8 px below the top. */
 const SCHEDULE_DETAILS: DialogPlacement = { height: (view) => Math.round(view) - 40, top: () => 8, container: "Scheduledetails" };
@@ -57,7 +57,7 @@ export const ROUTES = {
   "cms-documents.html": framed("CMS", "cmsdoc", fromTitle, "exhibitors", () => import("./pages/media/cms-documents.ts")),
 } satisfies Record<string, Route>;
 
-export type PageName = keyof typeof ROUTES;
+type PageName = keyof typeof ROUTES;
 
 export function isPageName(value: string): value is PageName {
   return Object.hasOwn(ROUTES, value);

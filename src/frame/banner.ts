@@ -13,7 +13,7 @@ import type { ScreenContext } from "./screen.ts";
 import { hasText, shown } from "./text.ts";
 
 /** Height of the welcome screen's banner block, kept free below the main container. */
-export const BANNER_HEIGHT = 80;
+const BANNER_HEIGHT = 80;
 
 /** Looks up the banners of the screen's banner page name and shows them. */
 export function readFooterBanners(ctx: ScreenContext): void {
@@ -22,7 +22,7 @@ export function readFooterBanners(ctx: ScreenContext): void {
 }
 
 /** The click-through address of a banner on the content server. */
-export function bannerAddress(bannerId: string): string {
+function bannerAddress(bannerId: string): string {
   return `${CONTENT_SERVER_URL}/showbanner.aspx?bannerid=${encodeURIComponent(bannerId)}`;
 }
 
@@ -32,7 +32,7 @@ function bannerPart(row: BannerRow): TemplateResult | undefined {
 }
 
 /** Shows the built banners on the welcome screen, a spacer when there are none, and nothing elsewhere. */
-export function showFooterBanners(ctx: ScreenContext, rows: BannerRow[]): void {
+function showFooterBanners(ctx: ScreenContext, rows: BannerRow[]): void {
   const area = ctx.el("banner");
   if (!area) return;
   const parts = rows.map(bannerPart).filter((part) => part !== undefined);

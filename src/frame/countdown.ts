@@ -7,7 +7,7 @@ import { now } from "../event-clock.ts";
 import { fill } from "./dom.ts";
 import type { ScreenContext } from "./screen.ts";
 
-export interface CountdownParts {
+interface CountdownParts {
   months: number;
   days: number;
   hours: number;

@@ -5,6 +5,7 @@
 
 import { html } from "lit-html";
 import { fill } from "./dom.ts";
+import type { ScreenContext } from "./screen.ts";
 
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([type="hidden"]):not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
@@ -31,7 +32,7 @@ export function keepFocusInside(dialog: HTMLDialogElement): void {
 }
 
 /** Whoever a dialog belongs to: a living screen. */
-export interface DialogOwner {
+interface DialogOwner {
   readonly alive: boolean;
 }
 
@@ -112,4 +113,9 @@ function showNext(): void {
   document.body.append(dialog);
   showing = { pending, dialog };
   dialog.showModal();
+}
+
+/** Alert titled "Message"; closing it goes to the page. */
+export function showMessageThenGo(ctx: Pick<ScreenContext, "alert">, message: string, page: string): void {
+  ctx.alert(message, "Message", page);
 }

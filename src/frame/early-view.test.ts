@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it } from "vitest";
-import { keepSnapshot, type ScreenSnapshot } from "../store/snapshots.ts";
+import { keepSnapshot, type ScreenSnapshot } from "../store/snapshot-store.ts";
 import { APP_VERSION, paintEarlyView, settingsFingerprint, takeEarlyView } from "./early-view.ts";
 
 const ADDRESS = "schedule.html?pagetitle=Calendar";

@@ -7,7 +7,7 @@
 // twice; once the live screen's first reads are drawn it takes the early
 // view's place.
 
-import { readSnapshot, type ScreenSnapshot } from "../store/snapshots.ts";
+import { readSnapshot, type ScreenSnapshot } from "../store/snapshot-store.ts";
 import { SETTING_KEYS, readSetting } from "../store/settings.ts";
 import { START_PAGE, addressOfHash, pageNameOf } from "./address.ts";
 

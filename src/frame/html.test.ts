@@ -32,6 +32,7 @@ describe("sanitize", () => {
     ["an outside address, whatever target it asked for", `<a href=" https://example.org/a" target="_self" rel="opener">x</a>`, `<a rel="noopener" href="https://example.org/a" target="_blank">x</a>`],
     ["mail and phone addresses", `<a href="mailto:a@example.org">m</a><a href="tel:+15550100">t</a>`, `<a href="mailto:a@example.org" ${OUT}>m</a><a href="tel:+15550100" ${OUT}>t</a>`],
     ["an in-app address, without a target", `<a href="#/schedule.html?pagetitle=Day" target="_blank">x</a>`, `<a href="#/schedule.html?pagetitle=Day">x</a>`],
+    ["a javascript: address with an https: one further on", `<a href="javascript:alert(1)//https://x.example">x</a>`, `<a>x</a>`],
     ["a relative address", `<a href="schedule.html">x</a>`, `<a>x</a>`],
     ["a protocol-relative address", `<a href="//evil.example/">x</a>`, `<a>x</a>`],
     ["a hash that is no page address", `<a href="#top">x</a>`, `<a>x</a>`],

@@ -169,7 +169,7 @@ function isSimpleFormatting(text: string): boolean {
 }
 
 /** How a content fragment is put into the page: plain text, simple formatting as it is, a lone picture's element, or the sanitiser's markup. */
-export type SafeFragment = { text: string } | { formatting: string } | { picture: HTMLImageElement } | { sanitised: string };
+type SafeFragment = { text: string } | { formatting: string } | { picture: HTMLImageElement } | { sanitised: string };
 
 /**
  * Text without markup or character references is plain text, simple

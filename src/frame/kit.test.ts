@@ -105,6 +105,7 @@ describe("outsideLink", () => {
     [" mailto:info@example.org", ["mailto:info@example.org", "_blank", "noopener"]],
     ["tel:+15550100", ["tel:+15550100", "_blank", "noopener"]],
     ["javascript:alert(1)", "Visit"],
+    ["javascript:alert(1)//https://x.example", "Visit"],
     ["www.example.org", "Visit"],
     ["", "Visit"],
   ])("%s", (address, expected) => {

@@ -13,9 +13,7 @@ import { Markup, markup, markupNodes } from "./markup.ts";
 export { markOutside } from "./html.ts";
 import type { ScreenContext } from "./screen.ts";
 
-export { rowsOf as resultRows } from "../store/database.ts";
-
-export const NO_DATA_NOTICE = "No Data Found.";
+const NO_DATA_NOTICE = "No Data Found.";
 
 /** The notice of a list or page without entries. */
 export const noDataNotice = (): TemplateResult => html`<div class="nodatalisting">${NO_DATA_NOTICE}</div>`;

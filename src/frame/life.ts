@@ -4,17 +4,17 @@
 
 import type { TemplateResult } from "lit-html";
 import { isStorageFull, openDatabase, select, write, type Database, type Query, type Row } from "../store/database.ts";
+import { rawQueryValue } from "./address.ts";
 import { dropDialogsOf, showAlert, showConfirm } from "./dialogs.ts";
 import { NO_ROOM_TO_SAVE } from "./kit.ts";
 import type { Route } from "./route.ts";
 import type { HostOperations, ScreenContext } from "./screen.ts";
-import { rawQueryValue } from "./shared.ts";
 
 /** What goes into the details dialog: a child screen's address, or content the host built. */
 export type DetailsContent = { address: string } | { content: TemplateResult };
 
 /** What the mounting code decides about a screen; the context adds the services. */
-export interface ScreenParts {
+interface ScreenParts {
   address: string;
   page: string | undefined;
   route: Route;

@@ -7,7 +7,7 @@ import { drawList, type ListDrawing } from "./kit.ts";
 import type { Markup } from "./markup.ts";
 import type { ScreenContext, ScreenModule, ScreenView } from "./screen.ts";
 
-export interface ListScreen<R extends Row> extends Omit<ListDrawing<R>, "units" | "entry" | "tap"> {
+interface ListScreen<R extends Row> extends Omit<ListDrawing<R>, "units" | "entry" | "tap"> {
   /** The screen's markup. */
   view: (ctx: ScreenContext) => ScreenView;
   /** The id of the element the list is drawn into. */

@@ -4,15 +4,15 @@
 // countdown, background, title and address), then the device adjustments.
 // Also the slide of the left menu panel, which the menu icon opens.
 
+import { decodeAddressValue } from "./address.ts";
 import { startCountdown } from "./countdown.ts";
 import { textColourOnDark, textColourOnWhite, textOn } from "./contrast.ts";
 import { markOutside, sanitize, sanitizeTitle } from "./html.ts";
 import { onActivate } from "./kit.ts";
-import { animate } from "./motion.ts";
+import { SLIDE_MS, animate } from "./motion.ts";
 import { eventSettings, type EventSettingRow } from "./queries.ts";
 import { currentRouting } from "./route.ts";
 import type { ScreenContext } from "./screen.ts";
-import { SLIDE_MS, decodeAddressValue, deviceKind } from "./shared.ts";
 import { hasText, shown } from "./text.ts";
 import { themedColour } from "./theme.ts";
 
@@ -49,7 +49,7 @@ function bindMenuIcons(ctx: ScreenContext): void {
 const closing = new WeakMap<HTMLElement, Animation>();
 
 /** Slides the menu panel in from the left, its list area as high as the view allows. */
-export function openLeftMenu(ctx: ScreenContext): void {
+function openLeftMenu(ctx: ScreenContext): void {
   const panel = ctx.el("leftmenuSlider");
   if (!panel) return;
   // A tap right after closing stops the slide out, whose end would hide the panel again.
@@ -88,7 +88,7 @@ function showPageTitle(ctx: ScreenContext): void {
 }
 
 /** Reads the event settings and applies them. */
-export function readEventTheme(ctx: ScreenContext): void {
+function readEventTheme(ctx: ScreenContext): void {
   void ctx.select(eventSettings()).then((rows) => applyEventTheme(ctx, rows));
 }
 
@@ -97,7 +97,7 @@ const HEX_COLOUR = /^(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 const BACKGROUND_ADDRESS = /^(?:data:image\/[a-z+.-]+;base64,|https?:\/\/)/i;
 
 /** Applies the event settings, row after row: header colour, and on the welcome screen countdown, background, title and address. */
-export function applyEventTheme(ctx: ScreenContext, rows: EventSettingRow[]): void {
+function applyEventTheme(ctx: ScreenContext, rows: EventSettingRow[]): void {
   const welcome = currentRouting().themesWelcome(ctx.address);
   for (const row of rows) {
     const colour = shown(row.topheaderbgcolor);
@@ -145,4 +145,11 @@ function adjustForDevice(ctx: ScreenContext): void {
   if (!listing) return;
   if (listingOfRoute.linksOutsideOnAndroid) listing.querySelectorAll("a[href]").forEach(markOutside);
   if (listing.classList.contains("page-content-css")) listing.classList.replace("page-content-css", "page-content-css-android");
+}
+
+/** "iOS", "android" or "unknown", from the user agent. */
+export function deviceKind(userAgent: string = navigator.userAgent): "iOS" | "android" | "unknown" {
+  if (/iPad|iPhone|iPod/i.test(userAgent)) return "iOS";
+  if (/Android/i.test(userAgent)) return "android";
+  return "unknown";
 }

@@ -12,11 +12,10 @@ import { activated } from "./kit.ts";
 import { MENU_LIST_START_HEIGHT, closeLeftMenu, frameLoadStep } from "./load.ts";
 import { menuRows, type MenuRow } from "./queries.ts";
 import type { ScreenContext } from "./screen.ts";
-import { searchOnEnter } from "./shared.ts";
 import { shown } from "./text.ts";
 import { THEME_CHOICES, chooseTheme, themeChoice, type ThemeChoice } from "./theme.ts";
 
-export const CHAT_ENTRY = "In App Chatting";
+const CHAT_ENTRY = "In App Chatting";
 export const CHAT_LOGIN_MESSAGE = 'You must login before initiating chat. To Login, Click on "Login" at home screen.';
 
 /** Puts the menu fragment in place; then the frame load step runs again and the menu is read. */
@@ -76,12 +75,12 @@ function goHome(ctx: ScreenContext, event: Event): void {
 }
 
 /** Reads the menu and builds it into the menu list area. */
-export function readMenu(ctx: ScreenContext): void {
+function readMenu(ctx: ScreenContext): void {
   void ctx.select(menuRows()).then((rows) => drawLeftMenu(ctx, rows));
 }
 
 /** Groups of consecutive rows with one heading; a heading that comes back opens a new group. */
-export function menuGroups<R extends Pick<MenuRow, "menu_head">>(rows: R[]): { head: string; rows: R[] }[] {
+function menuGroups<R extends Pick<MenuRow, "menu_head">>(rows: R[]): { head: string; rows: R[] }[] {
   const groups: { head: string; rows: R[] }[] = [];
   let previous = "";
   for (const row of rows) {
@@ -94,12 +93,12 @@ export function menuGroups<R extends Pick<MenuRow, "menu_head">>(rows: R[]): { h
 }
 
 /** The address a menu entry opens: its page, titled by its label (percent-encoded, so any character reaches the title). */
-export function menuAddress(row: Pick<MenuRow, "menu_url" | "menu_text">): string {
+function menuAddress(row: Pick<MenuRow, "menu_url" | "menu_text">): string {
   return `${shown(row.menu_url)}?pagetitle=${encodeURIComponent(shown(row.menu_text))}`;
 }
 
 /** Builds the menu from the rows into the menu list area. */
-export function drawLeftMenu(ctx: ScreenContext, rows: MenuRow[]): void {
+function drawLeftMenu(ctx: ScreenContext, rows: MenuRow[]): void {
   const list = ctx.el("leftmenuHTML");
   if (!list) return;
   fill(
@@ -137,7 +136,7 @@ function fillIcons(places: HTMLElement[], rows: MenuRow[]): void {
 }
 
 /** The chat gate: only a logged-in attendee goes on to the chat screen. */
-export function openChat(ctx: ScreenContext, address: string): void {
+function openChat(ctx: ScreenContext, address: string): void {
   if (!isLoggedIn()) {
     closeLeftMenu(ctx);
     ctx.alert(CHAT_LOGIN_MESSAGE, "Alert");
@@ -147,11 +146,22 @@ export function openChat(ctx: ScreenContext, address: string): void {
 }
 
 /** The search box got the focus: pin the page and the menu to the top of the view. */
-export function pinMenuToTop(ctx: ScreenContext): void {
+function pinMenuToTop(ctx: ScreenContext): void {
   document.body.style.marginTop = "0";
   const header = ctx.el("header");
   if (header) header.style.top = "0";
   const panel = ctx.el("leftmenuSlider");
   if (panel) panel.style.top = "0";
   ctx.setTimeout(() => window.scrollTo(window.scrollX, window.scrollY), 0);
+}
+
+/**
+ * Enter on a non-empty search box goes to the search screen with the text
+ * percent-encoded, so that "&", "#" and every other character reach the
+ * search as typed.
+ */
+export function searchOnEnter(ctx: Pick<ScreenContext, "navigate">, event: KeyboardEvent, box: HTMLInputElement): void {
+  if (box.value === "" || (event.key !== "Enter" && event.keyCode !== 13)) return;
+  event.preventDefault();
+  ctx.navigate("search.html?text=" + encodeURIComponent(box.value));
 }

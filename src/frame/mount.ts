@@ -1,26 +1,24 @@
 // Putting a screen on the page: the start screen bare, framed screens in the
 // shared layout (frame load step, left menu, the screen's own start, footer
-// banner and logo label, slide-in), and child screens inside the details
-// dialog of their host, in a box of the host's height, talking to the host
-// only through the host operations.
+// banner and logo label, slide-in), and child screens in the box the details
+// dialog of their host gives them (details-dialog.ts).
 
-import { html, type TemplateResult } from "lit-html";
 import { reportFault } from "../faults.ts";
 import { idle } from "../store/database.ts";
 import { pageNameOf } from "./address.ts";
 import { readFooterBanners } from "./banner.ts";
-import { keepFocusInside } from "./dialogs.ts";
-import { fill, rebuild } from "./dom.ts";
+import { closeDetailsDialog, openDetailsDialog, type ChildScreens } from "./details-dialog.ts";
+import { rebuild } from "./dom.ts";
 import { framedLayout } from "./layout.ts";
-import { ScreenLife, type DetailsContent } from "./life.ts";
+import { ScreenLife } from "./life.ts";
 import { frameLoadStep } from "./load.ts";
 import { readLogoLabel } from "./logo.ts";
 import { attachLeftMenu } from "./menu.ts";
-import { placeDialog, routeOf, type DialogPlacement, type Route } from "./route.ts";
-import type { HostOperations, ScreenModule } from "./screen.ts";
-import { placeMainContainer, showMessageThenGo, slideIn } from "./shared.ts";
+import { placeMainContainer, slideIn } from "./motion.ts";
+import { routeOf, type Route } from "./route.ts";
+import type { ScreenModule } from "./screen.ts";
 import type { EarlyView } from "./early-view.ts";
-import { snapshotOnceDrawn } from "./snapshots.ts";
+import { snapshotOnceDrawn } from "./snapshot-taker.ts";
 import { UNAVAILABLE_CHILD_ROUTE, UNAVAILABLE_ROUTE, notLoadedScreen, unavailableScreen } from "./unavailable.ts";
 
 export interface LoadedScreen {
@@ -73,13 +71,16 @@ export function showScreen(root: HTMLElement, address: string, loaded: LoadedScr
     navigate,
     viewHeight: () => Math.round(window.innerHeight),
     viewWidth: () => Math.round(document.documentElement.clientWidth),
-    openDetails: (host, details) => openDetailsDialog(host, module, details),
+    openDetails: (host, details) => openDetailsDialog(host, module, details, CHILD_SCREENS),
     closeDetails: (host) => closeDetailsDialog(host),
   });
   startScreen(ctx, module, early !== undefined);
   if (early?.address === address) void handOverOnceDrawn(ctx, early);
   return ctx;
 }
+
+/** The details dialog loads and starts its child screens the way top-level ones are. */
+const CHILD_SCREENS: ChildScreens = { load: (address) => loadScreen(address, "child"), start: startScreen };
 
 const WAITING_CLASS = "screen-waiting";
 /** The longest an early view stands over its screen, when the screen's reads take long. */
@@ -142,97 +143,4 @@ function slideInWhenLoaded(ctx: ScreenLife, slid: () => void): void {
       slid();
     }, delay),
   );
-}
-
-interface OpenDetails {
-  dialog: HTMLDialogElement;
-  /** The content the host built, when it is what the dialog shows. */
-  own?: HTMLElement;
-  child?: ScreenLife;
-  /** Counts mounts, so that a child that finishes loading after a newer one started is dropped. */
-  mounts: number;
-}
-
-const openDialogs = new WeakMap<ScreenLife, OpenDetails>();
-
-/** Opens the host's details dialog, sized and placed by the host's route, with a child screen or with the host's own content. */
-function openDetailsDialog(host: ScreenLife, hostModule: ScreenModule, details: DetailsContent): void {
-  const dialog = host.el<HTMLDialogElement>("basic-modal-content");
-  const placement = "address" in details ? host.route.dialog?.child : host.route.dialog?.own;
-  if (!dialog || !placement) return;
-  const current = openDialogs.get(host);
-  // Content of the host's own goes into an open dialog of its own kind without opening it anew.
-  if ("content" in details && current?.own) return fill(current.own, details.content);
-  const { box, height } = openBox(host, dialog, placement);
-  const state: OpenDetails = { dialog, mounts: 0 };
-  openDialogs.set(host, state);
-  if ("content" in details) {
-    state.own = box;
-    fill(box, details.content);
-    return;
-  }
-  const operations: HostOperations = {
-    close: () => closeDetailsDialog(host),
-    showMessageThenGo: (message, page) => showMessageThenGo(host, message, page),
-    confirm: (message, title, onAnswer) => host.confirm(message, title, onAnswer),
-    showLoginState: host.route.dialog?.offersLoginStatus && hostModule.showLoginState ? () => hostModule.showLoginState?.(host) : undefined,
-  };
-  void mountChild(host, state, box, height, details.address, operations);
-}
-
-// Empties the dialog, puts the close control and the box in, places and opens it; gives the box and its height.
-function openBox(host: ScreenLife, dialog: HTMLDialogElement, placement: DialogPlacement): { box: HTMLElement; height: number } {
-  closeDetailsDialog(host);
-  const { height, top } = placeDialog(placement, host.viewHeight());
-  const close = () => closeDetailsDialog(host);
-  rebuild(dialog, detailsFrame(placement.container, height, close));
-  dialog.style.top = `${top}px`;
-  // Escape closes the dialog the way the close control does.
-  dialog.oncancel = (event) => {
-    event.preventDefault();
-    close();
-  };
-  host.onEnd(close);
-  keepFocusInside(dialog);
-  dialog.showModal();
-  return { box: dialog.querySelector<HTMLElement>(".details-box") ?? dialog, height };
-}
-
-function detailsFrame(container: string, height: number, close: () => void): TemplateResult {
-  return html`<button type="button" class="details-close" aria-label="Close" @click=${close}>&times;</button>
-    <div id=${container} class="details-place"><div class="details-box" style="height:${height}px"></div></div>`;
-}
-
-function closeDetailsDialog(host: ScreenLife): void {
-  const state = openDialogs.get(host);
-  if (!state) return;
-  openDialogs.delete(host);
-  state.child?.dispose();
-  state.mounts++;
-  if (state.dialog.open) state.dialog.close();
-  state.dialog.replaceChildren();
-}
-
-async function mountChild(host: ScreenLife, state: OpenDetails, box: HTMLElement, height: number, address: string, operations: HostOperations): Promise<void> {
-  state.child?.dispose();
-  state.child = undefined;
-  const mount = ++state.mounts;
-  const { page, route, module } = await loadScreen(address, "child");
-  if (!host.alive || state.mounts !== mount) return;
-  const child = new ScreenLife({
-    address,
-    page,
-    route,
-    root: box,
-    navigate: (next) => void mountChild(host, state, box, height, next, operations),
-    viewHeight: () => height,
-    viewWidth: () => Math.round(box.clientWidth),
-    openDetails: () => {},
-    closeDetails: () => {},
-    host: operations,
-  });
-  state.child = child;
-  // A child that replaces another in the box starts at its top; a fresh box is there already.
-  if (mount > 1) box.scrollTop = 0;
-  startScreen(child, module);
 }

@@ -12,7 +12,7 @@ import { fill } from "./dom.ts";
 import { isActivationKey } from "./kit.ts";
 import type { ScreenContext } from "./screen.ts";
 
-export const MAX_SCALE = 6;
+const MAX_SCALE = 6;
 const BUTTON_STEP = 1.5;
 const DOUBLE_TAP_SCALE = 2.5;
 const DOUBLE_TAP_MS = 300;
@@ -64,7 +64,7 @@ export function zoomablePictures(ctx: ScreenContext, container: HTMLElement, sel
 }
 
 /** The offset along one axis: centred when the picture is smaller than the room, else kept so that no gap shows at either edge. */
-export function boundedOffset(offset: number, size: number, room: number): number {
+function boundedOffset(offset: number, size: number, room: number): number {
   return size <= room ? (room - size) / 2 : Math.min(0, Math.max(room - size, offset));
 }
 

@@ -4,7 +4,7 @@
 
 import type { ScreenModule } from "./screen.ts";
 
-export type HeaderTitle = { from: "pagetitle" } | { fixed: string } | { none: true };
+type HeaderTitle = { from: "pagetitle" } | { fixed: string } | { none: true };
 
 /** Size and place of the details dialog, from the view height in layout pixels. */
 export interface DialogPlacement {
@@ -22,7 +22,7 @@ export function placeDialog(placement: DialogPlacement, viewHeight: number): { h
 }
 
 /** The details dialog of a screen: for child screens, for content the screen builds itself, and what the host offers its child. */
-export interface DetailsDialog {
+interface DetailsDialog {
   child?: DialogPlacement;
   own?: DialogPlacement;
   /** The host's showLoginState is one of the host operations (the welcome screen). */

@@ -4,7 +4,7 @@
 // current screen (its context is disposed) and shows the new one.
 
 import { select } from "../store/database.ts";
-import { dropSnapshots } from "../store/snapshots.ts";
+import { dropSnapshots } from "../store/snapshot-store.ts";
 import type { ScreenLife } from "./life.ts";
 import { START_PAGE, addressOfHash, pageNameOf } from "./address.ts";
 import { paintEarlyView, takeEarlyView, type EarlyView } from "./early-view.ts";
@@ -12,7 +12,7 @@ import { loadScreen, showScreen } from "./mount.ts";
 import { useRouting, type Routing } from "./route.ts";
 import { timeStampCount } from "./queries.ts";
 
-export interface Router {
+interface Router {
   /** Goes to the address; the same address as now shows its screen anew. */
   go(address: string): void;
 }
@@ -86,7 +86,7 @@ export function preloadScreen(routing: Routing, hash: string): void {
 }
 
 /** True when the database holds content: a content time stamp exists (a missing table gives false). */
-export async function hasContent(): Promise<boolean> {
+async function hasContent(): Promise<boolean> {
   const [count] = await select(timeStampCount(), { where: "content check", failed: [] });
   return Number(count?.stamps ?? 0) > 0;
 }

@@ -6,10 +6,10 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { isValid, parse, format } from "date-fns";
 import { fill } from "./dom.ts";
+import { deviceKind } from "./load.ts";
 import { animate } from "./motion.ts";
 import { activated, noDataNotice } from "./kit.ts";
 import type { ScreenContext } from "./screen.ts";
-import { deviceKind } from "./shared.ts";
 
 export interface TabRow {
   value: string;
@@ -96,8 +96,8 @@ export const MEDIA_STRIP: StripOptions = {
 };
 
 /** How far one tap on an arrow moves the strip. */
-export const ARROW_STEP = 500;
-export const FADE_MS = 600;
+const ARROW_STEP = 500;
+const FADE_MS = 600;
 
 /** Label box width T and list width L for a view W wide and n tabs. */
 export function tabGeometry(width: number, count: number, listWidth: TabStripOptions["listWidth"]): { T: number; L: number } {

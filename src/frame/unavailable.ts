@@ -8,9 +8,9 @@ import { activated } from "./kit.ts";
 import type { Route } from "./route.ts";
 import type { ScreenModule } from "./screen.ts";
 
-export const UNAVAILABLE_MESSAGE = "This screen is not available.";
-export const NOT_LOADED_MESSAGE = "This screen could not be loaded.";
-export const NOT_LOADED_HINT = "Check the connection, then try again.";
+const UNAVAILABLE_MESSAGE = "This screen is not available.";
+const NOT_LOADED_MESSAGE = "This screen could not be loaded.";
+const NOT_LOADED_HINT = "Check the connection, then try again.";
 
 export const unavailableScreen: ScreenModule = {
   view: () => ({ content: html`<div class="page-content-css not-available"><p>${UNAVAILABLE_MESSAGE}</p></div>` }),

@@ -18,9 +18,9 @@ import { fetchSeedStatements, writeSeed } from "../sync/seed.ts";
 import { afterQuestions, checkStamp, goOnWhenUnanswered, showStatus } from "./update-prompts.ts";
 
 /** The app maker's site, behind the logo; fixed when the app is built. */
-export const APP_MAKER_URL = "https://www.example.com/";
-export const WELCOME_AFTER_SEED_MS = 5000;
-export const WELCOME_AFTER_FAILED_SEED_MS = 4000;
+const APP_MAKER_URL = "https://www.example.com/";
+const WELCOME_AFTER_SEED_MS = 5000;
+const WELCOME_AFTER_FAILED_SEED_MS = 4000;
 export const SEED_NO_ROOM_MESSAGE = "The guide's content could not be saved: the phone has no room left. Free some space; the guide tries again when it next starts.";
 const WELCOME = "welcome.html";
 

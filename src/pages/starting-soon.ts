@@ -10,7 +10,7 @@ import type { ScreenContext } from "../frame/screen.ts";
 import { shown } from "../frame/text.ts";
 import { itemAddress, itemsStartingSoon } from "../services/reminders.ts";
 
-export const STARTING_SOON_TITLE = "Starting soon";
+const STARTING_SOON_TITLE = "Starting soon";
 
 /** Fills the container with the strip, or empties it. */
 export function showStartingSoon(ctx: ScreenContext, containerId: string): void {

@@ -30,7 +30,7 @@ const QUESTION_TITLE = "New Updates Available";
 const WELCOME = "welcome.html";
 
 /** Status texts by class; each screen has some of them. */
-export type StatusClass = "updatingdata" | "lookingupdate" | "updateloading";
+type StatusClass = "updatingdata" | "lookingupdate" | "updateloading";
 
 /** Shows or hides every element of the class on the current screen. */
 export function showStatus(ctx: ScreenContext, className: StatusClass, shown: boolean): void {

@@ -11,8 +11,7 @@ import { setShown } from "../frame/dom.ts";
 import { readLogoLabel } from "../frame/logo.ts";
 import { activated } from "../frame/kit.ts";
 import type { ScreenContext } from "../frame/screen.ts";
-import { pad } from "../frame/shared.ts";
-import { shown } from "../frame/text.ts";
+import { pad, shown } from "../frame/text.ts";
 import type { Row } from "../store/database.ts";
 import { isLoggedIn, logOut as logOutAccount } from "../store/account.ts";
 import { contentTimeStamps } from "../sync/queries.ts";
@@ -20,7 +19,7 @@ import { unseenChangeCounts } from "./schedule/queries.ts";
 import { checkStamp, showStatus } from "./update-prompts.ts";
 import { showStartingSoon } from "./starting-soon.ts";
 
-export const LOGIN_PAGE = "UpdateUsername.html";
+const LOGIN_PAGE = "UpdateUsername.html";
 
 export function view(ctx: ScreenContext) {
   const refresh = (event: Event) => {

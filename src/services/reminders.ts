@@ -19,11 +19,11 @@ import { attendeeItem, attendeeItems, myScheduleItems, type AttendeeItem, type I
 
 /** The minutes before an item's start that the attendee may choose. */
 export const REMINDER_MINUTES = [5, 10, 15, 30] as const;
-export const DEFAULT_REMINDER_MINUTES = 10;
+const DEFAULT_REMINDER_MINUTES = 10;
 /** How long after its start an item still counts as starting soon. */
-export const STARTED_WITHIN_MINUTES = 15;
+const STARTED_WITHIN_MINUTES = 15;
 /** The message a notification tap sends to the page: the address to show. */
-export const OPEN_REMINDER_MESSAGE = "open-reminder";
+const OPEN_REMINDER_MESSAGE = "open-reminder";
 
 const MINUTE_MS = 60_000;
 // Timers longer than about 24.8 days overflow; a far reminder is armed again on the way.
@@ -39,7 +39,7 @@ export function reminderMinutes(): number {
 }
 
 /** The moment an item's reminder is due; undefined when its start cannot be read. */
-export function reminderTime(item: Pick<AttendeeItem, "event_selected_day" | "start_time">, minutes: number, zone?: string): Date | undefined {
+function reminderTime(item: Pick<AttendeeItem, "event_selected_day" | "start_time">, minutes: number, zone?: string): Date | undefined {
   const start = eventMoment(item.event_selected_day, item.start_time, zone);
   return start && new Date(start.getTime() - minutes * MINUTE_MS);
 }
@@ -90,7 +90,7 @@ export function startReminders(): void {
 }
 
 /** Every timer cleared, then one per item whose reminder is still ahead, when reminders are on and allowed. */
-export async function rearm(): Promise<void> {
+async function rearm(): Promise<void> {
   for (const timer of armed.values()) clearTimeout(timer);
   armed.clear();
   if (!remindersOn() || notificationPermission() !== "granted") return;

@@ -16,9 +16,9 @@ import { eventId } from "../store/account.ts";
 import { knownCalls, type AnswerCall, type Literal } from "../sync/answer.ts";
 import { PACKAGE_CALL, checkPackage, writePackage, type ContentPackage } from "../sync/package.ts";
 
-export const CONFIRM_TIME_LIMIT_MS = 30_000;
+const CONFIRM_TIME_LIMIT_MS = 30_000;
 export const REFRESH_TIME_LIMIT_MS = 120_000;
-export const ANSWER_SIZE_LIMIT = 100 * 1024 * 1024;
+const ANSWER_SIZE_LIMIT = 100 * 1024 * 1024;
 
 const ENTRY_POINTS = ["ConfirmMessage", "successFinalDONE", "successFinalRedirectDONE", "successDefault"] as const;
 type EntryPoint = (typeof ENTRY_POINTS)[number];
@@ -36,7 +36,7 @@ export interface UpdateOffer {
  * answer downloads but is not whole; its package does not fit the content
  * database; the write failed, or found no room.
  */
-export type UpdateFailure = "no-answer" | "incomplete" | "invalid-package" | "write-failed" | "no-room";
+type UpdateFailure = "no-answer" | "incomplete" | "invalid-package" | "write-failed" | "no-room";
 
 /** One thing that came of a check or a download. */
 export type UpdateOutcome =

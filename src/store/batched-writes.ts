@@ -16,7 +16,7 @@
 import { bytesOf, type AccessHandle, type ReadWriteOptions, type RoomForWrites } from "./room-ahead.ts";
 
 /** Bytes gathered before they are written anyway: large enough that the cost of a call no longer counts. */
-export const BATCH_BYTES = 4 * 1024 * 1024;
+const BATCH_BYTES = 4 * 1024 * 1024;
 
 const FIRST_BATCH_BYTES = 256 * 1024;
 

@@ -11,7 +11,7 @@ import { ENGINE_FROM_PAGE, SQLITE_FULL, type EngineMessage, type Row, type SqlPa
 export type { Row, SqlValue } from "./messages.ts";
 
 /** The guide's one database: its file in the origin private file system is named after it. */
-export const DB_NAME = "Talvo";
+const DB_NAME = "Talvo";
 
 export interface SqlError {
   code: number;
@@ -23,14 +23,14 @@ export function isStorageFull(error: { code?: number }): boolean {
   return ((error.code ?? 0) & 0xff) === SQLITE_FULL;
 }
 
-export interface ResultSet {
+interface ResultSet {
   rows: { length: number; item(index: number): Row };
   rowsAffected: number;
   insertId: number;
 }
 
-export type ResultHandler = (tx: Transaction, result: ResultSet) => void;
-export type StatementErrorHandler = (tx: Transaction, error: SqlError) => void;
+type ResultHandler = (tx: Transaction, result: ResultSet) => void;
+type StatementErrorHandler = (tx: Transaction, error: SqlError) => void;
 
 export interface Transaction {
   executeSql(sql: string, params?: readonly unknown[], onResult?: ResultHandler, onError?: StatementErrorHandler): void;
@@ -53,11 +53,11 @@ export interface Database {
 }
 
 /** Whoever owns the handlers; once it is no longer alive they are not called. */
-export interface Lifetime {
+interface Lifetime {
   readonly alive: boolean;
 }
 
-export const FOREVER: Lifetime = { alive: true };
+const FOREVER: Lifetime = { alive: true };
 
 type RequestBody = WorkerRequest extends infer R ? (R extends { id: number } ? Omit<R, "id"> : never) : never;
 
@@ -84,14 +84,14 @@ export function startDatabaseWorker(): void {
   currentBackend();
 }
 
-export const WORKER_STOPPED = "The database worker stopped.";
+const WORKER_STOPPED = "The database worker stopped.";
 
 /**
  * The worker that owns the database file, started on first use. A worker
  * whose script cannot load, or that dies, fails every waiting request and
  * every later one at once, instead of leaving them unanswered.
  */
-export function workerBackend(): Backend {
+function workerBackend(): Backend {
   workerCreatedAt = performance.now();
   const worker = new Worker(new URL("./worker.ts", import.meta.url), { type: "module", name: ENGINE_FROM_PAGE });
   // The engine's WASM is fetched and compiled here, while the worker's script loads, and handed over.
@@ -185,11 +185,11 @@ interface IssuedStatement extends Statement {
 }
 
 /** Issues a named query inside a transaction. */
-export function execute(tx: Transaction, query: Query, onResult?: ResultHandler, onError?: StatementErrorHandler): void {
+function execute(tx: Transaction, query: Query, onResult?: ResultHandler, onError?: StatementErrorHandler): void {
   tx.executeSql(query.sql, query.params, onResult, onError);
 }
 
-export interface ReadOptions<R extends Row> {
+interface ReadOptions<R extends Row> {
   /** Who read, as the fault report names it. */
   where?: string;
   /** Whose read it is: once it ends, the read gives nothing. */

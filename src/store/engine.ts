@@ -16,7 +16,7 @@ const SQLITE_IOERR = 10;
 const PAGE_SIZE = 16384;
 
 /** Settings for a new database file, before its first table exists; and the watch on what each statement writes. */
-export function prepareDatabase(sqlite3: Sqlite3Static, db: SqliteDb): void {
+function prepareDatabase(sqlite3: Sqlite3Static, db: SqliteDb): void {
   const tables = db.selectValue("select count(*) from sqlite_master") as number;
   if (tables === 0) db.exec(`PRAGMA page_size=${PAGE_SIZE}; VACUUM;`);
   // The OPFS pool is exclusive to this tab anyway; exclusive locking saves a

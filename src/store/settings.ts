@@ -3,10 +3,10 @@
 // storage so they survive reloads. Whoever listens is told of every setting
 // written.
 
-import { dropSnapshots } from "./snapshots.ts";
+import { dropSnapshots } from "./snapshot-store.ts";
 
 export const SETTING_KEYS = ["eventid", "username", "chatusername", "theme", "remindme", "reminderminutes"] as const;
-export type SettingKey = (typeof SETTING_KEYS)[number];
+type SettingKey = (typeof SETTING_KEYS)[number];
 
 const changeListeners = new Set<(key: SettingKey) => void>();
 

@@ -12,7 +12,7 @@ import { LOG_PACKAGE, scheduleChangeStatements } from "./schedule-changes.ts";
 /** The entry point whose argument is the package. */
 export const PACKAGE_CALL = "UpdateContent";
 
-export type PackageRow = Record<string, SqlParam>;
+type PackageRow = Record<string, SqlParam>;
 
 /** A checked package: table and column names as the schema spells them, ids as numbers in keyed tables. */
 export interface ContentPackage {
@@ -27,7 +27,7 @@ export interface PackageFault {
   message: string;
 }
 
-export type PackageCheck = { ok: true; package: ContentPackage } | { ok: false; faults: PackageFault[] };
+type PackageCheck = { ok: true; package: ContentPackage } | { ok: false; faults: PackageFault[] };
 
 const TIME_STAMP_TABLE = "tblTimeStamp";
 const SCHEDULE_TABLE = "tblSchedule";

@@ -14,7 +14,7 @@ export interface SeedStatement {
 }
 
 /** The seed asset, beside the app, as the build writes it. */
-export const SEED_ASSET = "generated/seed.json";
+const SEED_ASSET = "generated/seed.json";
 
 /**
  * Starts one transaction whose body loads the statements and issues them in

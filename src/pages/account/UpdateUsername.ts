@@ -12,7 +12,7 @@ import type { ScreenContext } from "../../frame/screen.ts";
 import { lastUsername, logIn as keepLogin } from "../../store/account.ts";
 import { ENTER_USERNAME_MESSAGE, REQUEST_WAIT_MS, answerText, holdScreen, sendRegistrationRequest, type RegistrationAnswer } from "./registration.ts";
 
-export const CHECK_USERNAME_MESSAGE = "Please check Username.";
+const CHECK_USERNAME_MESSAGE = "Please check Username.";
 const ALERT_TITLE = "Alert";
 
 export function view(ctx: ScreenContext) {

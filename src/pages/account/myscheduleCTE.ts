@@ -65,7 +65,7 @@ function fetchRegisteredSchedule(ctx: ScreenContext, done: () => void): void {
 }
 
 /** The answer's schedule as rows to store: one per element, in order, every field as text; no schedule array gives none. */
-export function scheduleItems(answer: RegistrationAnswer): RegisteredItem[] {
+function scheduleItems(answer: RegistrationAnswer): RegisteredItem[] {
   const schedule: unknown[] = Array.isArray(answer.schedule) ? answer.schedule : [];
   return schedule.map((element) => {
     const fields = typeof element === "object" && element !== null ? (element as Record<string, unknown>) : {};

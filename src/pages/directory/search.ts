@@ -8,11 +8,11 @@
 import { html, type TemplateResult } from "lit-html";
 import "../../assets/schedule.css";
 import "../../assets/directory.css";
+import { decodeAddressValue } from "../../frame/address.ts";
 import { fitMainToBannerArea } from "../../frame/banner.ts";
 import { drawList } from "../../frame/kit.ts";
 import { markup, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { decodeAddressValue } from "../../frame/shared.ts";
 import { shown } from "../../frame/text.ts";
 import type { Query, Row } from "../../store/database.ts";
 import { floorNoteMarkup, myScheduleStar } from "../schedule/listing.ts";

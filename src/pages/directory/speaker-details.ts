@@ -6,8 +6,7 @@ import { html, nothing, type TemplateResult } from "lit-html";
 import { safeHtml } from "../../frame/html.ts";
 import { placeDialog } from "../../frame/route.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
-import { undoubleApostrophes } from "../../frame/shared.ts";
-import { hasText, shown } from "../../frame/text.ts";
+import { hasText, shown, undoubleApostrophes } from "../../frame/text.ts";
 import { speakerDetails, type SpeakerDetailsRow } from "./queries.ts";
 
 /** The field that holds the id of the speaker asked for last; "0" before the first. */

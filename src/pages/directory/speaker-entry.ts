@@ -5,12 +5,11 @@
 import { html, nothing, type TemplateResult } from "lit-html";
 import { safeHtml } from "../../frame/html.ts";
 import { excerpt } from "../../frame/kit.ts";
-import { undoubleApostrophes } from "../../frame/shared.ts";
-import { hasText, shown } from "../../frame/text.ts";
+import { hasText, shown, undoubleApostrophes } from "../../frame/text.ts";
 import type { SqlValue } from "../../store/database.ts";
 import type { SpeakerRow } from "./queries.ts";
 
-export interface SpeakerEntryForm {
+interface SpeakerEntryForm {
   /** The class of the entry's block. */
   block: "row-item" | "rowitem";
   /** The job title after the name, a spacer after the picture and a separator after the entry. */

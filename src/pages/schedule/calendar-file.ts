@@ -23,12 +23,12 @@ const FOLD_OCTETS = 75;
 const utcStamp = (moment: Date): string => moment.toISOString().replace(/[-:]/g, "").replace(/\.\d{3}/, "");
 
 /** A text value with its backslashes, semicolons, commas and line breaks escaped. */
-export function escapeText(text: string): string {
+function escapeText(text: string): string {
   return text.replace(/\\/g, "\\\\").replace(/;/g, "\\;").replace(/,/g, "\\,").replace(/\r\n|\r|\n/g, "\\n");
 }
 
 /** A content line folded at 75 octets of UTF-8, never inside a character; each following line starts with a space. */
-export function foldLine(line: string): string {
+function foldLine(line: string): string {
   const encoder = new TextEncoder();
   const lines: string[] = [];
   let current = "";

@@ -13,7 +13,7 @@ import { itemTitleMarkup, type ListingEntry } from "./listing.ts";
 import { OVERLAPS_TEXT, findOverlaps, overlapParts, type TimedRow } from "./overlaps.ts";
 
 /** The columns of an item's heading; the registered schedule's rows pass too. */
-export type ItemHeading = ListingEntry & Partial<Record<"event_selected_day", SqlValue>>;
+type ItemHeading = ListingEntry & Partial<Record<"event_selected_day", SqlValue>>;
 
 const NOTE_MAX_LENGTH = 10000;
 
@@ -47,7 +47,7 @@ export const detailButton = (name: string, icon: string, label: string, action: 
   html`<button type="button" class="detailbutton" name=${name} @click=${action}><span class=${icon} aria-hidden="true"></span>${label}</button>`;
 
 /** What a note page shows: the item's heading (none without an item), the note box with its note (none when undefined), and what its two buttons do. */
-export interface NotePage {
+interface NotePage {
   row: ItemHeading | undefined;
   note: string | undefined;
   submit(): void;

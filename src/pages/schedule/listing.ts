@@ -6,13 +6,13 @@
 // and the registered schedule share.
 
 import { html } from "lit-html";
+import { decodeAddressValue } from "../../frame/address.ts";
 import { drawList } from "../../frame/kit.ts";
 import { markup, plainText, safeMarkup, type Markup } from "../../frame/markup.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import { eventToday } from "../../event-clock.ts";
 import { drawTabStrip, MY_SCHEDULE_STRIP, type TabStrip } from "../../frame/tabstrip.ts";
 import { hasText, shown } from "../../frame/text.ts";
-import { decodeAddressValue } from "../../frame/shared.ts";
 import { groupByStartTime } from "../../frame/time-groups.ts";
 import type { Query, SqlValue } from "../../store/database.ts";
 import type { DayRow } from "./queries.ts";
@@ -74,7 +74,7 @@ export function dayListingView() {
 const selectedDay = (ctx: ScreenContext) => ctx.el<HTMLInputElement>("hdnSelectedDay");
 
 /** What a listing of one day marks beside its entries: the now line on today's tab, and overlaps among its items. */
-export interface DayMarks {
+interface DayMarks {
   day: string;
   now?: NowLine;
   overlaps?: boolean;
@@ -97,7 +97,7 @@ export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, 
 }
 
 /** "Overlaps with" each other item's title and times, as plain text for the entry's description. */
-export function overlapsDescription(others: readonly TimedRow[]): string {
+function overlapsDescription(others: readonly TimedRow[]): string {
   return `${OVERLAPS_TEXT} ${overlapParts(others).map((other) => `${plainText(other.title ?? null)} (${other.times})`).join("; ")}`;
 }
 
@@ -150,7 +150,7 @@ function tapFirstOrLastDay(ctx: ScreenContext, tabs: DayTabs | undefined, itemDa
 }
 
 /** Where a listing by day in my schedule's form reads its days and items, and how it lists and opens them. */
-export interface ChosenDays {
+interface ChosenDays {
   /** Each day that holds an item once. */
   days: () => Query<Partial<DayRow>>;
   /** The items of a day. */

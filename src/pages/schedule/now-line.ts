@@ -12,11 +12,11 @@ import { onActivate } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import type { ListingEntry } from "./listing.ts";
 
-export const NOW_LABEL = "Now";
+const NOW_LABEL = "Now";
 export const JUMP_TO_NOW_TEXT = "Jump to now";
 
 /** Where the line stands among a day's time groups: before the group at `before` (the group count: after the last), and which entries run now. */
-export interface NowPlace {
+interface NowPlace {
   before: number;
   running: ReadonlySet<ListingEntry>;
 }

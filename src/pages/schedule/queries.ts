@@ -9,7 +9,7 @@ import { RECORDS_A_CHANGE } from "../../sync/schedule-changes.ts";
 export type DayRow = { event_selected_day: SqlValue };
 
 /** An item as a listing in time groups shows it. */
-export type ListedItem = { id: SqlValue; event_selected_day: SqlValue; start_time: SqlValue; end_time: SqlValue; title: SqlValue; floor_type: SqlValue };
+type ListedItem = { id: SqlValue; event_selected_day: SqlValue; start_time: SqlValue; end_time: SqlValue; title: SqlValue; floor_type: SqlValue };
 
 /** A listed item with its my schedule id (NULL when not chosen). */
 export type StarredItem = ListedItem & { myScheduleID: SqlValue };
@@ -82,7 +82,7 @@ const CHOSEN_ITEM_DAYS = `SELECT tblSchedule.id, tblSchedule.event_selected_day 
    WHERE tblScheduleChanges.is_listed = 0`;
 
 /** A chosen item that an update removed, as my schedule lists it. */
-export type CancelledItem = ListedItem & { cancelled: SqlValue };
+type CancelledItem = ListedItem & { cancelled: SqlValue };
 
 /** The chosen items of a day that an update removed, with their last known values, by item id. */
 export const cancelledMyScheduleListing = (day: string): Query<CancelledItem> => ({
@@ -140,7 +140,7 @@ export const myScheduleTimes = (): Query<Pick<ListedItem, "event_selected_day" |
 });
 
 /** How many updates changed an item (its calendar entry's SEQUENCE), and 1 for an item an update removed. */
-export type CalendarRevision = { sequence: SqlValue; cancelled?: SqlValue };
+type CalendarRevision = { sequence: SqlValue; cancelled?: SqlValue };
 
 /**
  * Every chosen item with its note and revision, by item id: what "Add to

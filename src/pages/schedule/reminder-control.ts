@@ -12,8 +12,8 @@ import { readSetting } from "../../store/settings.ts";
 import { REMINDER_MINUTES, chooseReminderMinutes, notificationPermission, reminderMinutes, remindersOn, turnRemindersOff, turnRemindersOn } from "../../services/reminders.ts";
 import { ADD_TO_CALENDAR_TEXT, calendarFile, calendarFileName, deliverCalendarFile, type CalendarItem } from "./calendar-file.ts";
 
-export const REMIND_ME_TEXT = "Remind me";
-export const BLOCKED_TEXT = "Notifications are blocked for this guide. To get reminders, allow notifications for this site in the browser's site settings, then turn on Remind me again.";
+const REMIND_ME_TEXT = "Remind me";
+const BLOCKED_TEXT = "Notifications are blocked for this guide. To get reminders, allow notifications for this site in the browser's site settings, then turn on Remind me again.";
 
 /** The bar's container in my schedule's markup. */
 export const reminderBarView = () => html`<div id="reminderbar" class="reminderbar"></div><div id="startingsoon"></div>`;

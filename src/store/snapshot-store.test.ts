@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from "vitest";
-import { LARGEST_SNAPSHOT_CHARACTERS, dropSnapshots, keepSnapshot, readSnapshot, type ScreenSnapshot } from "./snapshots.ts";
+import { LARGEST_SNAPSHOT_CHARACTERS, dropSnapshots, keepSnapshot, readSnapshot, type ScreenSnapshot } from "./snapshot-store.ts";
 import { readSetting, writeSetting } from "./settings.ts";
 
 const snapshot = (markup: string): ScreenSnapshot => ({ version: "v1", settings: "[]", title: "Calendar", bodyStyle: "", markup });

@@ -7,7 +7,7 @@
 
 import { idle, onCommittedWrite } from "../store/database.ts";
 import { onSettingChanged } from "../store/settings.ts";
-import { dropSnapshots, keepSnapshot } from "../store/snapshots.ts";
+import { dropSnapshots, keepSnapshot } from "../store/snapshot-store.ts";
 import { APP_VERSION, settingsFingerprint } from "./early-view.ts";
 import type { ScreenContext } from "./screen.ts";
 
