@@ -1,11 +1,13 @@
 // The early view: on a start, the screen the address names is painted at
 // once from its snapshot (what it last drew), before the database is open;
 // so is the screen the start screen goes on to, once it does. It only
-// shows: a tap on it is held and given to the live screen once that has
-// drawn, and keys do nothing. When the live screen starts, the early view moves into
-// a closed shadow root, looking the same, so that nothing finds its ids
-// twice; once the live screen's first reads are drawn it takes the early
-// view's place.
+// shows: a tap on it is held, and once the live screen has drawn it is given
+// to the same control there (the same entry, tab or button, found by what it
+// is, not by where it stands), or dropped when the live screen has none;
+// keys do nothing. When the live screen starts, the early view moves into a
+// closed shadow root, looking the same, so that nothing finds its ids twice;
+// once the live screen's first reads are drawn it takes the early view's
+// place.
 
 import { readSnapshot, type ScreenSnapshot } from "../store/snapshot-store.ts";
 import { SETTING_KEYS, readSetting } from "../store/settings.ts";
@@ -29,14 +31,37 @@ export function settingsFingerprint(): string {
   return JSON.stringify(SETTING_KEYS.map((key) => readSetting(key) ?? null));
 }
 
-interface Tap {
-  x: number;
-  y: number;
+/** What a tap can act on: a link, a button, a tab, a field, an entry that takes taps, or whatever carries an id. */
+const CONTROLS = "a, button, input, select, textarea, summary, label, [role], [tabindex], [id]";
+
+/** The control a tap was aimed at, as the live screen can find it again: where it is looked for, and its text. */
+interface TapAim {
+  selector: string;
+  text: string;
+}
+
+const textOfControl = (element: Element) => (element.textContent ?? "").replace(/\s+/g, " ").trim();
+
+/** The control under the tapped element, described by its tag, id, role and data values; undefined when the tap met none. */
+function aimOf(tapped: Element | null): TapAim | undefined {
+  const control = tapped?.closest(CONTROLS);
+  if (!control) return undefined;
+  const marks = Array.from(control.attributes)
+    .filter(({ name }) => name === "id" || name === "role" || name.startsWith("data-"))
+    .map(({ name, value }) => `[${name}="${CSS.escape(value)}"]`);
+  return { selector: control.localName + marks.join(""), text: textOfControl(control) };
+}
+
+/** The one control of the live screen that is what the tap was aimed at; none when there is not exactly one. */
+function liveControl(aim: TapAim): HTMLElement | undefined {
+  const found = Array.from(document.querySelectorAll(aim.selector)).filter((element) => textOfControl(element) === aim.text);
+  return found.length === 1 && found[0] instanceof HTMLElement ? found[0] : undefined;
 }
 
 export class EarlyView {
-  private tap: Tap | undefined;
+  private aim: TapAim | undefined;
   private shadowHost: HTMLElement | undefined;
+  private shadow: ShadowRoot | undefined;
 
   constructor(
     /** The address whose screen it shows. */
@@ -55,7 +80,8 @@ export class EarlyView {
     event.stopPropagation();
     // A click from the keyboard has no place on the screen.
     if (event.detail === 0) return;
-    this.tap = { x: event.clientX, y: event.clientY };
+    // Once in its shadow root the early view's elements are found there: the page sees only the root's host.
+    this.aim = aimOf((this.shadow ?? document).elementFromPoint(event.clientX, event.clientY));
   };
 
   // Nothing of the early view takes a key: what it would type or open would be lost.
@@ -78,14 +104,14 @@ export class EarlyView {
     shadow.append(this.screen);
     document.body.append(host);
     this.shadowHost = host;
+    this.shadow = shadow;
   }
 
-  /** The live screen has drawn: the early view goes, and a held tap goes to what stands in its place now. */
+  /** The live screen has drawn: the early view goes, and a held tap goes to the same control of the live screen, if it has it. */
   handOver(): void {
-    const tap = this.tap;
+    const aim = this.aim;
     this.discard();
-    const target = tap && document.elementFromPoint(tap.x, tap.y);
-    if (target instanceof HTMLElement) target.click();
+    if (aim) liveControl(aim)?.click();
   }
 
   /** Takes the early view away, with any tap held. */
@@ -95,7 +121,8 @@ export class EarlyView {
     this.screen.remove();
     this.shadowHost?.remove();
     this.shadowHost = undefined;
-    this.tap = undefined;
+    this.shadow = undefined;
+    this.aim = undefined;
   }
 }
 

@@ -83,8 +83,13 @@ export function showScreen(root: HTMLElement, address: string, loaded: LoadedScr
 const CHILD_SCREENS: ChildScreens = { load: (address) => loadScreen(address, "child"), start: startScreen };
 
 const WAITING_CLASS = "screen-waiting";
-/** The longest an early view stands over its screen, when the screen's reads take long. */
-const EARLY_VIEW_LONGEST_MS = 2000;
+/**
+ * The longest an early view stands over its screen. Its reads end even when
+ * they fail, so this only bounds a database that does not answer; on a slow
+ * phone the early view stands until the screen has drawn, so that a held tap
+ * finds its control there.
+ */
+const EARLY_VIEW_LONGEST_MS = 10_000;
 
 // The screen has drawn once its start's reads and what they started are done; the early view then goes in the same task.
 async function handOverOnceDrawn(ctx: ScreenLife, early: EarlyView): Promise<void> {

@@ -82,6 +82,55 @@ describe("a returning start", () => {
     expect(await app.page.locator("#basic-modal-content").innerText()).toContain("Security by Default");
   });
 
+  it("a tap in the first moments of a start, as soon as the early view shows, is held and reaches its entry", async () => {
+    const app = await calendarKept();
+    const release = await holdDatabase(app);
+    await app.page.close();
+    const page = await app.context.newPage();
+    app.page = page;
+    await page.goto(`${app.base}#/${CALENDAR}`, { waitUntil: "commit" });
+    const entry = page.locator(ENTRIES, { hasText: "Security by Default" });
+    await entry.waitFor();
+    const box = await entry.boundingBox();
+    if (!box) throw new Error("the entry has no box");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    await page.locator("#basic-modal-content .scheduledetailButton button").first().waitFor();
+    expect(await page.locator("#basic-modal-content").innerText()).toContain("Security by Default");
+  });
+
+  it("a tap held on an entry that the live screen no longer shows opens nothing else", async () => {
+    // My schedule opens on today's tab: its snapshot, taken on 17 Oct, shows another day than the live screen of 18 Oct.
+    const app = await session.openApp({ content: false, seed: contentFixture(), now: "2017-10-17T08:00:00Z" });
+    await firstStartOffline(app);
+    await fromMenu(app.page, "Calendar", "schedule.html", "schedulePage");
+    for (const [tab, title] of [[0, "Security by Default"], [1, "Prototyping Workshop"]] as const) {
+      await app.page.locator("#ScheduleTopHeader .tab-label").nth(tab).click();
+      await openItem(app.page, title);
+      await app.page.locator("#basic-modal-content .scheduledetailButton button", { hasText: "Add to My Schedule" }).click();
+      await closeMessage(app.page, "Successfully  added into my schedule");
+    }
+    await app.goto("myschedule.html");
+    await waitForScreen(app.page, "myschedule.html", "myschedulePage");
+    await snapshotKept(app.page, "myschedule.html");
+    const release = await holdDatabase(app);
+    await app.page.close();
+    const page = await app.context.newPage();
+    app.page = page;
+    await page.clock.setFixedTime("2017-10-18T08:00:00Z");
+    await page.goto(`${app.base}#/myschedule.html`);
+    const early = page.locator(ENTRIES, { hasText: "Security by Default" });
+    await early.waitFor();
+    const box = await early.boundingBox();
+    if (!box) throw new Error("the entry has no box");
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    release();
+    await page.locator(ENTRIES, { hasText: "Prototyping Workshop" }).waitFor();
+    expect(await page.locator(ENTRIES, { hasText: "Security by Default" }).count()).toBe(0);
+    await page.waitForTimeout(500);
+    expect(await page.locator("#basic-modal-content[open]").count()).toBe(0);
+  });
+
   it("without a snapshot shows nothing until the database opens, then the screen as before", async () => {
     const app = await session.openApp({ content: false, seed: contentFixture() });
     await firstStartOffline(app);
