@@ -4,6 +4,7 @@
 // screens inside the same box.
 
 import { html, type TemplateResult } from "lit-html";
+import { openLayer } from "./back-button.ts";
 import { keepFocusInside, showMessageThenGo } from "./dialogs.ts";
 import { fill, rebuild } from "./dom.ts";
 import { ScreenLife, type DetailsContent } from "./life.ts";
@@ -19,6 +20,8 @@ export interface ChildScreens {
 
 interface OpenDetails {
   dialog: HTMLDialogElement;
+  /** Ends the dialog's history entry, which Back closes it by. */
+  endLayer: () => void;
   /** The content the host built, when it is what the dialog shows. */
   own?: HTMLElement;
   child?: ScreenLife;
@@ -37,7 +40,7 @@ export function openDetailsDialog(host: ScreenLife, hostModule: ScreenModule, de
   // Content of the host's own goes into an open dialog of its own kind without opening it anew.
   if ("content" in details && current?.own) return fill(current.own, details.content);
   const { box, height } = openBox(host, dialog, placement);
-  const state: OpenDetails = { dialog, mounts: 0 };
+  const state: OpenDetails = { dialog, endLayer: openLayer(() => closeDetailsDialog(host)), mounts: 0 };
   openDialogs.set(host, state);
   if ("content" in details) {
     state.own = box;
@@ -81,6 +84,7 @@ export function closeDetailsDialog(host: ScreenLife): void {
   const state = openDialogs.get(host);
   if (!state) return;
   openDialogs.delete(host);
+  state.endLayer();
   state.child?.dispose();
   state.mounts++;
   if (state.dialog.open) state.dialog.close();

@@ -2,8 +2,10 @@
 // time: a second alert or confirm waits in line until the first is closed.
 // Each dialog belongs to a screen; when that screen is left, its dialogs are
 // closed or dropped from the line without running their close actions.
+// Back closes the dialog shown as Escape does.
 
 import { html } from "lit-html";
+import { openLayer } from "./back-button.ts";
 import { fill } from "./dom.ts";
 import type { ScreenContext } from "./screen.ts";
 
@@ -46,7 +48,7 @@ interface Pending {
 }
 
 const line: Pending[] = [];
-let showing: { pending: Pending; dialog: HTMLDialogElement } | undefined;
+let showing: { pending: Pending; dialog: HTMLDialogElement; endLayer: () => void } | undefined;
 
 /** Shows the alert; `onClose` runs when the attendee closes it. */
 export function showAlert(owner: DialogOwner, message: string, title: string, onClose?: () => void): void {
@@ -64,8 +66,9 @@ export function dropDialogsOf(owner: DialogOwner): void {
     if (line[index].owner === owner) line.splice(index, 1);
   }
   if (showing?.pending.owner === owner) {
-    const { dialog } = showing;
+    const { dialog, endLayer } = showing;
     showing = undefined;
+    endLayer();
     dialog.close();
     dialog.remove();
     showNext();
@@ -87,6 +90,7 @@ function showNext(): void {
   dialog.setAttribute("aria-describedby", "message-dialog-text");
   const answer = (yes: boolean) => {
     if (showing?.dialog !== dialog) return;
+    showing.endLayer();
     showing = undefined;
     dialog.close();
     dialog.remove();
@@ -104,14 +108,15 @@ function showNext(): void {
               <button type="button" class="dialog-button dialog-yes" autofocus @click=${() => answer(true)}>Yes</button>`}
       </div>`,
   );
-  // Escape closes an alert as OK would, and answers a confirm with no.
+  // Escape and Back close an alert as OK would, and answer a confirm with no.
+  const cancel = () => answer(pending.kind === "alert");
   dialog.addEventListener("cancel", (event) => {
     event.preventDefault();
-    answer(pending.kind === "alert");
+    cancel();
   });
   keepFocusInside(dialog);
   document.body.append(dialog);
-  showing = { pending, dialog };
+  showing = { pending, dialog, endLayer: openLayer(cancel) };
   dialog.showModal();
 }
 

@@ -2,9 +2,11 @@
 // once more when its left menu is attached: menu icon, title from
 // `pagetitle`, event theming from tblEventSetting (on the welcome screen also
 // countdown, background, title and address), then the device adjustments.
-// Also the slide of the left menu panel, which the menu icon opens.
+// Also the slide of the left menu panel, which the menu icon opens and Back
+// closes.
 
 import { decodeAddressValue } from "./address.ts";
+import { openLayer } from "./back-button.ts";
 import { startCountdown } from "./countdown.ts";
 import { textColourOnDark, textColourOnWhite, textOn } from "./contrast.ts";
 import { markOutside, sanitize, sanitizeTitle } from "./html.ts";
@@ -47,6 +49,8 @@ function bindMenuIcons(ctx: ScreenContext): void {
 
 /** The slide out of each menu panel while it runs. */
 const closing = new WeakMap<HTMLElement, Animation>();
+/** How each open menu panel ends its history entry. */
+const openMenus = new WeakMap<HTMLElement, () => void>();
 
 /** Slides the menu panel in from the left, its list area as high as the view allows. */
 function openLeftMenu(ctx: ScreenContext): void {
@@ -58,6 +62,7 @@ function openLeftMenu(ctx: ScreenContext): void {
   const list = ctx.el("leftmenuHTML");
   if (list) list.style.height = `${ctx.viewHeight() - 125}px`;
   panel.style.display = "";
+  if (!openMenus.has(panel)) openMenus.set(panel, openLayer(() => closeLeftMenu(ctx)));
   ctx.el("headericon")?.setAttribute("aria-expanded", "true");
   animate(panel, [{ transform: "translateX(-100%)" }, { transform: "translateX(0)" }], { duration: SLIDE_MS, easing: "ease-out" });
   // Focus goes to the close icon, not the search box, so no keyboard pops up.
@@ -68,6 +73,8 @@ function openLeftMenu(ctx: ScreenContext): void {
 export function closeLeftMenu(ctx: ScreenContext): void {
   const panel = ctx.el("leftmenuSlider");
   if (!panel || panel.style.display === "none") return;
+  openMenus.get(panel)?.();
+  openMenus.delete(panel);
   ctx.el("headericon")?.setAttribute("aria-expanded", "false");
   const hide = () => {
     panel.style.display = "none";

@@ -4,9 +4,11 @@
 // (already decoded: nothing is loaded again) and back when the viewer closes;
 // a stand-in of its size holds its place meanwhile, so the screen below keeps
 // its layout and its scroll place. Built on the platform's pointer events.
+// Back closes the viewer as its close button does.
 
 import { html } from "lit-html";
 import "../assets/zoom.css";
+import { openLayer } from "./back-button.ts";
 import { keepFocusInside } from "./dialogs.ts";
 import { fill } from "./dom.ts";
 import { isActivationKey } from "./kit.ts";
@@ -140,10 +142,12 @@ function openPicture(picture: HTMLImageElement): void {
   });
   window.addEventListener("resize", refit);
   dialog.querySelector<HTMLButtonElement>(".picture-button")?.focus({ preventScroll: true });
+  const endLayer = openLayer(close);
 
   function close(): void {
     if (openViewer !== viewer) return;
     openViewer = undefined;
+    endLayer();
     window.removeEventListener("resize", refit);
     stopGestures();
     picture.classList.remove("picture-zoomed");

@@ -1,12 +1,16 @@
 // Hash routing: the page address lives in the location hash
 // ("#/schedule.html?pagetitle=Calendar"), so the guide runs from any static
 // host and the browser's back button works. Each address change leaves the
-// current screen (its context is disposed) and shows the new one.
+// current screen (its context is disposed) and shows the new one. What is
+// open over a screen has history entries of its own (back-button.ts), which
+// an address change makes room for; the start screen's own entry is
+// replaced by the next screen, so Back never returns to its questions.
 
 import { select } from "../store/database.ts";
 import { dropSnapshots } from "../store/snapshot-store.ts";
 import type { ScreenLife } from "./life.ts";
 import { START_PAGE, addressOfHash, pageNameOf } from "./address.ts";
+import { followBackButton, goToAddress, leaveLayers } from "./back-button.ts";
 import { paintEarlyView, takeEarlyView, type EarlyView } from "./early-view.ts";
 import { loadScreen, showScreen } from "./mount.ts";
 import { useRouting, type Routing } from "./route.ts";
@@ -56,11 +60,14 @@ export async function startRouter(root: HTMLElement, routing: Routing, early?: E
     go(address) {
       // The hash as the browser will hold it (blanks become "%20").
       const hash = new URL(`#/${address}`, location.href).hash;
-      if (location.hash === hash) void show(addressOfHash(hash));
-      else location.hash = hash;
+      if (location.hash !== hash) return goToAddress(hash, current?.page === START_PAGE);
+      leaveLayers();
+      void show(addressOfHash(hash));
     },
   };
 
+  // Before the router's own listener: the layers of the screen left end first.
+  followBackButton();
   window.addEventListener("hashchange", () => void show(addressOfHash(location.hash)));
 
   const address = addressOfHash(location.hash);

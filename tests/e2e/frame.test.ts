@@ -1,12 +1,13 @@
 // The page frame in the browser: the seed menu and the chat gate, the footer
 // banner's spacer, event theming with the countdown, the tab strip with more
-// than three tabs, routing (cold loads, unknown pages, the back button) and
-// the one-tab rule.
+// than three tabs, routing (cold loads, unknown pages, the back button), Back
+// closing what is open over a screen, and the one-tab rule.
 
 import { describe, expect, it } from "vitest";
+import type { Page } from "playwright-core";
 import { waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { animationsDone, contentFixture, firstStartOffline, fromMenu, leftMenu, messageDialog, tapAtCentreReaches } from "../support/browser-steps.ts";
+import { animationsDone, contentFixture, firstStartOffline, fromMenu, leftMenu, messageDialog, openItem, tapAtCentreReaches } from "../support/browser-steps.ts";
 
 const CHAT_LOGIN_MESSAGE = 'You must login before initiating chat. To Login, Click on "Login" at home screen.';
 const SEED_EVENT_ITEMS = ["Calendar", "Meet the Team", "Preferred Vendors", "Info Booth", "Our Locations", "My Schedule", "Briefcase", "Bay Talks Podcast", "Industry Partners"];
@@ -223,6 +224,63 @@ describe("routing", () => {
     expect(await page.locator("#pagetitle").textContent()).toBe("Your session has expired. Tap here to log in again.");
     expect(await page.locator("#pagetitle *").count()).toBe(0);
     expect(outside).toEqual([]);
+  });
+});
+
+/** Marks the screen shown now; the mark stays as long as that very screen does (Back that only closes something keeps it). */
+const markScreen = (page: Page) => page.locator(".screen").evaluate((screen) => screen.setAttribute("data-marked", ""));
+const stillMarked = (page: Page) => page.locator(".screen[data-marked]").count().then((count) => count === 1);
+
+describe("Back closes what is open over the screen", () => {
+  it("the details, the menu and the chat gate's alert close and the screen stays; closed by their own controls they leave no entry, so Back then leaves the screen", async () => {
+    app = await startWithFixture();
+    const { page } = app;
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await markScreen(page);
+    const details = page.locator("#basic-modal-content");
+    const menu = leftMenu(page);
+
+    await openItem(page, "Security by Default");
+    await page.goBack();
+    await details.waitFor({ state: "hidden" });
+    await menu.open();
+    await page.goBack();
+    await page.locator("#leftmenuSlider").waitFor({ state: "hidden" });
+    // The gate closes the menu and shows its alert: one Back closes the alert.
+    await menu.open();
+    await menu.entry("In App Chatting").click();
+    await messageDialog(page).dialog.waitFor();
+    await page.goBack();
+    await messageDialog(page).dialog.waitFor({ state: "detached" });
+    await page.locator("#leftmenuSlider").waitFor({ state: "hidden" });
+    expect(page.url()).toContain("#/schedule.html?pagetitle=Calendar");
+    expect(await stillMarked(page)).toBe(true);
+
+    await openItem(page, "Security by Default");
+    await details.locator(".scheduledetailButton button", { hasText: "Done" }).click();
+    await details.waitFor({ state: "hidden" });
+    await menu.open();
+    await page.locator("#lefticon").click();
+    await page.locator("#leftmenuSlider").waitFor({ state: "hidden" });
+    await page.goBack();
+    await waitForWelcome(page);
+  });
+
+  it("the picture viewer closes and the screen stays; Back once more goes to the screen before", async () => {
+    app = await session.openApp({ content: false, seed: contentFixture() });
+    await firstStartOffline(app);
+    const { page } = app;
+    await fromMenu(page, "Our Locations", "expo-map.html", "expomap");
+    await markScreen(page);
+    await page.locator("#expomapdata > img").first().click();
+    const viewer = page.locator("dialog.picture-viewer");
+    await viewer.waitFor();
+    await page.goBack();
+    await viewer.waitFor({ state: "detached" });
+    expect(await page.locator("#expomapdata > img").count()).toBeGreaterThan(0);
+    expect(await stillMarked(page)).toBe(true);
+    await page.goBack();
+    await waitForWelcome(page);
   });
 });
 

@@ -90,6 +90,19 @@ describe("update on a later start", () => {
     await expect.poll(() => lastUpdate(guide.page)).toBe("Last Update: 09/26/2017");
   });
 
+  // The start screen's entry is the welcome screen's now: nothing of the guide lies before it.
+  it.each([
+    ["its No button", (guide: TestApp) => messageDialog(guide.page).no()],
+    ["Back, which answers no", (guide: TestApp) => guide.page.goBack().then(() => {})],
+  ])("the question answered by %s: Back from the welcome screen leaves the guide and never brings the question back", async (_case, answer) => {
+    const guide = await laterStartWithNewContent();
+    await answer(guide);
+    await waitForWelcome(guide.page, 3000);
+    expect(await messageDialog(guide.page).count()).toBe(0);
+    await guide.page.goBack();
+    expect(guide.page.url()).toBe("about:blank");
+  });
+
   it("an answer cut off in the middle of its package: the failure alert, then the welcome screen with the old content", async () => {
     const guide = await laterStartWithNewContent();
     await cutRefreshAnswers(guide, 0.5);
