@@ -2,10 +2,12 @@
 // menu built from tblManageAppMenu, one group per run of equal headings. The
 // "In App Chatting" entry is gated on a login; the search box goes to search;
 // a "Home" entry above the content's entries goes to the welcome screen, and
-// the theme choice sits beside it.
+// while someone is logged in a "Registered Schedule" entry below it to the
+// registered schedule; the theme choice sits beside them.
 
-import { html, type TemplateResult } from "lit-html";
+import { html, nothing, type TemplateResult } from "lit-html";
 import { isLoggedIn } from "../store/account.ts";
+import { onSettingChanged } from "../store/settings.ts";
 import { fill } from "./dom.ts";
 import { sanitizeToNodes } from "./html.ts";
 import { activated } from "./kit.ts";
@@ -17,12 +19,19 @@ import { THEME_CHOICES, chooseTheme, themeChoice, type ThemeChoice } from "./the
 
 const CHAT_ENTRY = "In App Chatting";
 export const CHAT_LOGIN_MESSAGE = 'You must login before initiating chat. To Login, Click on "Login" at home screen.';
+const REGISTERED_ENTRY = "Registered Schedule";
+const REGISTERED_ADDRESS = `myscheduleCTE.html?pagetitle=${encodeURIComponent(REGISTERED_ENTRY)}`;
 
 /** Puts the menu fragment in place; then the frame load step runs again and the menu is read. */
 export function attachLeftMenu(ctx: ScreenContext): void {
   const area = ctx.el("leftmenuContent");
   if (!area) return;
   fill(area, leftNav(ctx));
+  // A login or a logout on this screen shows or takes away the registered schedule's entry at once.
+  const stop = onSettingChanged((key) => {
+    if (key === "username") fill(area, leftNav(ctx));
+  });
+  ctx.onEnd(stop);
   // The fragment arrives after the screen's own start has gone on with its reads.
   queueMicrotask(
     ctx.guard(() => {
@@ -48,7 +57,10 @@ function leftNav(ctx: ScreenContext): TemplateResult {
         @focus=${() => pinMenuToTop(ctx)}
       />
       <ul class="leftmenu-home">
-        <li><a class="leftmenu-home-link" href="#/welcome.html" @click=${(event: Event) => goHome(ctx, event)}>Home</a></li>
+        <li><a class="leftmenu-home-link" href="#/welcome.html" @click=${(event: Event) => goTo(ctx, event, "welcome.html")}>Home</a></li>
+        ${isLoggedIn()
+          ? html`<li><a class="leftmenu-home-link leftmenu-registered-link" href="#/${REGISTERED_ADDRESS}" @click=${(event: Event) => goTo(ctx, event, REGISTERED_ADDRESS)}>${REGISTERED_ENTRY}</a></li>`
+          : nothing}
       </ul>
       ${themeControl()}
       <div id="leftmenuHTML" style="height:${MENU_LIST_START_HEIGHT}px"></div>
@@ -68,10 +80,11 @@ function themeControl(): TemplateResult {
   </div>`;
 }
 
-// The way back to the welcome screen from every screen, whatever entries the content gives the menu.
-function goHome(ctx: ScreenContext, event: Event): void {
+// The frame's own entries: the way back to the welcome screen from every
+// screen, and to the registered schedule, whatever entries the content gives the menu.
+function goTo(ctx: ScreenContext, event: Event, address: string): void {
   event.preventDefault();
-  ctx.navigate("welcome.html");
+  ctx.navigate(address);
 }
 
 /** Reads the menu and builds it into the menu list area. */

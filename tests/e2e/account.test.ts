@@ -7,9 +7,9 @@
 
 import { describe, expect, it } from "vitest";
 import type { Locator, Page, Route } from "playwright-core";
-import { BUILT_REGISTRATION_SERVICE, ROOT, waitForWelcome, type AppOptions, type TestApp } from "../support/harness.ts";
+import { BUILT_REGISTRATION_SERVICE, ROOT, waitForScreen, waitForWelcome, type AppOptions, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { closeMessage, contentFixture, firstStartOffline, fromMenu, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
+import { closeMessage, contentFixture, firstStartOffline, fromMenu, leftMenu, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
 import { storedAfterClosing } from "../support/stored-database.ts";
 
 const session = browserSession();
@@ -120,6 +120,37 @@ describe("login", () => {
     await form.dialog.locator('button[name="cancelbtn"]').click();
     await form.dialog.waitFor({ state: "hidden" });
     expect(await form.links()).toEqual({ login: true, logout: false });
+  });
+});
+
+describe("the menu's Registered Schedule entry", () => {
+  it("comes with the login, beside Home and outside the content's entries, opens the registered schedule, and goes at logout", async () => {
+    const app = await started({ now: "2017-10-18T08:00:00Z" });
+    const { page } = app;
+    const menu = leftMenu(page);
+    const entry = page.locator(".leftmenu-home a", { hasText: MENU_ENTRY });
+    expect(await entry.count()).toBe(0);
+    const form = loginForm(page);
+    await form.open();
+    await form.submit("lena.marsh");
+    await form.dialog.waitFor({ state: "hidden" });
+
+    await menu.open();
+    expect(await entry.isVisible()).toBe(true);
+    expect(await page.locator("#leftmenuHTML .leftmenu-home a").count()).toBe(0);
+    const box = await entry.boundingBox();
+    expect(Math.min(box?.width ?? 0, box?.height ?? 0)).toBeGreaterThanOrEqual(44);
+    await entry.click();
+    await waitForScreen(page, "myscheduleCTE.html", "myschedulePage");
+    await expect.poll(() => page.locator("#pagetitle").textContent()).toBe(MENU_ENTRY);
+    await expect.poll(registered(page).groups).toEqual(LENA_18_OCT);
+
+    await menu.open();
+    await page.locator(".leftmenu-home-link", { hasText: "Home" }).click();
+    await waitForWelcome(page);
+    await page.locator("#logoutlink").click();
+    await menu.open();
+    expect(await entry.count()).toBe(0);
   });
 });
 
