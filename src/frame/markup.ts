@@ -106,6 +106,11 @@ export function markupNodes(value: Markup): DocumentFragment {
   return template.content;
 }
 
+/** The first element of the markup, built on its own (an empty div when it holds none). */
+export function markupElement(value: Markup): Element {
+  return markupNodes(value).firstElementChild ?? document.createElement("div");
+}
+
 /** A content fragment as plain text, made safe first: line breaks and the ends of paragraphs, list items and rows become line breaks. */
 export function plainText(fragment: SqlValue): string {
   const nodes = markupNodes(safeMarkup(fragment));

@@ -7,6 +7,7 @@ import { describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
 import type { Page } from "playwright-core";
 import { ROUTES } from "../../src/routes.ts";
+import { MIN_CONTRAST, contrastRatio } from "../../src/frame/contrast.ts";
 import { waitForScreen, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
 import { contentFixture, firstStartOffline, fromMenu, holdAnswers, leftMenu, messageDialog, openItem } from "../support/browser-steps.ts";
@@ -28,6 +29,28 @@ async function findings(page: Page, within?: string): Promise<string[]> {
   return violations
     .filter((violation) => violation.impact === "serious" || violation.impact === "critical")
     .flatMap((violation) => violation.nodes.map((node) => `${violation.id}: ${node.target.join(" ")}`));
+}
+
+/**
+ * The contrast of each mark's text (in document order) on what is painted
+ * behind it: its own background, else that of the first element under its
+ * middle that has one.
+ */
+async function markContrasts(page: Page, selector: string): Promise<{ mark: string; ratio: number }[]> {
+  const colours = await page.locator(selector).evaluateAll((marks) =>
+    marks.map((mark) => {
+      const opaque = (element: Element) => {
+        const colour = getComputedStyle(element).backgroundColor;
+        return colour === "transparent" || /,\s*0\)$/.test(colour) ? undefined : colour;
+      };
+      const box = mark.getBoundingClientRect();
+      const under = document.elementsFromPoint(box.left + box.width / 2, box.top + box.height / 2).filter((element) => !mark.contains(element));
+      const behind = opaque(mark) ?? under.map(opaque).find(Boolean) ?? "rgb(255, 255, 255)";
+      const hex = (colour: string) => `#${(colour.match(/[\d.]+/g) ?? []).slice(0, 3).map((channel) => Math.round(Number(channel)).toString(16).padStart(2, "0")).join("")}`;
+      return { mark: (mark.textContent ?? "").replace(/\s+/g, " ").trim(), colour: hex(getComputedStyle(mark).color), behind: hex(behind) };
+    }),
+  );
+  return colours.map(({ mark, colour, behind }) => ({ mark, ratio: Math.round(contrastRatio(colour, behind) * 100) / 100 }));
 }
 
 async function started(theme: Theme = "light", seed = BUILT_IN_EVENT): Promise<TestApp> {
@@ -83,6 +106,38 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
     await page.locator("dialog.picture-viewer").waitFor();
     found.push(...(await findings(page)).map((finding) => `viewer ${finding}`));
     expect(found).toEqual([]);
+  });
+
+  it("the marks of a listing by day read at 4.5:1 or more and are audited: Now, On now, the overlap marks of entries and of the chosen day's tab, the overlaps in the details", async () => {
+    const app = await session.openApp({ content: false, seed: BUILT_IN_EVENT, clock: true });
+    const { page } = app;
+    await page.emulateMedia({ colorScheme: theme });
+    await page.clock.setSystemTime(new Date("2017-10-17T10:30:00Z"));
+    await firstStartOffline(app);
+    // Two items of my schedule that run now and overlap each other.
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    for (const title of ["Designing for Calm Interfaces", "Scaling Cloud Platforms on a Budget"]) {
+      await openItem(page, title);
+      await page.locator("#basic-modal-content button", { hasText: "Add to My Schedule" }).click();
+      await messageDialog(page).ok();
+      await waitForScreen(page, "schedule.html", "schedulePage");
+    }
+    await fromMenu(page, "My Schedule", "myschedule.html", "myschedulePage");
+    await page.locator("#ScheduleTopHeader .taboverlapmark").waitFor();
+    const listed = await markContrasts(page, "#myschedulePage :is(.nowlabel, .onnowmark, .overlapmark, .taboverlapmark)");
+    expect(listed.map(({ mark }) => mark)).toEqual(["⚠︎", "On now", "⚠︎ Overlap", "On now", "⚠︎ Overlap", "Now"]);
+    expect(listed.filter(({ ratio }) => ratio < MIN_CONTRAST)).toEqual([]);
+    expect(await findings(page)).toEqual([]);
+
+    // On the chosen tab the bold label ends before the mark, and the mark within the tab.
+    const [text, mark, tab] = await Promise.all([".tab-text", ".taboverlapmark", ".tab-label"].map((part) => page.locator(`#ScheduleTopHeader .liactive ${part}`).boundingBox()));
+    expect(text && mark && tab && text.x + text.width <= mark.x && mark.x + mark.width <= tab.x + tab.width).toBe(true);
+
+    await openItem(page, "Designing for Calm Interfaces");
+    const details = await markContrasts(page, "#basic-modal-content .overlapline");
+    expect(details.map(({ mark }) => mark)).toEqual(["⚠︎ Overlaps with Scaling Cloud Platforms on a Budget (10:15 AM To 11:00 AM)"]);
+    expect(details.filter(({ ratio }) => ratio < MIN_CONTRAST)).toEqual([]);
+    expect(await findings(page)).toEqual([]);
   });
 
   it("the login form", async () => {

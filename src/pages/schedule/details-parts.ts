@@ -38,7 +38,7 @@ export function overlapsOfItem<T extends TimedRow>(dayRows: readonly T[], isItem
 export function overlapLines(others: readonly TimedRow[]): TemplateResult | typeof nothing {
   if (others.length === 0) return nothing;
   return html`${overlapParts(others).map(
-    (other) => html`<div class="detailline overlapline"><span class="overlapmark" aria-hidden="true">⚠︎</span> ${OVERLAPS_TEXT} ${safeHtml(other.title ?? null)} (${other.times})</div>`,
+    (other) => html`<div class="detailline overlapline"><span class="overlapicon" aria-hidden="true">⚠︎</span> ${OVERLAPS_TEXT} ${safeHtml(other.title ?? null)} (${other.times})</div>`,
   )}`;
 }
 

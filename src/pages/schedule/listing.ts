@@ -19,6 +19,7 @@ import type { DayRow } from "./queries.ts";
 import { isDayAfter } from "./schedule-dates.ts";
 import { JUMP_TO_NOW_TEXT, NOW_LINE_MARKUP, ON_NOW_CLASS, NowLine, type NowUnit } from "./now-line.ts";
 import { OVERLAPS_TEXT, daysWithOverlaps, findOverlaps, overlapParts, type TimedRow } from "./overlaps.ts";
+import { entryMarks, showTabOverlapMark } from "./entry-marks.ts";
 
 /**
  * The columns an entry reads. The rows of the schedule and of the registered
@@ -107,11 +108,12 @@ function entry(row: ListingEntry, lead: boolean, form: ListingForm, onNow: boole
   const classes = `${lead ? "leadentry" : "followentry"}${onNow ? ` ${ON_NOW_CLASS}` : ""}`;
   const inside = markup`<div class="${lead ? "scheduletime" : "scheduleblanktime"}">${timeText}</div>
     <div class="scheduletitleline"><div class="schedulecontent">${hasText(row.cancelled) ? CANCELLED_MARKUP : null}${itemTitleMarkup(row)}</div>${star}</div>`;
-  // Screen readers hear the overlaps with the entry; the visible mark is the style sheet's.
+  const marks = entryMarks(onNow, overlaps !== undefined);
+  // Screen readers hear the overlaps with the entry, beside its mark.
   if (overlaps) {
-    return markup`<div class="scheduleentry ${classes} overlapping" role="button" tabindex="0" data-schid="${shown(row[form.opens])}" aria-description="${overlapsDescription(overlaps)}">${inside}</div>`;
+    return markup`${marks}<div class="scheduleentry ${classes} overlapping" role="button" tabindex="0" data-schid="${shown(row[form.opens])}" aria-description="${overlapsDescription(overlaps)}">${inside}</div>`;
   }
-  return markup`<div class="scheduleentry ${classes}" role="button" tabindex="0" data-schid="${shown(row[form.opens])}">${inside}</div>`;
+  return markup`${marks}<div class="scheduleentry ${classes}" role="button" tabindex="0" data-schid="${shown(row[form.opens])}">${inside}</div>`;
 }
 
 /** My schedule's form opens on today: today's date text goes into the chosen day's field. */
@@ -206,8 +208,11 @@ export function showChosenDays(ctx: ScreenContext, source: ChosenDays): void {
   if (opened !== "") ctx.openDetails(source.details(decodeAddressValue(opened)));
 }
 
-/** The tabs whose day holds overlapping items carry the style sheet's mark, which screen readers hear too. */
+/** The tabs whose day holds overlapping items carry a mark. */
 function markOverlapDays(ctx: ScreenContext, tabs: DayTabs | undefined, days: ReadonlySet<string>): void {
   const labels = ctx.el("ScheduleTopHeader")?.querySelectorAll(".tab-label") ?? [];
-  tabs?.days.forEach((day, index) => labels[index]?.classList.toggle("hasoverlaps", days.has(day)));
+  tabs?.days.forEach((day, index) => {
+    const label = labels[index];
+    if (label) showTabOverlapMark(label, days.has(day));
+  });
 }

@@ -1,16 +1,17 @@
 // The now line of a listing by day: on today's tab, a line between the time
 // groups at the current time, labelled "Now", and an "On now" mark on each
-// entry that runs at this moment, moved every minute. Opening today's tab
+// entry that runs at this moment (entry-marks.ts), moved every minute. Opening today's tab
 // scrolls the line into view once, unless the attendee has scrolled; while
 // the line is out of view the "Jump to now" button brings it back, and on
 // another day's tab during the event the button goes to today's tab.
 
 import { eventToday, itemSpan, now } from "../../event-clock.ts";
-import { markup, markupNodes, type Markup } from "../../frame/markup.ts";
+import { markup, markupElement } from "../../frame/markup.ts";
 import { setShown } from "../../frame/dom.ts";
 import { onActivate } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import type { ListingEntry } from "./listing.ts";
+import { showOnNowMark } from "./entry-marks.ts";
 
 const NOW_LABEL = "Now";
 export const JUMP_TO_NOW_TEXT = "Jump to now";
@@ -49,8 +50,8 @@ export function nowPlace(groups: readonly (readonly ListingEntry[])[], day: stri
   return { before, running };
 }
 
-/** The line between the groups; its visible label and the entries' "On now" marks are drawn by the style sheet. */
-export const NOW_LINE_MARKUP = markup`<div class="nowline" role="separator" aria-label="${NOW_LABEL}"></div>`;
+/** The line between the groups, with its label. */
+export const NOW_LINE_MARKUP = markup`<div class="nowline" role="separator" aria-label="${NOW_LABEL}"><span class="nowlabel">${NOW_LABEL}</span></div>`;
 /** The class of an entry that runs now. */
 export const ON_NOW_CLASS = "onnow";
 
@@ -220,14 +221,16 @@ export class NowLine {
       this.stopWatching();
       line?.remove();
     } else if (groups.length === this.groups.length) {
-      const shownLine = line ?? holder.appendChild(markupNode(NOW_LINE_MARKUP));
+      const shownLine = line ?? holder.appendChild(markupElement(NOW_LINE_MARKUP));
       holder.insertBefore(shownLine, groups[this.place.before] ?? null);
       if (!line) this.listed(listing);
     }
     groups.forEach((group, index) =>
       group.querySelectorAll(".scheduleentry").forEach((entry, position) => {
         const row = this.groups[index]?.[position];
-        entry.classList.toggle(ON_NOW_CLASS, row !== undefined && this.isRunning(row));
+        const running = row !== undefined && this.isRunning(row);
+        entry.classList.toggle(ON_NOW_CLASS, running);
+        showOnNowMark(entry, running);
       }),
     );
     this.showJump();
@@ -253,5 +256,3 @@ function groupsInViewOf(line: Element, viewHeight: number): Element[] {
   }
   return groups;
 }
-
-const markupNode = (piece: Markup): Element => markupNodes(piece).firstElementChild ?? document.createElement("div");
