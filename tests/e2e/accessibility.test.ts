@@ -5,7 +5,7 @@
 
 import { describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { ROUTES } from "../../src/routes.ts";
 import { MIN_CONTRAST, contrastRatio } from "../../src/frame/contrast.ts";
 import { waitForScreen, type TestApp } from "../support/harness.ts";
@@ -53,8 +53,8 @@ async function markContrasts(page: Page, selector: string): Promise<{ mark: stri
   return colours.map(({ mark, colour, behind }) => ({ mark, ratio: Math.round(contrastRatio(colour, behind) * 100) / 100 }));
 }
 
-async function started(theme: Theme = "light", seed = BUILT_IN_EVENT): Promise<TestApp> {
-  const app = await session.openApp({ content: false, seed });
+async function started(theme: Theme = "light", seed = BUILT_IN_EVENT, now?: string): Promise<TestApp> {
+  const app = await session.openApp({ content: false, seed, now });
   await app.page.emulateMedia({ colorScheme: theme });
   await firstStartOffline(app);
   expect(await app.page.evaluate(() => getComputedStyle(document.querySelector(".leftmenuinner")!).backgroundColor)).toBe(theme === "dark" ? "rgb(27, 33, 40)" : "rgb(255, 255, 255)");
@@ -138,6 +138,23 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
     expect(details.map(({ mark }) => mark)).toEqual(["⚠︎ Overlaps with Scaling Cloud Platforms on a Budget (10:15 AM To 11:00 AM)"]);
     expect(details.filter(({ ratio }) => ratio < MIN_CONTRAST)).toEqual([]);
     expect(await findings(page)).toEqual([]);
+  });
+
+  it("the new controls, the menu's Registered Schedule entry and What's on's cards: no finding, and 44 by 44 at least", async () => {
+    const app = await started(theme, BUILT_IN_EVENT, "2017-10-19T08:00:00Z");
+    const { page } = app;
+    await page.evaluate(() => localStorage.setItem("username", "lena.marsh"));
+    await app.goto("what-on.html?pagetitle=What's%20on");
+    await waitForScreen(page, "what-on.html", "whatson");
+    const cards = page.locator("#whatonlisting .whatoncard[role=button]");
+    await expect.poll(() => cards.count()).toBe(9);
+    const found = (await findings(page)).map((finding) => `what's on ${finding}`);
+    await leftMenu(page).open();
+    found.push(...(await findings(page, "#leftmenuSlider")).map((finding) => `menu ${finding}`));
+    expect(found).toEqual([]);
+    const smallest = async (control: Locator) => control.boundingBox().then((box) => Math.min(box?.width ?? 0, box?.height ?? 0));
+    expect(await smallest(cards.first())).toBeGreaterThanOrEqual(44);
+    expect(await smallest(page.locator(".leftmenu-home a", { hasText: "Registered Schedule" }))).toBeGreaterThanOrEqual(44);
   });
 
   it("the login form", async () => {

@@ -213,6 +213,25 @@ describe("schedule by day", () => {
     expect(await updated.groups().then((groups) => groups.flat())).toContain("Startup Pitch Hour *");
   });
 
+  it("an item's details tell which items of my schedule it overlaps before it is added, on the calendar and from What's on's cards", async () => {
+    const { page, base } = await started({ now: "2017-10-17T08:00:00Z" });
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await addFromCalendar(page, "Designing for Calm Interfaces");
+    const dialog = details(page);
+    const overlaps = () => dialog.dialog.locator(".overlapline").allInnerTexts();
+    const told = ["⚠︎ Overlaps with Designing for Calm Interfaces (10:15 AM To 11:00 AM)"];
+    await listing(page).open("Scaling Cloud Platforms on a Budget");
+    await expect.poll(overlaps).toEqual(told);
+    expect(await dialog.labels()).toEqual(["Add to My Schedule", "Done"]);
+    await dialog.tap("Done");
+
+    await page.goto(`${base}#/what-on.html?pagetitle=What's%20on`);
+    await waitForScreen(page, "what-on.html", "whatson");
+    await page.locator("#whatonlisting .whatoncard", { hasText: "Scaling Cloud Platforms on a Budget" }).click();
+    await expect.poll(overlaps).toEqual(told);
+    expect(await dialog.labels()).toEqual(["Add to My Schedule", "Done"]);
+  });
+
   it("Remove from My Schedule asks first: No keeps the item, Yes removes it and the calendar opens anew without the star", async () => {
     const { page } = await started();
     await fromMenu(page, "Calendar", "schedule.html", "schedulePage");

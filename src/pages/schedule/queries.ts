@@ -16,8 +16,8 @@ export type StarredItem = ListedItem & { myScheduleID: SqlValue };
 
 export type TrackRow = { id: SqlValue; tracktitle: SqlValue };
 
-/** The columns a what's-on card shows. */
-export type WhatOnItem = Omit<ListedItem, "id"> & { location: SqlValue; track: SqlValue; speakers: SqlValue };
+/** The columns a what's-on card shows, and the id its tap opens. */
+export type WhatOnItem = ListedItem & { location: SqlValue; track: SqlValue; speakers: SqlValue };
 
 /** One item whole, with its my schedule id and note. */
 export type ScheduleItem = StarredItem & { location: SqlValue; track: SqlValue; speakers: SqlValue; description: SqlValue; note: SqlValue };
@@ -169,7 +169,7 @@ export const distinctDays = (): Query<DayRow> => ({ sql: "SELECT DISTINCT event_
 
 /** Every item in table order, with the columns a what's-on card shows. */
 export const whatOnItems = (): Query<WhatOnItem> => ({
-  sql: "SELECT event_selected_day, start_time, end_time, title, floor_type, location, track, speakers FROM tblSchedule ORDER BY id",
+  sql: "SELECT id, event_selected_day, start_time, end_time, title, floor_type, location, track, speakers FROM tblSchedule ORDER BY id",
   params: [],
 });
 

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import * as details from "./scheduledetails.ts";
 import * as note from "./myschedulenote.ts";
 import { runScreen, textOf, type RunningScreen } from "../../../tests/support/screen-runner.ts";
@@ -124,6 +124,30 @@ describe("item details", () => {
     await idle();
     expect(await mySchedule()).toHaveLength(1);
     expect(page.messages).toEqual([]);
+  });
+});
+
+describe("overlaps before an item is added", () => {
+  const item = (id: number, title: string, start: string, end: string, day = "04 Sep 2017"): ItemFields => ({ id, event_selected_day: day, title, start_time: start, end_time: end });
+  beforeEach(async () => {
+    await scheduleDatabase(
+      [item(1, "Talk", "09:00 AM", "10:00 AM"), item(2, "Workshop", "09:30 AM", "10:30 AM"), item(3, "Lunch", "10:00 AM", "11:00 AM"), item(4, "Early bird", "09:00 AM", "10:00 AM", "05 Sep 2017")],
+      [{ schedule_id: 2 }, { schedule_id: 3 }, { schedule_id: 4 }],
+    );
+    // The registration service's entries: a panel, the talk and the workshop once more under ids of the service's.
+    const registered = (event_id: number, title: string, start: string, end: string) => ({ event_id, event_selected_day: "04 Sep 2017", title, start_time: start, end_time: end });
+    await insert("tblMyScheduleCTE", [registered(900, "Panel", "09:45 AM", "11:00 AM"), registered(901, "Talk", "09:00 AM", "10:00 AM"), registered(902, "Workshop", "09:30 AM", "10:30 AM")]);
+  });
+  afterEach(() => localStorage.clear());
+
+  it.each([
+    ["logged out: my schedule's items of the day alone", "", 1, ["Workshop (09:30 AM To 10:30 AM)"]],
+    ["logged in: the registered schedule's too, an item in both told once", "ada", 1, ["Workshop (09:30 AM To 10:30 AM)", "Panel (09:45 AM To 11:00 AM)"]],
+    ["an item of both schedules overlaps the others, never itself", "ada", 2, ["Lunch (10:00 AM To 11:00 AM)", "Panel (09:45 AM To 11:00 AM)", "Talk (09:00 AM To 10:00 AM)"]],
+  ])("%s", async (_case, username, schid, overlaps) => {
+    localStorage.setItem("username", username);
+    const { root } = await runScreen(details, `scheduledetails.html?schedule=all&schid=${schid}`);
+    expect(Array.from(root.querySelectorAll(".overlapline"), textOf)).toEqual(overlaps.map((other) => `⚠︎ Overlaps with ${other}`));
   });
 });
 

@@ -4,10 +4,14 @@
 // or deletes the item. An item an update removed shows its last known title,
 // times and place, marked cancelled, with its note; it can only be removed
 // from my schedule. Results are reported through the host's message, after
-// which the host screen goes to the page that the action names.
+// which the host screen goes to the page that the action names. Either way
+// the details say which items of the attendee's own schedules the item
+// overlaps: opened for the whole schedule, those of my schedule and, while
+// someone is logged in, of the registered schedule, before it is added.
 
 import { html, nothing, type TemplateResult } from "lit-html";
 import "../../assets/schedule.css";
+import { isLoggedIn } from "../../store/account.ts";
 import { fill } from "../../frame/dom.ts";
 import { safeHtml } from "../../frame/html.ts";
 import { noDataNotice } from "../../frame/kit.ts";
@@ -18,6 +22,7 @@ import type { TimedRow } from "./overlaps.ts";
 import { ADD_TO_CALENDAR_TEXT } from "./calendar-file.ts";
 import { exportItems } from "./reminder-control.ts";
 import { cancelledItem, deleteMyScheduleRows, insertMyScheduleRow, myScheduleListing, scheduleItem, type ScheduleItem } from "./queries.ts";
+import { registeredListing } from "../account/queries.ts";
 
 const ADDED_MESSAGE = "Successfully  added into my schedule";
 const ADDED_FROM_SEARCH_MESSAGE = "Successfully added into my schedule";
@@ -48,11 +53,28 @@ export function onDeviceReady(ctx: ScreenContext): void {
       return;
     }
     drawItemDetails(ctx, row);
+    if (openedForAll(ctx)) return showOverlapsWithChosen(ctx, row);
     // Opened from my schedule: the items of the same day it overlaps.
-    if (openedForAll(ctx)) return;
     void ctx.select(myScheduleListing(shown(row.event_selected_day))).then((dayRows) => drawItemDetails(ctx, row, false, overlapsOfItem(dayRows, (other) => shown(other.id) === shown(row.id))));
   });
 }
+
+/**
+ * The items of the same day in my schedule, and in the registered schedule
+ * while someone is logged in, that the item overlaps. The registered
+ * schedule has ids of its own: one of its entries with the item's title and
+ * times is the item itself, and an item in both schedules is told once.
+ */
+function showOverlapsWithChosen(ctx: ScreenContext, row: ScheduleItem): void {
+  const day = shown(row.event_selected_day);
+  void Promise.all([ctx.select(myScheduleListing(day)), isLoggedIn() ? ctx.select(registeredListing(day)) : []]).then(([mine, registered]) => {
+    const chosen: TimedRow[] = [...mine.filter((other) => shown(other.id) !== shown(row.id)), ...registered];
+    const others = chosen.filter((other, index) => !sameSession(other, row) && chosen.findIndex((earlier) => sameSession(earlier, other)) === index);
+    drawItemDetails(ctx, row, false, overlapsOfItem([row, ...others], (other) => other === row));
+  });
+}
+
+const sameSession = (one: TimedRow, other: TimedRow) => (["title", "start_time", "end_time"] as const).every((column) => shown(one[column]) === shown(other[column]));
 
 /** The stored list of speakers ends with a comma; the last one is not shown. */
 function speakerNames(speakers: ScheduleItem["speakers"]): string {

@@ -1,6 +1,7 @@
 // What's on (what-on.html): one card per schedule item that starts at the
 // current minute or later on the event's clock, in table order.
-// Items whose day or start time cannot be read are left out. Drawn once.
+// Items whose day or start time cannot be read are left out. Drawn once. A
+// tap on a card opens the item's details, where it is added to my schedule.
 
 import { html } from "lit-html";
 import "../../assets/schedule.css";
@@ -23,12 +24,13 @@ export const { view, onDeviceReady } = listScreen({
   },
   block: html`<div class="whatonlisting"></div>`,
   entry: whatOnCard,
+  tap: { key: "schid", handler: (ctx, id) => ctx.openDetails(`scheduledetails.html?schedule=all&schid=${id}`) },
   empty: html`<div class="whatonlisting">${noDataNotice()}</div>`,
 });
 
 function whatOnCard(row: WhatOnItem): Markup {
   const floor = hasText(row.floor_type) ? markup` - <small>${safeMarkup(row.floor_type)}</small>` : null;
-  return markup`<div class="rowitem whatoncard">
+  return markup`<div class="rowitem whatoncard" role="button" tabindex="0" data-schid="${shown(row.id)}">
     <div class="datetime">
       <span class="date">${shown(row.event_selected_day)}</span>
       <span class="time">${`${shown(row.start_time)}  To  ${shown(row.end_time)}`}</span>
