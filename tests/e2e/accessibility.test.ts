@@ -8,7 +8,7 @@ import AxeBuilder from "@axe-core/playwright";
 import type { Locator, Page } from "playwright-core";
 import { ROUTES } from "../../src/routes.ts";
 import { MIN_CONTRAST, contrastRatio } from "../../src/frame/contrast.ts";
-import { waitForScreen, type TestApp } from "../support/harness.ts";
+import { PHONE, waitForScreen, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
 import { contentFixture, firstStartOffline, fromMenu, holdAnswers, leftMenu, messageDialog, openItem } from "../support/browser-steps.ts";
 
@@ -51,6 +51,24 @@ async function markContrasts(page: Page, selector: string): Promise<{ mark: stri
     }),
   );
   return colours.map(({ mark, colour, behind }) => ({ mark, ratio: Math.round(contrastRatio(colour, behind) * 100) / 100 }));
+}
+
+/** The times and titles of the listing that a mark of their entry lies over. */
+function coveredByMarks(page: Page): Promise<string[]> {
+  return page.locator("#Schedulelisting .entrymarks").evaluateAll((rows) =>
+    rows.flatMap((marks) => {
+      const parts = Array.from(marks.nextElementSibling?.querySelectorAll(".scheduletime, .scheduleblanktime, .schedulecontent") ?? []);
+      return Array.from(marks.children).flatMap((mark) => {
+        const box = mark.getBoundingClientRect();
+        return parts
+          .filter((part) => {
+            const other = part.getBoundingClientRect();
+            return box.left < other.right && other.left < box.right && box.top < other.bottom && other.top < box.bottom;
+          })
+          .map((part) => `${mark.textContent} over ${part.textContent?.trim()}`);
+      });
+    }),
+  );
 }
 
 async function started(theme: Theme = "light", seed = BUILT_IN_EVENT, now?: string): Promise<TestApp> {
@@ -132,6 +150,12 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
     // On the chosen tab the bold label ends before the mark, and the mark within the tab.
     const [text, mark, tab] = await Promise.all([".tab-text", ".taboverlapmark", ".tab-label"].map((part) => page.locator(`#ScheduleTopHeader .liactive ${part}`).boundingBox()));
     expect(text && mark && tab && text.x + text.width <= mark.x && mark.x + mark.width <= tab.x + tab.width).toBe(true);
+    // However narrow the view, an entry's marks cover neither its time nor its title.
+    for (const width of [360, 320]) {
+      await page.setViewportSize({ width, height: 640 });
+      expect(await coveredByMarks(page)).toEqual([]);
+    }
+    await page.setViewportSize(PHONE);
 
     await openItem(page, "Designing for Calm Interfaces");
     const details = await markContrasts(page, "#basic-modal-content .overlapline");

@@ -2,9 +2,9 @@
 // (a style sheet's generated content is left out by some screen readers,
 // user style sheets and the accessibility audit): "On now" and the overlap
 // mark of an entry, and the overlap mark of a day tab. An entry's marks stand
-// in a row of their own just before it, drawn over its time line, so that the
-// entry itself reads as its time and title; a tab's mark stands beside its
-// label, which is cut short before it rather than over it.
+// just before it, beside its time line, so that the entry itself reads as its
+// time and title; a tab's mark stands beside its label, which is cut short
+// before it rather than over it.
 
 import { markup, markupElement, type Markup } from "../../frame/markup.ts";
 
@@ -21,7 +21,7 @@ const TAB_MARK_CLASS = "taboverlapmark";
 const ON_NOW_MARK = markup`<span class="${ON_NOW_MARK_CLASS}">${ON_NOW_TEXT}</span>`;
 const OVERLAP_MARK = markup`<span class="overlapmark">${OVERLAP_TEXT}</span>`;
 
-/** The row of an entry's marks, to stand before it; nothing when it has none. */
+/** An entry's marks, to stand before it; nothing when it has none. */
 export function entryMarks(onNow: boolean, overlapping: boolean): Markup | null {
   if (!onNow && !overlapping) return null;
   return markup`<div class="${MARKS_CLASS}">${onNow ? ON_NOW_MARK : null}${overlapping ? OVERLAP_MARK : null}</div>`;
