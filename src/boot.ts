@@ -10,7 +10,7 @@ import { reportFault } from "./faults.ts";
 import { keepAppOffline, takeWaitingVersion } from "./offline.ts";
 import { preloadScreen, startRouter } from "./frame/router.ts";
 import { ROUTING } from "./routes.ts";
-import { checkDatabase, isStorageFull, openDatabase, timeNextTransaction } from "./store/database.ts";
+import { checkDatabase, isStorageFull, openDatabase, readDataVersion, timeNextTransaction } from "./store/database.ts";
 import { migrateSchema } from "./store/schema.ts";
 import { settleAccount } from "./store/account.ts";
 import { startReminders } from "./services/reminders.ts";
@@ -64,6 +64,11 @@ async function start(app: HTMLElement, early: EarlyView | undefined): Promise<vo
   if (opened === "full") return notice(app, NO_ROOM_TITLE, NO_ROOM_TEXT, early);
   if (opened === "failed") return notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT, early);
   await settleAccount();
+  // The early view is painted before the database can say what is true: one drawn from older data, or with other settings, goes now.
+  if (early && !early.showsPresent(await readDataVersion())) {
+    early.discard();
+    early = undefined;
+  }
   watchForChanges();
   timeNextTransaction("start: first query");
   await startRouter(app, ROUTING, early);
