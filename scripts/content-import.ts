@@ -1,28 +1,36 @@
 // Imports a programme in the schedule export format (a file or an https
 // address; JSON or XML) into a content folder that content:pack and the
 // content server take. The programme gives the schedule, speakers, tracks and
-// the event setting; every other content table comes from a base folder, or
-// is emptied, with a menu of the schedule screens. A new time stamp makes a
-// running guide offer the update. The folder is built beside the target and
-// put in place only once it checks as the guide checks a package, so bad
-// input writes nothing.
+// the event setting with a drawn welcome picture; every other content table
+// comes from a base folder, or is emptied, with a menu of the schedule
+// screens. A new time stamp makes a running guide offer the update. The new
+// files are made beside the target and checked as the guide checks a
+// package, so bad input writes nothing; then each goes into place, and of
+// the folder's other files only those an earlier import wrote and this one
+// no longer writes are removed.
 //
-//   npm run content:import -- SOURCE --out DIR [--base DIR]
+//   npm run content:import -- SOURCE --out DIR [--base DIR] [--time-zone ZONE] [--title TEXT] [--venue TEXT]
+//     [--dates YYYY-MM-DD[/YYYY-MM-DD]] [--colour RRGGBB] [--event-id ID]
 
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from "node:fs";
-import { basename, dirname, join, resolve } from "node:path";
+import { createHash } from "node:crypto";
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, renameSync, rmSync, rmdirSync, writeFileSync } from "node:fs";
+import { basename, dirname, isAbsolute, join, normalize, resolve, sep } from "node:path";
 import { pathToFileURL } from "node:url";
 import { format, parse } from "date-fns";
 import { TZDate } from "@date-fns/tz";
 import { CONTENT_FILE, readContentDirectory, type ContentRow, type ContentTable } from "./content-source.ts";
-import { readProgramme } from "./programme/parse.ts";
+import { dateFault, isTimeZone, readProgramme, type ProgrammeDefaults } from "./programme/parse.ts";
 import { EMPTY_ID_BOOK, escapeHtml, programmeTables, type IdBook } from "./programme/tables.ts";
+import { DEFAULT_COLOUR, eventDates, welcomeLook, welcomePicture } from "./programme/welcome.ts";
 import type { Programme } from "./programme/format.ts";
+import { jpeg } from "./images/svg.ts";
 import { checkPackageTables, describeFault } from "../src/sync/package.ts";
 import { ATTENDEE_TABLES, TABLES } from "../src/store/schema.ts";
 
 /** The id book of earlier imports, kept in the content folder. */
 export const ID_BOOK_FILE = "programme-ids.json";
+/** The files of the content folder that the last import wrote, by path inside it: the only ones a later import replaces or removes. */
+export const OWNED_FILES = "programme-files.json";
 const STAMP_FORMAT = "M/d/yyyy h:mm:ss a";
 const SEED_ICONS = resolve(import.meta.dirname, "../content/seed/images/icons");
 
@@ -36,11 +44,16 @@ const AVATAR_FETCHES = 6;
 /** The menu of a folder without base: the screens an imported programme fills. */
 const DEFAULT_MENU = [
   { text: "Calendar", url: "schedule.html", icon: "menu-calendar.png" },
-  { text: "Tracks", url: "trackschedule.html", icon: "menu-microphone.png" },
+  { text: "By Track", url: "trackschedule.html", icon: "menu-tracks.png" },
+  { text: "What's on", url: "what-on.html", icon: "menu-live.png" },
   { text: "Speakers", url: "speakers.html", icon: "menu-team.png" },
   { text: "My Schedule", url: "myschedule.html", icon: "menu-star.png" },
-  { text: "Search", url: "search.html", icon: "menu-info.png" },
+  { text: "What changed", url: "changes.html", icon: "menu-history.png" },
+  { text: "Search", url: "search.html", icon: "menu-search.png" },
 ];
+const HEX_COLOUR = /^#?[0-9a-f]{6}$/i;
+/** An event id goes into calendar entries' UIDs: letters, digits and a few marks. */
+const EVENT_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 
 
 export interface ImportOptions {
@@ -51,6 +64,16 @@ export interface ImportOptions {
   fetchImage?: (url: string) => Promise<Buffer | undefined>;
   /** The time of the new stamp. */
   now?: Date;
+  /** The IANA zone of a programme that names none. */
+  timeZone?: string;
+  /** The event's title, venue and days where the programme has none; days as yyyy-mm-dd, or first/last. */
+  title?: string;
+  venue?: string;
+  dates?: string;
+  /** The header's colour, RRGGBB (default: the base's, else 1B6F8A). */
+  colour?: string;
+  /** The event's own id (default: the one the folder holds, else the programme's acronym, else a slug of the title). */
+  eventId?: string;
 }
 
 export interface ImportReport {
@@ -63,7 +86,8 @@ export interface ImportReport {
   changed: number;
   removed: number;
   firstImport: boolean;
-  /** Avatars that could not be had. */
+  eventId: string;
+  /** Avatars that could not be had, times shown in the programme's own offsets, a colour made darker. */
   warnings: string[];
 }
 
@@ -71,12 +95,16 @@ export class ImportError extends Error {}
 
 export async function contentImport(options: ImportOptions): Promise<ImportReport> {
   const out = resolve(options.out);
+  const defaults = checkOptions(options);
   const earlier = readEarlierImport(out);
   const text = await readSource(options.source);
-  const programme = readProgramme(text, options.source);
+  const programme = readProgramme(text, options.source, defaults);
   const base = options.base === undefined ? undefined : readBase(options.base);
 
   const warnings: string[] = [];
+  if (programme.conference.timeZone === "") {
+    warnings.push(`${options.source} names no time zone (time_zone_name), and none was given (--time-zone or EVENT_TIME_ZONE): times are shown in the UTC offsets its dates carry`);
+  }
   mkdirSync(dirname(out), { recursive: true });
   const building = mkdtempSync(join(dirname(out), `.${basename(out)}.import-`));
   // A temporary folder is private; the content folder is for the server to read.
@@ -85,7 +113,7 @@ export async function contentImport(options: ImportOptions): Promise<ImportRepor
     const pictures = await fetchPictures(programme, options, building, warnings);
     const tables = programmeTables(programme, { ids: earlier.ids, firstNewEventId: earlier.largestItemId + 1, pictures });
     const stamp = newStamp(options.now ?? new Date(), earlier.stamp);
-    const setting: ContentRow = { ...(base?.get("tblEventSetting")?.[0] ?? { topheaderbgcolor: "1B6F8A", appbgimage: "", appcountdown: "False" }), ...tables.setting };
+    const setting = await eventSetting(programme, base?.get("tblEventSetting")?.[0], tables.setting, options.colour, building, warnings);
     const written = new Map<string, ContentRow[]>([
       ["tblSchedule", tables.schedule],
       ["tblSpeakers", tables.speakers],
@@ -98,11 +126,12 @@ export async function contentImport(options: ImportOptions): Promise<ImportRepor
       table: name,
       rows: written.get(name) ?? (name === "tblManageAppMenu" ? menu : (base?.get(name) ?? [])),
     }));
-    writeFileSync(join(building, CONTENT_FILE), JSON.stringify({ tables: content }, null, 1) + "\n");
+    const eventId = options.eventId ?? earlier.eventId ?? programmeEventId(programme);
+    writeFileSync(join(building, CONTENT_FILE), JSON.stringify({ eventId, tables: content }, null, 1) + "\n");
     writeFileSync(join(building, ID_BOOK_FILE), JSON.stringify(tables.ids, null, 1) + "\n");
     const check = checkPackageTables(readContentDirectory(building).tables);
     if (!check.ok) throw new ImportError(`${options.source}: the content would not be a valid package:\n${check.faults.map((fault) => `  ${describeFault(fault)}`).join("\n")}`);
-    putInPlace(building, out);
+    putInPlace(building, out, earlier.owned);
     const changes = compareItems(earlier.items, tables.schedule);
     return {
       days: programme.days.length,
@@ -112,6 +141,7 @@ export async function contentImport(options: ImportOptions): Promise<ImportRepor
       stamp,
       ...changes,
       firstImport: !earlier.exists,
+      eventId,
       warnings,
     };
   } finally {
@@ -119,8 +149,59 @@ export async function contentImport(options: ImportOptions): Promise<ImportRepor
   }
 }
 
+/** The options checked, as the defaults of the programme's reading. */
+function checkOptions(options: ImportOptions): ProgrammeDefaults {
+  if (options.timeZone !== undefined && !isTimeZone(options.timeZone)) throw new ImportError(`--time-zone: unknown time zone "${options.timeZone}"`);
+  if (options.colour !== undefined && !HEX_COLOUR.test(options.colour)) throw new ImportError(`--colour: "${options.colour}" is not a colour (RRGGBB)`);
+  if (options.eventId !== undefined && !EVENT_ID.test(options.eventId)) throw new ImportError(`--event-id: "${options.eventId}" must be letters, digits, ".", "_" or "-" (at most 64)`);
+  const [start, end, ...more] = options.dates?.split("/") ?? [];
+  for (const day of [start, end]) {
+    const fault = day === undefined ? undefined : dateFault(day);
+    if (fault || more.length > 0) throw new ImportError(`--dates: "${options.dates}" must be a day or first/last day, yyyy-mm-dd`);
+  }
+  return { timeZone: options.timeZone, title: options.title?.trim(), venue: options.venue?.trim(), start, end };
+}
+
+/**
+ * The event setting row: the base's (or a new one), with the programme's title,
+ * first day and address, the header colour, and the welcome picture drawn
+ * into the folder unless the base gives one.
+ */
+async function eventSetting(programme: Programme, baseRow: ContentRow | undefined, fromProgramme: ContentRow, colour: string | undefined, folder: string, warnings: string[]): Promise<ContentRow> {
+  const baseColour = String(baseRow?.topheaderbgcolor ?? "");
+  const given = colour ?? (HEX_COLOUR.test(baseColour) ? baseColour : DEFAULT_COLOUR);
+  const look = welcomeLook(given);
+  const header = look.header.slice(1).toUpperCase();
+  if (header !== given.replace(/^#/, "").toUpperCase()) warnings.push(`The colour ${given} is too light for the header's white links and the update box's link: ${header} is used`);
+  let background = String(baseRow?.appbgimage ?? "").trim();
+  if (background === "") {
+    const { title, start, end } = programme.conference;
+    background = `{{image:${writeOwnImage(folder, "images/welcome", "jpg", await jpeg(welcomePicture(look, title, eventDates(start, end)), 84))}}}`;
+  }
+  return { ...(baseRow ?? { appcountdown: "False" }), ...fromProgramme, topheaderbgcolor: header, appbgimage: background };
+}
+
+/** Writes an image under a name of its content, so that a new picture never takes the place of one the folder's content still shows. */
+function writeOwnImage(folder: string, dir: string, extension: string, bytes: Buffer): string {
+  const path = `${dir}/${createHash("sha256").update(bytes).digest("hex").slice(0, 16)}.${extension}`;
+  mkdirSync(join(folder, dir), { recursive: true });
+  writeFileSync(join(folder, path), bytes);
+  return path;
+}
+
+/** The programme's acronym, else its title, as an id. */
+function programmeEventId(programme: Programme): string {
+  const { acronym, title } = programme.conference;
+  const slug = (text: string) => text.normalize("NFKD").replace(/[\u0300-\u036f]/g, "").toLowerCase().replace(/[^a-z0-9]+/g, "-").replace(/^-+|-+$/g, "").slice(0, 64).replace(/-+$/, "");
+  // A title of no Latin letters or digits still gets an id of its own.
+  return slug(acronym) || slug(title) || `event-${createHash("sha256").update(title).digest("hex").slice(0, 12)}`;
+}
+
 interface EarlierImport {
   exists: boolean;
+  /** The files the folder's imports wrote. */
+  owned: string[];
+  eventId: string | undefined;
   ids: IdBook;
   items: Map<number, string>;
   largestItemId: number;
@@ -129,16 +210,38 @@ interface EarlierImport {
 
 /** What the folder holds from the last import; a folder that is not a content folder is never replaced. */
 function readEarlierImport(out: string): EarlierImport {
-  if (!existsSync(out)) return { exists: false, ids: EMPTY_ID_BOOK, items: new Map(), largestItemId: 0, stamp: undefined };
+  if (!existsSync(out)) return { exists: false, owned: [], eventId: undefined, ids: EMPTY_ID_BOOK, items: new Map(), largestItemId: 0, stamp: undefined };
   const contentFile = join(out, CONTENT_FILE);
   if (!existsSync(contentFile)) throw new ImportError(`${out}: exists and holds no ${CONTENT_FILE}; it is not a content folder, so it is not replaced`);
-  const content = readJson(contentFile) as { tables?: { table?: string; rows?: ContentRow[] }[] };
+  const content = readJson(contentFile) as { eventId?: unknown; tables?: { table?: string; rows?: ContentRow[] }[] };
   const rowsOf = (name: string) => content.tables?.find((table) => table.table?.toLowerCase() === name.toLowerCase())?.rows ?? [];
   const items = new Map(rowsOf("tblSchedule").map((row) => [Number(row.id), JSON.stringify(row)]));
   const idFile = join(out, ID_BOOK_FILE);
   const ids = existsSync(idFile) ? { ...EMPTY_ID_BOOK, ...(readJson(idFile) as Partial<IdBook>) } : EMPTY_ID_BOOK;
   const stamps = rowsOf("tblTimeStamp").map((row) => String(row.timestamp));
-  return { exists: true, ids, items, largestItemId: Math.max(0, ...[...items.keys()].filter(Number.isFinite)), stamp: stamps[0] };
+  return {
+    exists: true,
+    owned: readOwnedFiles(out),
+    eventId: typeof content.eventId === "string" && EVENT_ID.test(content.eventId) ? content.eventId : undefined,
+    ids,
+    items,
+    largestItemId: [...items.keys()].filter(Number.isFinite).reduce((largest, id) => Math.max(largest, id), 0),
+    stamp: stamps[0],
+  };
+}
+
+/** The files the folder's list names, each inside the folder; a folder without the list owns only the content and the id book. */
+function readOwnedFiles(out: string): string[] {
+  const file = join(out, OWNED_FILES);
+  if (!existsSync(file)) return [CONTENT_FILE, ID_BOOK_FILE];
+  const listed = readJson(file);
+  if (!Array.isArray(listed) || !listed.every((path) => typeof path === "string" && isInside(path))) throw new ImportError(`${file}: expected a list of paths inside the folder`);
+  return listed;
+}
+
+function isInside(path: string): boolean {
+  const normal = normalize(path);
+  return path !== "" && !isAbsolute(path) && normal !== ".." && !normal.startsWith(`..${sep}`);
 }
 
 function readJson(file: string): unknown {
@@ -234,12 +337,7 @@ async function fetchPictures(programme: Programme, options: ImportOptions, folde
     const bytes = await fetchImage(url);
     const kind = bytes && IMAGE_SIGNATURES.find((signature) => signature.matches(bytes));
     if (!bytes || !kind) warnings.push(`No picture for ${name}: ${url} ${bytes ? "is not a PNG, JPEG, GIF or WebP image" : "could not be fetched"}`);
-    else {
-      const path = `images/speakers/${pictures.size + 1}.${kind.extension}`;
-      mkdirSync(join(folder, "images/speakers"), { recursive: true });
-      writeFileSync(join(folder, path), bytes);
-      pictures.set(key, `<img src="{{image:${path}}}" height="75" alt="${escapeHtml(name)}" />`);
-    }
+    else pictures.set(key, `<img src="{{image:${writeOwnImage(folder, "images/speakers", kind.extension, bytes)}}}" height="75" alt="${escapeHtml(name)}" />`);
     return fetchNext();
   };
   await Promise.all(Array.from({ length: AVATAR_FETCHES }, fetchNext));
@@ -278,18 +376,48 @@ function newStamp(now: Date, last: string | undefined): string {
   return format(new TZDate(time, "UTC"), STAMP_FORMAT);
 }
 
-/** Puts the built folder where the old one was; the old one goes only once the new one is in place. */
-function putInPlace(building: string, out: string): void {
+/**
+ * Puts the built files into the folder. A new folder is the built one
+ * renamed. Into an existing one each file is renamed into place, the content
+ * last: until then the folder's old content is whole, since new images have
+ * names of their own. The files an earlier import wrote that this one does not
+ * are removed after that; meanwhile the folder's list names old and new files
+ * alike, so that a stop half way leaves no file that a later import does not
+ * know to be its own.
+ */
+function putInPlace(building: string, out: string, owned: string[]): void {
+  const files = filesIn(building);
+  writeFileSync(join(building, OWNED_FILES), JSON.stringify([...files, OWNED_FILES].sort(), null, 1) + "\n");
   if (!existsSync(out)) return renameSync(building, out);
-  const old = `${building}.old`;
-  renameSync(out, old);
-  try {
-    renameSync(building, out);
-  } catch (error) {
-    renameSync(old, out);
-    throw error;
+  const both = join(building, `${OWNED_FILES}.both`);
+  writeFileSync(both, JSON.stringify([...new Set([...owned, ...files, OWNED_FILES])].sort(), null, 1) + "\n");
+  renameSync(both, join(out, OWNED_FILES));
+  const moveIn = (path: string) => {
+    mkdirSync(dirname(join(out, path)), { recursive: true });
+    renameSync(join(building, path), join(out, path));
+  };
+  for (const path of files) if (path !== CONTENT_FILE) moveIn(path);
+  moveIn(CONTENT_FILE);
+  const written = new Set([...files, OWNED_FILES]);
+  for (const path of owned) if (!written.has(path)) removeOwned(out, path);
+  moveIn(OWNED_FILES);
+}
+
+/** The paths of the files under the folder, relative to it, with "/" between names. */
+function filesIn(folder: string, under = ""): string[] {
+  return readdirSync(join(folder, under), { withFileTypes: true }).flatMap((entry) => {
+    const path = under === "" ? entry.name : `${under}/${entry.name}`;
+    return entry.isDirectory() ? filesIn(folder, path) : [path];
+  });
+}
+
+/** Removes the file, then each folder above it inside the content folder that it leaves empty. */
+function removeOwned(out: string, path: string): void {
+  rmSync(join(out, path), { force: true });
+  for (let dir = dirname(path); dir !== "." && dir !== ""; dir = dirname(dir)) {
+    if (readdirSync(join(out, dir)).length > 0) return;
+    rmdirSync(join(out, dir));
   }
-  rmSync(old, { recursive: true, force: true });
 }
 
 function compareItems(earlier: Map<number, string>, items: ContentRow[]): { added: number; changed: number; removed: number } {
@@ -300,24 +428,35 @@ function compareItems(earlier: Map<number, string>, items: ContentRow[]): { adde
   return { added, changed, removed };
 }
 
-function argument(args: string[], name: string): string | undefined {
-  const at = args.indexOf(name);
-  return at >= 0 ? args[at + 1] : undefined;
+/** The command's options by name, each followed by its value. */
+const OPTION_NAMES = { "--out": "out", "--base": "base", "--time-zone": "timeZone", "--title": "title", "--venue": "venue", "--dates": "dates", "--colour": "colour", "--event-id": "eventId" } as const;
+const USAGE = "Usage: npm run content:import -- SOURCE --out DIR [--base DIR] [--time-zone ZONE] [--title TEXT] [--venue TEXT] [--dates YYYY-MM-DD[/YYYY-MM-DD]] [--colour RRGGBB] [--event-id ID]";
+
+/** The command line as options; undefined when it cannot be read. */
+function commandOptions(args: string[]): ImportOptions | undefined {
+  const given: Partial<Record<(typeof OPTION_NAMES)[keyof typeof OPTION_NAMES], string>> = {};
+  const sources: string[] = [];
+  for (let at = 0; at < args.length; at += 1) {
+    if (!args[at].startsWith("--")) sources.push(args[at]);
+    else if (!(args[at] in OPTION_NAMES) || args[at + 1] === undefined) return undefined;
+    else given[OPTION_NAMES[args[at] as keyof typeof OPTION_NAMES]] = args[(at += 1)];
+  }
+  const { out, ...rest } = given;
+  if (sources.length !== 1 || out === undefined) return undefined;
+  // The build's own setting names the event's zone too.
+  return { source: sources[0], out, ...rest, timeZone: rest.timeZone ?? (process.env.EVENT_TIME_ZONE || undefined) };
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
-  const args = process.argv.slice(2);
-  const out = argument(args, "--out");
-  const base = argument(args, "--base");
-  const source = args.find((arg, index) => !arg.startsWith("--") && !["--out", "--base"].includes(args[index - 1]));
-  if (!source || !out) {
-    console.error("Usage: npm run content:import -- SOURCE --out DIR [--base DIR]");
+  const options = commandOptions(process.argv.slice(2));
+  if (!options) {
+    console.error(USAGE);
     process.exitCode = 2;
   } else {
-    contentImport({ source, out, base }).then(
+    contentImport(options).then(
       (report) => {
         for (const warning of report.warnings) console.warn(warning);
-        console.log(`Imported ${report.days} days, ${report.items} items, ${report.speakers} speakers and ${report.tracks} tracks into ${out}, time stamp ${report.stamp}.`);
+        console.log(`Imported ${report.days} days, ${report.items} items, ${report.speakers} speakers and ${report.tracks} tracks into ${options.out}, time stamp ${report.stamp}, event id ${report.eventId}.`);
         const since = report.firstImport ? "first import into this folder" : "since the last import";
         console.log(`Items: ${report.added} added, ${report.changed} changed, ${report.removed} removed (${since}).`);
       },

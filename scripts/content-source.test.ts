@@ -60,4 +60,15 @@ describe("readContentDirectory", () => {
     writeFileSync(join(dir, "content.json"), "{ tables: ");
     expect(() => readContentDirectory(dir)).toThrow(/content\.json: not valid JSON/);
   });
+
+  it("gives the event's id where the folder names one, and refuses one that is no text", () => {
+    writeContent({ eventId: "tidewater25", tables: [] });
+    expect(readContentDirectory(dir)).toEqual({ eventId: "tidewater25", tables: [] });
+    writeContent({ tables: [] });
+    expect(readContentDirectory(dir)).toEqual({ tables: [] });
+    for (const eventId of [34, "", null]) {
+      writeContent({ eventId, tables: [] });
+      expect(() => readContentDirectory(dir)).toThrow(/"eventId" must be a text/);
+    }
+  });
 });

@@ -3,7 +3,8 @@
 // (column name to string, number or null), and the image files the rows
 // refer to. A string value may carry "{{image:RELATIVE/PATH}}", which reading
 // replaces by the file inline as "data:image/png;base64,..." (the content
-// labels every picture as PNG, whatever its real format).
+// labels every picture as PNG, whatever its real format). An imported
+// folder also names its event's own id ("eventId"), beside the tables.
 
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { join, relative, resolve, isAbsolute } from "node:path";
@@ -22,6 +23,8 @@ export interface ContentTable {
 
 export interface Content {
   tables: ContentTable[];
+  /** The event's own id, where the folder names one. */
+  eventId?: string;
 }
 
 export const CONTENT_FILE = "content.json";
@@ -41,8 +44,11 @@ export function readContentDirectory(dir: string): Content {
   if (!isObject(parsed) || !Array.isArray(parsed.tables)) {
     throw new Error(`${file}: expected an object with a "tables" list`);
   }
+  const { eventId } = parsed;
+  if (eventId !== undefined && (typeof eventId !== "string" || eventId.trim() === "")) throw new Error(`${file}: "eventId" must be a text`);
   const images = new ImageFiles(dir);
-  return { tables: parsed.tables.map((entry, index) => readTable(entry, index, file, images)) };
+  const tables = parsed.tables.map((entry, index) => readTable(entry, index, file, images));
+  return eventId === undefined ? { tables } : { tables, eventId };
 }
 
 /** One insert per row, in write order: table, columns and values as the rows give them. */

@@ -1,7 +1,8 @@
 // An imported programme reaches the running guide: a fixture of three days
 // imported, packed and served by the stand-in content server arrives as an
-// update with its days, items, tracks and speakers; a second import with one
-// item moved moves it in the guide, and my schedule keeps it.
+// update with its welcome screen, menu, days, items, tracks and speakers; a
+// second import with one item moved moves it in the guide, and my schedule
+// keeps it.
 
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,7 +15,7 @@ import type { ScheduleJson } from "../../scripts/programme/format.ts";
 import { startContentServer } from "../../server/content-server.ts";
 import { BUILT_CONTENT_SERVER, forwardTo, waitForScreen, waitForWelcome } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { clockUntilMessage, closeMessage, firstStartOffline, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
+import { clockUntilMessage, closeMessage, firstStartOffline, leftMenu, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
 
 const FIXTURE = join(import.meta.dirname, "../../scripts/programme/fixtures/three-days.json");
 const work = mkdtempSync(join(tmpdir(), "guide-import-"));
@@ -43,6 +44,12 @@ describe("an imported programme", () => {
     await firstStartOffline(app);
     await app.reopen("");
     await takeUpdate(app.page);
+    expect(await app.page.locator("#titletodisplaypanel").innerText()).toBe("Tidewater Makers Week");
+    expect(await app.page.locator("#addresstodisplaypanel").innerText()).toBe("Old Customs House\nPort Ellery");
+    expect(await app.page.evaluate(() => document.body.style.backgroundImage)).toMatch(/^url\("data:image\//);
+    const menu = leftMenu(app.page);
+    await menu.open();
+    expect(await menu.groups()).toEqual([["Calendar", "By Track", "What's on", "Speakers", "My Schedule", "What changed", "Search"]]);
 
     await app.goto("schedule.html?pagetitle=Calendar");
     await waitForScreen(app.page, "schedule.html", "schedulePage");

@@ -146,6 +146,15 @@ describe("schedule by track", () => {
     expect(opened.map((open) => open.address)).toEqual(["scheduledetails.html?schedule=all&schid=1"]);
   });
 
+  it("shows a title written as markup by its text, and lists the items whose track is that title", async () => {
+    const title = "R&#38;D &#60;Lab&#62;";
+    await scheduleDatabase([{ id: 1, event_selected_day: "04 Sep 2017", start_time: "09:00 AM", title: "Bench time", track: title }]);
+    await insert("tbltracks", [{ tracktitle: title }]);
+    const { root } = await runScreen(trackschedule, "trackschedule.html");
+    expect(chosen(root, "ddllocation")).toEqual(["R&D <Lab>"]);
+    expect(listed(root)).toEqual([["09:00 AM Bench time"]]);
+  });
+
   it("with no tracks at all nothing matches, not even items without a track", async () => {
     await scheduleDatabase([{ id: 1, event_selected_day: "04 Sep 2017", start_time: "09:00 AM", title: "No track", track: "" }]);
     const { root } = await runScreen(trackschedule, "trackschedule.html");
