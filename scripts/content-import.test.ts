@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, writeFil
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import sharp from "sharp";
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { OWNED_FILES, contentImport } from "./content-import.ts";
 import { contentPack } from "./content-pack.ts";
 import { readContentDirectory } from "./content-source.ts";
@@ -68,6 +68,46 @@ describe("content:import", () => {
     const after = rowsOf(out, "tblSchedule").find((row) => row.title === "Repairing Radios");
     expect([after?.id, after?.event_selected_day, after?.start_time]).toEqual([before?.id, "12 Jun 2025", "03:00 PM"]);
     expect(rowsOf(out, "tblSchedule").find((row) => row.title === "Closing Circle")?.id).toBe(7);
+  });
+
+  describe("addresses", () => {
+    afterEach(() => vi.unstubAllGlobals());
+
+    /** A web of addresses: each answers with a redirect to the next, or with the fixture; every address asked is kept. */
+    function web(answers: Record<string, string>): string[] {
+      const asked: string[] = [];
+      vi.stubGlobal("fetch", async (address: string) => {
+        asked.push(address);
+        const next = answers[address];
+        if (next === undefined) return new Response("not found", { status: 404 });
+        return next === "programme" ? new Response(readFileSync(FIXTURE)) : new Response(null, { status: 302, headers: { location: next } });
+      });
+      return asked;
+    }
+
+    it.each<[string, Record<string, string>, RegExp | undefined, string[]]>([
+      ["redirects within https are followed", { "https://programme.example/a": "/b", "https://programme.example/b": "https://cdn.example/c", "https://cdn.example/c": "programme" }, undefined,
+        ["https://programme.example/a", "https://programme.example/b", "https://cdn.example/c"]],
+      ["a redirect to http: is refused, and never asked", { "https://programme.example/a": "http://mirror.example/a", "http://mirror.example/a": "https://elsewhere.example/x" }, /redirected away from https, to http:\/\/mirror\.example\/a/,
+        ["https://programme.example/a"]],
+      ["a hop through http: on to https is refused at that hop", { "https://programme.example/a": "https://programme.example/b", "https://programme.example/b": "http://programme.example/c" }, /redirected away from https/,
+        ["https://programme.example/a", "https://programme.example/b"]],
+      ["an endless chain ends", { "https://programme.example/a": "/a" }, /more than 5 redirects/, Array(6).fill("https://programme.example/a")],
+    ])("%s", async (_label, answers, refusal, expectedAsked) => {
+      const asked = web(answers);
+      const importing = contentImport({ source: "https://programme.example/a", out, fetchImage: noFetch });
+      if (refusal) await expect(importing).rejects.toThrow(refusal);
+      else await expect(importing).resolves.toMatchObject({ firstImport: true });
+      expect(asked).toEqual(expectedAsked);
+    });
+
+    it("a speaker's picture redirected to http: is not fetched from there, and the import says so", async () => {
+      const source = programmeFile((schedule) => void (schedule.conference.days[0].rooms.Loft[0].persons = [{ id: 8, public_name: "Ama Owusu", avatar: "https://people.example/ama.png" }]));
+      const asked = web({ "https://people.example/ama.png": "http://people.example/ama.png" });
+      const report = await contentImport({ source, out });
+      expect(asked).toEqual(["https://people.example/ama.png"]);
+      expect(report.warnings).toContain("No picture for Ama Owusu: https://people.example/ama.png could not be fetched");
+    });
   });
 
   it.each([

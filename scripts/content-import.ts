@@ -284,12 +284,27 @@ function decodeUtf8(bytes: Uint8Array, source: string): string {
 
 type Fetched = { ok: true; bytes: Buffer } | { ok: false; reason: string };
 
-/** An https answer within a time and size limit, redirects to https only. */
+/** Redirects followed before an address is given up. */
+const MOST_REDIRECTS = 5;
+
+/**
+ * An https answer within a time and size limit. Each redirect is checked
+ * before it is followed: one to an address that is not https is refused, so
+ * that no hop in the clear can send the import elsewhere.
+ */
 async function fetchLimited(url: string, limits: { timeoutMs: number; maxBytes: number }): Promise<Fetched> {
   if (!/^https:\/\//i.test(url)) return { ok: false, reason: "not an https address" };
   try {
-    const response = await fetch(url, { signal: AbortSignal.timeout(limits.timeoutMs) });
-    if (!response.url.toLowerCase().startsWith("https://")) return { ok: false, reason: "redirected away from https" };
+    const signal = AbortSignal.timeout(limits.timeoutMs);
+    let address = url;
+    let response = await fetch(address, { signal, redirect: "manual" });
+    for (let hops = 0; response.status >= 300 && response.status < 400 && response.headers.has("location"); hops++) {
+      if (hops === MOST_REDIRECTS) return { ok: false, reason: `more than ${MOST_REDIRECTS} redirects` };
+      address = new URL(response.headers.get("location") ?? "", address).href;
+      if (!address.toLowerCase().startsWith("https://")) return { ok: false, reason: `redirected away from https, to ${address}` };
+      await response.body?.cancel();
+      response = await fetch(address, { signal, redirect: "manual" });
+    }
     if (!response.ok) return { ok: false, reason: `HTTP ${response.status}` };
     if (Number(response.headers.get("content-length") ?? 0) > limits.maxBytes) return { ok: false, reason: `larger than ${limits.maxBytes} bytes` };
     const chunks: Buffer[] = [];
