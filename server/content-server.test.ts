@@ -22,7 +22,7 @@ beforeAll(async () => {
         { bannerid: "0b5c2a4e-1111-4a5b-9c3d-000000000001", page_name: "home-page", banner_url: "https://sponsor.example/offer" },
         { bannerid: "0b5c2a4e-1111-4a5b-9c3d-000000000002", page_name: "sponsors", banner_url: "javascript:alert(1)" },
       ] },
-      { table: "tblSchedule", rows: [{ id: 1, title: "Opening", description: "Welcome to the opening of the summit. ".repeat(60) }] },
+      { table: "tblSchedule", rows: [{ id: 1, title: "Opening", description: '<a href="https://content.example/documents/floor%20plan.pdf">Floor plan</a> ' + "Welcome to the opening of the summit. ".repeat(60) }] },
       { table: "tblTimeStamp", rows: [{ section: "video", timestamp: "9/1/2017 8:00:00 AM" }, { section: "video", timestamp: STAMP }] },
     ],
   }));
@@ -73,6 +73,55 @@ describe("content server stand-in", () => {
     expect(await from("http://localhost:43123")).toBe("http://localhost:43123");
     expect(await from("https://elsewhere.example")).toBeNull();
     expect(server.requests.at(-1)).toBe("/AppAjaxHandler/AjaxHandler.aspx?req=confirm&datetime=&redirect=");
+  });
+});
+
+describe("files of the content folder", () => {
+  let folder: ContentServer;
+  let at: string;
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), "content-files-"));
+    const files: Record<string, string> = {
+      "documents/guide 2025.pdf": "%PDF-1.4 guide",
+      "documents/draft.pdf": "%PDF-1.4 draft",
+      "images/speakers/1.png": "speaker one",
+      "images/speakers/2.png": "speaker two",
+      "maps/hall.png": "hall map",
+      "programme-ids.json": "{}",
+      "build.ts": "export {};",
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dir, path, ".."), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    writeFileSync(join(dir, "content.json"), JSON.stringify({
+      tables: [
+        { table: "tbldocuments", rows: [{ title: "Guide", documentsurl: "https://cdn.example/documents/guide%202025.pdf" }] },
+        { table: "tblSpeakers", rows: [{ id: 1, pic: '<img src="{{image:images/speakers/1.png}}" height="75" />' }] },
+        { table: "tblInfoBooth", rows: [{ title: "Hall", description: '<p><a href="https://content.example/maps/./hall.png?size=big#top">Map</a> and <a href="https://elsewhere.example/build.tsx">x</a></p>' }] },
+        { table: "tblTimeStamp", rows: [{ section: "schedule", timestamp: STAMP }] },
+      ],
+    }));
+    folder = await startContentServer({ port: 0, contentDir: dir });
+    at = `http://127.0.0.1:${folder.port}`;
+  });
+  afterAll(() => folder.close());
+
+  it.each([
+    ["a document by its address", "/documents/guide%202025.pdf", 200],
+    ["a picture by its placeholder", "/images/speakers/1.png", 200],
+    ["a picture linked from markup, query and fragment aside", "/maps/hall.png", 200],
+    ["the probe image", "/img/logo.png", 200],
+    ["the id book of the imports", "/programme-ids.json", 404],
+    ["a script beside the content", "/build.ts", 404],
+    ["a picture no row names", "/images/speakers/2.png", 404],
+    ["a document no row names", "/documents/draft.pdf", 404],
+    ["the content file", "/content.json", 404],
+    ["a folder", "/documents/", 404],
+    ["a linked file's name in other letters", "/DOCUMENTS/guide%202025.pdf", 404],
+    ["a way out of a linked folder", "/images/speakers/%2e%2e/%2e%2e/programme-ids.json", 404],
+  ])("%s: %s answers %i", async (_label, path, status) => {
+    expect((await fetch(`${at}${path}`)).status).toBe(status);
   });
 });
 

@@ -1,10 +1,10 @@
 // A stand-in for the event's content server, serving one content directory
 // (the format of content/seed). It answers the guide's confirm and refresh
 // requests with entry-point calls, serves the reachability probe image, the
-// banner click-through redirects and the directory's document files, and
-// allows the guide's loopback origins to read its answers. A fault mode makes
-// it answer the download after "Yes" (the refresh request) as a broken or
-// hostile server would.
+// banner click-through redirects and the files its content links (documents,
+// pictures; no other file of the directory), and allows the guide's loopback
+// origins to read its answers. A fault mode makes it answer the download
+// after "Yes" (the refresh request) as a broken or hostile server would.
 //
 // Answers are made for a CDN in front: the same request (req, datetime,
 // redirect; noCacheIE aside) always gets the same bytes, with a lifetime for
@@ -16,11 +16,11 @@ import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, relative, resolve, isAbsolute } from "node:path";
+import { extname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isValid, parse } from "date-fns";
-import { CONTENT_FILE, readContentDirectory, type Content } from "../scripts/content-source.ts";
-import { checkPackageTables, describeFault, packageAnswer } from "../src/sync/package.ts";
+import { filePath, linkedFiles, readPackageDirectory, type Content } from "../scripts/content-source.ts";
+import { packageAnswer } from "../src/sync/package.ts";
 import { listenOnLoopback, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
 
@@ -84,22 +84,20 @@ export interface ContentServerOptions {
 /** Request paths with their query, in the order received. */
 export type ContentServer = StandIn<string>;
 
-/** The content of a directory, checked as the guide checks a package, with its newest time stamp. */
+/** The content of a directory, checked as the guide checks a package, with its newest time stamp and the files it links. */
 export interface ServedContent {
   content: Content;
   stamp: string;
+  /** The only files of the directory that are served (see linkedFiles). */
+  files: Set<string>;
 }
 
 /** Reads and checks the content directory; throws with every fault listed. */
 export function loadServedContent(contentDir: string): ServedContent {
-  const content = readContentDirectory(contentDir);
-  const check = checkPackageTables(content.tables);
-  if (!check.ok) {
-    throw new Error(`${join(contentDir, CONTENT_FILE)} is not a valid content package:\n` + check.faults.map((fault) => `  ${describeFault(fault)}`).join("\n"));
-  }
+  const content = readPackageDirectory(contentDir);
   const stamps = content.tables.find((table) => table.table === "tblTimeStamp")?.rows.map((row) => String(row.timestamp)) ?? [];
   const stamp = stamps.reduce((newest, next) => (stampTime(next) > stampTime(newest) ? next : newest));
-  return { content, stamp };
+  return { content, stamp, files: linkedFiles(contentDir) };
 }
 
 /** A time stamp ("10/15/2017 9:00:00 AM") as milliseconds; NaN when it is not one. */
@@ -152,7 +150,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
     if (path === "/img/logo.png") return void sendFile(res, LOGO);
     if (path === BANNER_PATH) return redirectToBanner(res, served.content, query("bannerid"));
-    return void sendDocument(res, contentDir, url.pathname);
+    return void sendLinkedFile(res, contentDir, served.files, url.pathname);
   });
   return listenOnLoopback(server, options.port, requests, sent);
 }
@@ -266,20 +264,16 @@ function redirectToBanner(res: ServerResponse, content: Content, bannerId: strin
   res.writeHead(302, { Location: address }).end();
 }
 
-/** A file of the content directory (documents and the like), never one outside it, nor the content file itself. */
-async function sendDocument(res: ServerResponse, contentDir: string, pathname: string): Promise<void> {
-  let path: string;
+/** A file that the content links (documents, pictures); none other of the directory: not its content file, nor what else lies beside it. */
+async function sendLinkedFile(res: ServerResponse, contentDir: string, files: Set<string>, pathname: string): Promise<void> {
+  let path: string | undefined;
   try {
-    path = decodeURIComponent(pathname);
+    path = filePath(decodeURIComponent(pathname));
   } catch {
     return void res.writeHead(400).end();
   }
-  const file = resolve(contentDir, "." + path);
-  const inside = relative(contentDir, file);
-  if (inside === "" || inside.startsWith("..") || isAbsolute(inside) || inside.toLowerCase() === CONTENT_FILE) {
-    return void res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
-  }
-  await sendFile(res, file);
+  if (path === undefined || !files.has(path)) return void res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
+  await sendFile(res, join(contentDir, path));
 }
 
 async function sendFile(res: ServerResponse, file: string): Promise<void> {
