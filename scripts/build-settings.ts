@@ -1,6 +1,8 @@
 // Build settings of the app, read from the environment when the app is built,
 // and the Content Security Policy that the build writes into the page.
 
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { Plugin } from "vite";
 import { isKnownTimeZone, isSecureServerAddress } from "../src/config.ts";
 
@@ -87,4 +89,9 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
 /** The same policy as a response header, which can also forbid framing the app (a policy in a meta element cannot). */
 export function contentSecurityPolicyHeader(settings: BuildSettings): string {
   return `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`;
+}
+
+// `npm run csp-header` prints the header for the settings in the environment, for the web host's configuration.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  console.log(contentSecurityPolicyHeader(buildSettings(process.env)));
 }

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseAnswer } from "../src/sync/answer.ts";
 import { checkPackage } from "../src/sync/package.ts";
-import { CACHE_CONTROL, NEW_CONTENT_MESSAGE, loadServedContent, stampTime, startContentServer, type ContentServer } from "./content-server.ts";
+import { CACHE_CONTROL, NEW_CONTENT_MESSAGE, allowedOrigins, loadServedContent, stampTime, startContentServer, type ContentServer } from "./content-server.ts";
 
 const STAMP = "10/15/2017 9:00:00 AM";
 let server: ContentServer;
@@ -102,7 +102,7 @@ describe("files of the content folder", () => {
         { table: "tblTimeStamp", rows: [{ section: "schedule", timestamp: STAMP }] },
       ],
     }));
-    folder = await startContentServer({ port: 0, contentDir: dir });
+    folder = await startContentServer({ port: 0, contentDir: dir, allowOrigins: ["https://guide.example.org"] });
     at = `http://127.0.0.1:${folder.port}`;
   });
   afterAll(() => folder.close());
@@ -122,6 +122,21 @@ describe("files of the content folder", () => {
     ["a way out of a linked folder", "/images/speakers/%2e%2e/%2e%2e/programme-ids.json", 404],
   ])("%s: %s answers %i", async (_label, path, status) => {
     expect((await fetch(`${at}${path}`)).status).toBe(status);
+  });
+
+  it("lets the guide's own origin read its answers when allowed, beside the loopback ones", async () => {
+    const from = (origin: string) => fetch(`${at}/AppAjaxHandler/AjaxHandler.aspx?req=confirm&datetime=&redirect=`, { headers: { Origin: origin } })
+      .then((response) => response.headers.get("access-control-allow-origin"));
+    expect([await from("https://guide.example.org"), await from("https://guide.example.org.evil.example"), await from("http://127.0.0.1:8080")])
+      .toEqual(["https://guide.example.org", null, "http://127.0.0.1:8080"]);
+  });
+
+  it("takes every --allow-origin given", () => {
+    expect(allowedOrigins(["--allow-origin", "https://guide.example.org", "--port", "8081", "--allow-origin", "http://127.0.0.1:9080"])).toEqual(["https://guide.example.org", "http://127.0.0.1:9080"]);
+  });
+
+  it.each([["https://guide.example.org/"], ["https://guide.example.org/app"], ["guide.example.org"], [undefined]])("refuses --allow-origin %s, which is no origin", (value) => {
+    expect(() => allowedOrigins(value === undefined ? ["--allow-origin"] : ["--allow-origin", value])).toThrow(/give the guide's origin as the browser sends it/);
   });
 });
 

@@ -10,7 +10,7 @@
 // redirect; noCacheIE aside) always gets the same bytes, with a lifetime for
 // shared caches, an ETag and, for larger answers, compression.
 //
-//   npm run content-server -- --port 8081 --content server/update-example [--fault NAME]
+//   npm run content-server -- --port 8081 --content server/update-example [--allow-origin ORIGIN]... [--fault NAME]
 
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -79,6 +79,8 @@ export interface ContentServerOptions {
   port: number;
   contentDir: string;
   fault?: ContentFault;
+  /** Origins besides the loopback ones whose pages may read the answers: the address the guide is served from. */
+  allowOrigins?: readonly string[];
 }
 
 /** Request paths with their query, in the order received. */
@@ -131,7 +133,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
 
   const server = createServer((req, res) => {
     requests.push(req.url ?? "/");
-    allowLoopbackOrigin(req, res, "GET, HEAD, OPTIONS");
+    allowGuideOrigin(req, res, "GET, HEAD, OPTIONS", options.allowOrigins);
     if (req.method === "OPTIONS") return void res.writeHead(204).end();
     if (req.method !== "GET" && req.method !== "HEAD") return void res.writeHead(405, { Allow: "GET, HEAD, OPTIONS" }).end();
     const url = new URL(req.url ?? "/", "http://content.invalid");
@@ -155,11 +157,11 @@ export async function startContentServer(options: ContentServerOptions): Promise
   return listenOnLoopback(server, options.port, requests, sent);
 }
 
-/** Lets the guide on a loopback origin read the answer (the stand-ins serve local runs and tests only). */
-export function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse, methods: string): void {
+/** Lets the guide read the answer: from a loopback origin (local runs and tests), or one of the allowed origins. */
+export function allowGuideOrigin(req: IncomingMessage, res: ServerResponse, methods: string, allowed: readonly string[] = []): void {
   const origin = req.headers.origin;
   res.setHeader("Vary", "Origin");
-  if (origin && LOOPBACK_ORIGIN.test(origin)) {
+  if (origin && (LOOPBACK_ORIGIN.test(origin) || allowed.includes(origin))) {
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Access-Control-Allow-Methods", methods);
   }
@@ -292,6 +294,22 @@ function argument(args: string[], name: string): string | undefined {
   return at >= 0 ? args[at + 1] : undefined;
 }
 
+/** The value of every `--allow-origin`; throws for one that is not an origin as a browser sends it (scheme, host, port; no path). */
+export function allowedOrigins(args: readonly string[]): string[] {
+  return args.flatMap((arg, at) => {
+    if (arg !== "--allow-origin") return [];
+    const value = args[at + 1] ?? "";
+    let origin = "";
+    try {
+      origin = new URL(value).origin;
+    } catch {
+      // Not an address: refused below.
+    }
+    if (origin === "" || origin !== value) throw new Error(`--allow-origin ${value}: give the guide's origin as the browser sends it, such as https://guide.example.org (no path, no "/" at the end)`);
+    return [origin];
+  });
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const args = process.argv.slice(2);
   const port = Number(argument(args, "--port") ?? 8081);
@@ -301,7 +319,14 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.error(`Unknown fault "${fault}": one of ${CONTENT_FAULTS.join(", ")}.`);
     process.exit(1);
   }
-  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined }).then(
+  let allowOrigins: string[] = [];
+  try {
+    allowOrigins = allowedOrigins(args);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined, allowOrigins }).then(
     (server) => console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}${fault ? ` with the fault ${fault}` : ""}`),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));
