@@ -107,12 +107,13 @@ describe("the guide built for an imported event", () => {
     await expect.poll(() => texts(app.page, "#Schedulelisting .schedulecontent")).toEqual(["Repairing Radios"]);
 
     const after = await storedAfterClosing(app);
-    // The item, its speaker's schedule line that names it with its times, the time stamp and the log of updates taken: nothing else.
+    // The item, its speaker's schedule line that names it with its times, the time stamp, the log of updates taken and the data's write count: nothing else.
     expect(differences(before, after)).toEqual({
       tblSchedule: { 2: ["title", "start_time", "end_time"] },
       tblSpeakers: { 2: ["scheduleinfo"] },
       tblTimeStamp: { 1: ["timestamp"] },
       tblContentUpdates: { 1: ["id", "timestamp"] },
+      tblDataVersion: { 1: ["version"] },
     });
   });
 });
