@@ -2,8 +2,9 @@ import { readFileSync, readdirSync, existsSync } from "node:fs";
 import { join } from "node:path";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildSettings, contentSecurityPolicy, serverAddressCheck, type BuildSettings } from "./scripts/build-settings.ts";
-import { themeColour } from "./scripts/theme-colour.ts";
+import { appIcons } from "./scripts/app-icons.ts";
+import { EXAMPLE_EVENT_ID, buildSettings, contentSecurityPolicy, serverAddressCheck, type BuildSettings } from "./scripts/build-settings.ts";
+import { builtInContent, seedAsset, type BuiltInContent } from "./scripts/event-content.ts";
 
 const IMAGES = "src/assets/images";
 
@@ -28,6 +29,39 @@ function pageImages(): Plugin {
   };
 }
 
+// The seed asset and the app icons in the theme colour, made from the build's
+// content folder: shipped under generated/ and served so by the dev server,
+// never written into the source tree, so that builds of two events share
+// nothing.
+function builtInAssets(builtIn: BuiltInContent): Plugin {
+  let files: Promise<Map<string, string | Buffer>> | undefined;
+  const generated = () => (files ??= appIcons(builtIn.themeColour).then((icons) => new Map<string, string | Buffer>([
+    ["seed.json", seedAsset(builtIn.content)],
+    ...[...icons].map(([name, png]) => [`icons/${name}`, png] as const),
+  ])));
+  return {
+    name: "built-in-content",
+    buildStart() {
+      if (builtIn.content.eventId === undefined) {
+        this.warn(`${builtIn.folder} has no "eventId" beside its tables: the guide takes the example event's id ${EXAMPLE_EVENT_ID}, and its calendar entries those of the example event. Import it again with content:import, or give it one.`);
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use("/generated", (req, res, next) => {
+        void generated().then((all) => {
+          const file = all.get((req.url ?? "").split("?")[0].replace(/^\/+/, ""));
+          if (file === undefined) return next();
+          res.setHeader("Content-Type", typeof file === "string" ? "application/json" : "image/png");
+          res.end(file);
+        }, next);
+      });
+    },
+    async generateBundle() {
+      for (const [name, source] of await generated()) this.emitFile({ type: "asset", fileName: `generated/${name}`, source });
+    },
+  };
+}
+
 // The built page carries its Content Security Policy as the first element of
 // its head, before any script. The dev server's own scripts are left alone.
 function securityPolicy(settings: BuildSettings): Plugin {
@@ -40,7 +74,7 @@ function securityPolicy(settings: BuildSettings): Plugin {
   };
 }
 
-// The browser's bar takes the header's colour of the built-in event.
+// The browser's bar takes the header's colour of the built-in event (the frame follows a later one).
 function themeColourMeta(colour: string): Plugin {
   return {
     name: "theme-colour",
@@ -91,8 +125,10 @@ function offlineApp(colour: string) {
 
 // Build settings come from the environment at build time; defaults point at
 // the local stand-in servers so that `npm start` works without any setting.
-const settings = buildSettings(process.env);
-const colour = themeColour();
+// The built-in content gives the event id and the theme colour.
+const builtIn = builtInContent(process.env);
+const settings = buildSettings(process.env, builtIn.content.eventId);
+const colour = builtIn.themeColour;
 
 export default defineConfig({
   base: "./",
@@ -100,11 +136,12 @@ export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [pageImages(), securityPolicy(settings), themeColourMeta(colour), offlineApp(colour), serverAddressCheck(settings)],
+  plugins: [pageImages(), builtInAssets(builtIn), securityPolicy(settings), themeColourMeta(colour), offlineApp(colour), serverAddressCheck(settings)],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {
-    outDir: "dist",
+    // GUIDE_DIST builds a second app beside dist/ (the browser tests serve the same folder).
+    outDir: process.env.GUIDE_DIST ?? "dist",
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,

@@ -5,7 +5,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
-import { ROOT, waitForWelcome } from "../tests/support/harness.ts";
+import { DIST, waitForWelcome } from "../tests/support/harness.ts";
 import { CREATE_STATEMENTS } from "../src/store/schema.ts";
 import type { Statement } from "../src/store/messages.ts";
 import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
@@ -18,7 +18,7 @@ interface SeedAsset {
 }
 
 function seedStatements(): Statement[] {
-  const asset = JSON.parse(readFileSync(join(ROOT, "public/generated/seed.json"), "utf8")) as SeedAsset;
+  const asset = JSON.parse(readFileSync(join(DIST, "generated/seed.json"), "utf8")) as SeedAsset;
   return asset.statements.map(({ table, columns, values }) => ({
     sql: `INSERT INTO ${table} (${columns.join(", ")}) VALUES (${columns.map(() => "?").join(", ")})`,
     params: values,
@@ -66,7 +66,7 @@ export async function bench(b: BenchContext): Promise<void> {
     const wasm = loaded.filter((file) => file.url.endsWith(".wasm"));
     b.line(`SQLite WASM: ${kb(wasm.reduce((t, f) => t + f.bytes, 0))} (${kb(sum(wasm))} gzip)`);
     const seedAsset = loaded.filter((file) => file.url.includes("seed.json"));
-    const seedBytes = readFileSync(join(ROOT, "public/generated/seed.json")).length;
+    const seedBytes = readFileSync(join(DIST, "generated/seed.json")).length;
     b.line(`seed asset loaded on a normal start: ${seedAsset.length === 0 ? "no" : "YES"}`);
     b.line(`seed asset, the first start's download: ${(seedBytes / 1e6).toFixed(2)} MB (target: at most 3 MB) ${seedBytes <= SEED_ASSET_LIMIT ? "(target met)" : "(TARGET MISSED)"}`);
   } finally {

@@ -199,7 +199,7 @@ describe("content:import", () => {
 
     await contentImport({ source: FIXTURE, out: join(work, "other"), fetchImage: noFetch });
     expect(readContentDirectory(join(work, "other")).eventId).toBe("tidewater25");
-    expect(readContentDirectory(join(import.meta.dirname, "../content/seed")).eventId).toBeUndefined();
+    expect(readContentDirectory(join(import.meta.dirname, "../content/seed")).eventId).toBe("34");
   });
 
   it("a programme without zone, title, venue or first day takes them from the options, and says when times stay in their offsets", async () => {
@@ -258,7 +258,7 @@ function themed(property: string): [string, string] {
 
 /** A rule's declaration, as the style sheet writes it. */
 function declared(selector: string, property: string): string {
-  const rule = new RegExp(`\\n${selector.replace(".", "\\.")} \\{([^}]*)\\}`).exec(STYLE)?.[1] ?? "";
+  const rule = new RegExp(`\\n${selector.replace(/[.*+?^${}()|[\]\\]/g, "\\$&")} \\{([^}]*)\\}`).exec(STYLE)?.[1] ?? "";
   const value = new RegExp(`\\b${property}: ([^;]+);`).exec(rule)?.[1];
   expect(value, `${selector} ${property}`).toBeDefined();
   return value!;
@@ -319,8 +319,9 @@ describe("the imported welcome screen, in the light and the dark theme", () => {
       });
       const view = `${viewWidth} by ${viewHeight}`;
       const title = extremes(pixels, inPicture({ left: 0, right: viewWidth, ...TITLE }));
-      check(`${view}: the title and the address`, declared(".welcome-title", "color"), title.lightest);
-      check(`${view}: the address`, declared(".welcome-address", "color"), title.lightest);
+      // The import draws a picture: the texts over it take the colours they have over a picture.
+      check(`${view}: the title and the address`, declared('body[style*="background-image"] .welcome-title', "color"), title.lightest);
+      check(`${view}: the address`, declared('body[style*="background-image"] .welcome-address', "color"), title.lightest);
       check(`${view}: the countdown`, "#ffffff", over(countdown, extremes(pixels, inPicture({ left: 0, right: viewWidth, top: TITLE.top, bottom: viewHeight })).lightest));
       const boxBottom = viewHeight * 0.86;
       const box = extremes(pixels, inPicture({ left: viewWidth - 12 - Math.min(UPDATE_BOX.width, viewWidth - 24), right: viewWidth - 12, top: boxBottom - UPDATE_BOX.height, bottom: boxBottom }));

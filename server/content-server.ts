@@ -1,26 +1,26 @@
 // A stand-in for the event's content server, serving one content directory
 // (the format of content/seed). It answers the guide's confirm and refresh
 // requests with entry-point calls, serves the reachability probe image, the
-// banner click-through redirects and the directory's document files, and
-// allows the guide's loopback origins to read its answers. A fault mode makes
-// it answer the download after "Yes" (the refresh request) as a broken or
-// hostile server would.
+// banner click-through redirects and the files its content links (documents,
+// pictures; no other file of the directory), and allows the guide's loopback
+// origins to read its answers. A fault mode makes it answer the download
+// after "Yes" (the refresh request) as a broken or hostile server would.
 //
 // Answers are made for a CDN in front: the same request (req, datetime,
 // redirect; noCacheIE aside) always gets the same bytes, with a lifetime for
 // shared caches, an ETag and, for larger answers, compression.
 //
-//   npm run content-server -- --port 8081 --content server/update-example [--fault NAME]
+//   npm run content-server -- --port 8081 --content server/update-example [--allow-origin ORIGIN]... [--fault NAME]
 
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, relative, resolve, isAbsolute } from "node:path";
+import { extname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isValid, parse } from "date-fns";
-import { CONTENT_FILE, readContentDirectory, type Content } from "../scripts/content-source.ts";
-import { checkPackageTables, describeFault, packageAnswer } from "../src/sync/package.ts";
+import { filePath, linkedFiles, readPackageDirectory, type Content } from "../scripts/content-source.ts";
+import { packageAnswer } from "../src/sync/package.ts";
 import { listenOnLoopback, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
 
@@ -79,27 +79,27 @@ export interface ContentServerOptions {
   port: number;
   contentDir: string;
   fault?: ContentFault;
+  /** Origins besides the loopback ones whose pages may read the answers: the address the guide is served from. */
+  allowOrigins?: readonly string[];
 }
 
 /** Request paths with their query, in the order received. */
 export type ContentServer = StandIn<string>;
 
-/** The content of a directory, checked as the guide checks a package, with its newest time stamp. */
+/** The content of a directory, checked as the guide checks a package, with its newest time stamp and the files it links. */
 export interface ServedContent {
   content: Content;
   stamp: string;
+  /** The only files of the directory that are served (see linkedFiles). */
+  files: Set<string>;
 }
 
 /** Reads and checks the content directory; throws with every fault listed. */
 export function loadServedContent(contentDir: string): ServedContent {
-  const content = readContentDirectory(contentDir);
-  const check = checkPackageTables(content.tables);
-  if (!check.ok) {
-    throw new Error(`${join(contentDir, CONTENT_FILE)} is not a valid content package:\n` + check.faults.map((fault) => `  ${describeFault(fault)}`).join("\n"));
-  }
+  const content = readPackageDirectory(contentDir);
   const stamps = content.tables.find((table) => table.table === "tblTimeStamp")?.rows.map((row) => String(row.timestamp)) ?? [];
   const stamp = stamps.reduce((newest, next) => (stampTime(next) > stampTime(newest) ? next : newest));
-  return { content, stamp };
+  return { content, stamp, files: linkedFiles(contentDir) };
 }
 
 /** A time stamp ("10/15/2017 9:00:00 AM") as milliseconds; NaN when it is not one. */
@@ -133,7 +133,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
 
   const server = createServer((req, res) => {
     requests.push(req.url ?? "/");
-    allowLoopbackOrigin(req, res, "GET, HEAD, OPTIONS");
+    allowGuideOrigin(req, res, "GET, HEAD, OPTIONS", options.allowOrigins);
     if (req.method === "OPTIONS") return void res.writeHead(204).end();
     if (req.method !== "GET" && req.method !== "HEAD") return void res.writeHead(405, { Allow: "GET, HEAD, OPTIONS" }).end();
     const url = new URL(req.url ?? "/", "http://content.invalid");
@@ -152,16 +152,16 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
     if (path === "/img/logo.png") return void sendFile(res, LOGO);
     if (path === BANNER_PATH) return redirectToBanner(res, served.content, query("bannerid"));
-    return void sendDocument(res, contentDir, url.pathname);
+    return void sendLinkedFile(res, contentDir, served.files, url.pathname);
   });
   return listenOnLoopback(server, options.port, requests, sent);
 }
 
-/** Lets the guide on a loopback origin read the answer (the stand-ins serve local runs and tests only). */
-export function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse, methods: string): void {
+/** Lets the guide read the answer: from a loopback origin (local runs and tests), or one of the allowed origins. */
+export function allowGuideOrigin(req: IncomingMessage, res: ServerResponse, methods: string, allowed: readonly string[] = []): void {
   const origin = req.headers.origin;
   res.setHeader("Vary", "Origin");
-  if (origin && LOOPBACK_ORIGIN.test(origin)) {
+  if (origin && (LOOPBACK_ORIGIN.test(origin) || allowed.includes(origin))) {
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Access-Control-Allow-Methods", methods);
   }
@@ -266,20 +266,16 @@ function redirectToBanner(res: ServerResponse, content: Content, bannerId: strin
   res.writeHead(302, { Location: address }).end();
 }
 
-/** A file of the content directory (documents and the like), never one outside it, nor the content file itself. */
-async function sendDocument(res: ServerResponse, contentDir: string, pathname: string): Promise<void> {
-  let path: string;
+/** A file that the content links (documents, pictures); none other of the directory: not its content file, nor what else lies beside it. */
+async function sendLinkedFile(res: ServerResponse, contentDir: string, files: Set<string>, pathname: string): Promise<void> {
+  let path: string | undefined;
   try {
-    path = decodeURIComponent(pathname);
+    path = filePath(decodeURIComponent(pathname));
   } catch {
     return void res.writeHead(400).end();
   }
-  const file = resolve(contentDir, "." + path);
-  const inside = relative(contentDir, file);
-  if (inside === "" || inside.startsWith("..") || isAbsolute(inside) || inside.toLowerCase() === CONTENT_FILE) {
-    return void res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
-  }
-  await sendFile(res, file);
+  if (path === undefined || !files.has(path)) return void res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
+  await sendFile(res, join(contentDir, path));
 }
 
 async function sendFile(res: ServerResponse, file: string): Promise<void> {
@@ -298,6 +294,22 @@ function argument(args: string[], name: string): string | undefined {
   return at >= 0 ? args[at + 1] : undefined;
 }
 
+/** The value of every `--allow-origin`; throws for one that is not an origin as a browser sends it (scheme, host, port; no path). */
+export function allowedOrigins(args: readonly string[]): string[] {
+  return args.flatMap((arg, at) => {
+    if (arg !== "--allow-origin") return [];
+    const value = args[at + 1] ?? "";
+    let origin = "";
+    try {
+      origin = new URL(value).origin;
+    } catch {
+      // Not an address: refused below.
+    }
+    if (origin === "" || origin !== value) throw new Error(`--allow-origin ${value}: give the guide's origin as the browser sends it, such as https://guide.example.org (no path, no "/" at the end)`);
+    return [origin];
+  });
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const args = process.argv.slice(2);
   const port = Number(argument(args, "--port") ?? 8081);
@@ -307,7 +319,14 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.error(`Unknown fault "${fault}": one of ${CONTENT_FAULTS.join(", ")}.`);
     process.exit(1);
   }
-  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined }).then(
+  let allowOrigins: string[] = [];
+  try {
+    allowOrigins = allowedOrigins(args);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined, allowOrigins }).then(
     (server) => console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}${fault ? ` with the fault ${fault}` : ""}`),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));

@@ -17,7 +17,7 @@ import { readFileSync } from "node:fs";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
-import { allowLoopbackOrigin } from "./content-server.ts";
+import { allowGuideOrigin } from "./content-server.ts";
 import { listenOnLoopback, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
 
@@ -97,7 +97,7 @@ export async function startRegistrationService(options: RegistrationServiceOptio
   const requests: RegistrationService["requests"] = [];
   const sent = { bytes: 0 };
   const server = createServer(async (req, res) => {
-    allowLoopbackOrigin(req, res, "POST, OPTIONS");
+    allowGuideOrigin(req, res, "POST, OPTIONS");
     if (req.method === "OPTIONS") return void res.writeHead(204).end();
     const url = new URL(req.url ?? "/", "http://registration.invalid");
     if (url.pathname.toLowerCase() !== REGISTRATION_PATH) return void res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");

@@ -86,6 +86,20 @@ describe("event theming", () => {
     expect($("#header")?.closest<HTMLElement>("[style*='--header-colour']")?.style.getPropertyValue("--header-colour")).toBe("#aa0000");
   });
 
+  it("gives the browser's bar the event's colour, and leaves the built one for a value that is no colour", async () => {
+    const bar = document.head.appendChild(Object.assign(document.createElement("meta"), { name: "theme-color", content: "#1B6F8A" }));
+    try {
+      await run([setting("not a colour")]);
+      await open("schedule.html");
+      expect(bar.content).toBe("#1B6F8A");
+      await run([setting("aa0000")]);
+      await open("schedule.html");
+      expect(bar.content).toBe("#aa0000");
+    } finally {
+      bar.remove();
+    }
+  });
+
   it.each([["not a colour"], [null]])("leaves the built-in header colour for %s", async (colour) => {
     await run([setting(colour)]);
     await open("schedule.html");

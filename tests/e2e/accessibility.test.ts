@@ -109,6 +109,13 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
     expect(await app.page.locator("#header").evaluate((header) => getComputedStyle(header).color)).toBe("rgb(31, 41, 51)");
     expect(await findings(app.page)).toEqual([]);
   });
+
+  it("the welcome screen of an event without a background picture: its title and address read on the page", async () => {
+    const plain = contentFixture((table) => Object.assign(table("tblEventSetting")[0], { appbgimage: "", titletodisplay: "Tidewater Makers Week", addresstodisplay: "Old Customs House" }));
+    const app = await started(theme, plain);
+    await expect.poll(() => app.page.locator("#titletodisplaypanel").textContent()).toBe("Tidewater Makers Week");
+    expect(await findings(app.page)).toEqual([]);
+  });
 });
 
 describe("accessibility", () => {

@@ -15,7 +15,7 @@ import type { ScheduleJson } from "../../scripts/programme/format.ts";
 import { startContentServer } from "../../server/content-server.ts";
 import { BUILT_CONTENT_SERVER, forwardTo, waitForScreen, waitForWelcome } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { clockUntilMessage, closeMessage, firstStartOffline, leftMenu, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
+import { firstStartOffline, leftMenu, messageDialog, openItem, takeUpdate, tapTab } from "../support/browser-steps.ts";
 
 const FIXTURE = join(import.meta.dirname, "../../scripts/programme/fixtures/three-days.json");
 const work = mkdtempSync(join(tmpdir(), "guide-import-"));
@@ -23,16 +23,6 @@ const content = join(work, "event");
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const session = browserSession();
-
-/** Says yes to the update on screen and waits for the welcome screen with the new content. */
-async function takeUpdate(page: Page): Promise<void> {
-  const question = messageDialog(page);
-  await question.dialog.waitFor();
-  await question.yes();
-  await clockUntilMessage(page);
-  await closeMessage(page, "The app is successfully updated.");
-  await waitForWelcome(page);
-}
 
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents().then((all) => all.map((text) => text.trim()));
 

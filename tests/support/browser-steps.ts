@@ -177,6 +177,16 @@ export function lastUpdate(page: Page): Promise<string | null> {
   return page.locator("#timestamplastupdated").textContent();
 }
 
+/** Says yes to the update on screen and waits for the welcome screen with the new content (the page clock installed: AppOptions.clock). */
+export async function takeUpdate(page: Page): Promise<void> {
+  const question = messageDialog(page);
+  await question.dialog.waitFor();
+  await question.yes();
+  await clockUntilMessage(page);
+  await closeMessage(page, "The app is successfully updated.");
+  await waitForWelcome(page);
+}
+
 /** Jumps the page clock (AppOptions.clock) a second at a time until a message dialog shows: the update's 5 s report wait, without waiting. */
 export async function clockUntilMessage(page: Page): Promise<void> {
   const message = messageDialog(page);
