@@ -135,7 +135,7 @@ describe("content:import", () => {
     expect(rowsOf(out, "tblExhibitors")).toEqual(rowsOf(base, "tblExhibitors"));
     expect(rowsOf(out, "tblManageAppMenu")).toEqual(rowsOf(base, "tblManageAppMenu"));
     const [setting] = rowsOf(out, "tblEventSetting");
-    expect(setting).toMatchObject({ topheaderbgcolor: rowsOf(base, "tblEventSetting")[0].topheaderbgcolor, addresstodisplay: "Old Customs House<br>Port Ellery" });
+    expect(setting).toMatchObject({ topheaderbgcolor: rowsOf(base, "tblEventSetting")[0].topheaderbgcolor, addresstodisplay: "10 – 12 June 2025<br>Old Customs House<br>Port Ellery" });
     expect(rowsOf(out, "tblSchedule")).toHaveLength(6);
   });
 
@@ -209,7 +209,7 @@ describe("content:import", () => {
     });
     const report = await contentImport({ source: bare, out, fetchImage: noFetch, title: "Makers <Week>", venue: "Old Customs House", dates: "2025-06-10/2025-06-12" });
     expect(report.warnings).toEqual([expect.stringMatching(/names no time zone .* the UTC offsets its dates carry/)]);
-    expect(rowsOf(out, "tblEventSetting")[0]).toMatchObject({ titletodisplay: "Makers &#60;Week&#62;", addresstodisplay: "Old Customs House", eventdatetime: "2025,06,10" });
+    expect(rowsOf(out, "tblEventSetting")[0]).toMatchObject({ titletodisplay: "Makers &#60;Week&#62;", addresstodisplay: "10 – 12 June 2025<br>Old Customs House", eventdatetime: "2025,06,10" });
     expect(rowsOf(out, "tblSchedule")[0]).toMatchObject({ title: "Soldering for Beginners", start_time: "09:00 AM" });
 
     const zoned = await contentImport({ source: bare, out, fetchImage: noFetch, title: "Makers Week", dates: "2025-06-10", timeZone: "America/Sao_Paulo" });

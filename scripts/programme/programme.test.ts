@@ -193,7 +193,7 @@ describe("the fixture of three days", () => {
       ["Ama", "1", 3], ["Nadia", "2", 3], ["Oskar", "3", 3],
     ]);
     expect(tracks.map((track) => track.tracktitle)).toEqual(["Electronics", "Textiles"]);
-    expect(setting).toEqual({ eventdatetime: "2025,06,10", addresstodisplay: "Old Customs House<br>Port Ellery", titletodisplay: "Tidewater Makers Week" });
+    expect(setting).toEqual({ eventdatetime: "2025,06,10", addresstodisplay: "10 – 12 June 2025<br>Old Customs House<br>Port Ellery", titletodisplay: "Tidewater Makers Week" });
   });
 
   it("keeps every id of an earlier import and gives new items the next ids", () => {

@@ -12,6 +12,7 @@ import { JSDOM } from "jsdom";
 import type { ContentRow } from "../content-source.ts";
 import type { Link, Person, Programme, ProgrammeDay, ProgrammeEvent } from "./format.ts";
 import { instantOf } from "./parse.ts";
+import { eventDates } from "./welcome.ts";
 
 /** Guide ids by programme key, one book per kind; kept in the content folder between imports. */
 export interface IdBook {
@@ -109,7 +110,9 @@ export function programmeTables(programme: Programme, options: TableOptions): Pr
     };
   });
 
-  const address = [conference.venue, conference.city].filter((part) => part !== "").map(escapeHtml).join("<br>");
+  // The welcome screen's address line: the days first, as text a screen reader reads too, then the venue.
+  const days = conference.start === "" ? "" : eventDates(conference.start, conference.end);
+  const address = [days, conference.venue, conference.city].filter((part) => part !== "").map(escapeHtml).join("<br>");
   return {
     schedule,
     speakers: speakerRows,

@@ -35,7 +35,7 @@ describe("an imported programme", () => {
     await app.reopen("");
     await takeUpdate(app.page);
     expect(await app.page.locator("#titletodisplaypanel").innerText()).toBe("Tidewater Makers Week");
-    expect(await app.page.locator("#addresstodisplaypanel").innerText()).toBe("Old Customs House\nPort Ellery");
+    expect(await app.page.locator("#addresstodisplaypanel").innerText()).toBe("10 – 12 June 2025\nOld Customs House\nPort Ellery");
     expect(await app.page.evaluate(() => document.body.style.backgroundImage)).toMatch(/^url\("data:image\//);
     const menu = leftMenu(app.page);
     await menu.open();

@@ -64,7 +64,7 @@ describe("the guide built for an imported event", () => {
     const app = await session.openApp({ folder: built, content, clock: true });
     await firstStartOffline(app);
     await expect.poll(() => app.page.locator("#titletodisplaypanel").textContent()).toBe("Tidewater Makers Week");
-    expect(await app.page.locator("#addresstodisplaypanel").innerText()).toBe("Old Customs House\nPort Ellery");
+    expect(await app.page.locator("#addresstodisplaypanel").innerText()).toBe("10 – 12 June 2025\nOld Customs House\nPort Ellery");
     const menu = leftMenu(app.page);
     await menu.open();
     expect(await menu.groups()).toEqual([["Calendar", "Tracks", "Speakers", "My Schedule", "Search"]]);
