@@ -67,7 +67,7 @@ describe("the guide built for an imported event", () => {
     expect(await app.page.locator("#addresstodisplaypanel").innerText()).toBe("10 – 12 June 2025\nOld Customs House\nPort Ellery");
     const menu = leftMenu(app.page);
     await menu.open();
-    expect(await menu.groups()).toEqual([["Calendar", "Tracks", "Speakers", "My Schedule", "Search"]]);
+    expect(await menu.groups()).toEqual([["Calendar", "By Track", "What's on", "Speakers", "My Schedule", "What changed", "Search"]]);
 
     await app.goto("schedule.html?pagetitle=Calendar");
     await waitForScreen(app.page, "schedule.html", "schedulePage");
