@@ -276,6 +276,8 @@ describe("welcome screen", () => {
     ["one stamp", ["9/26/2017 8:50:16 AM"], "Last Update: 09/26/2017"],
     ["two stamps: the second wins", ["9/26/2017 8:50:16 AM", "1/5/2018 10:00:00 PM"], "Last Update: 01/05/2018"],
     ["a stamp that is no date", ["soon"], ""],
+    ["a stamp of a day that does not exist", ["2/30/2017 8:50:16 AM"], ""],
+    ["a stamp of a thirteenth month", ["13/1/2017 8:50:16 AM"], ""],
     ["no stamp", [], ""],
   ])("last-update line with %s", async (_name, stamps, line) => {
     await run(stamps.map((stamp) => ["INSERT INTO tblTimeStamp (section, timestamp) VALUES ('video', ?)", [stamp]] as [string, unknown[]]));
