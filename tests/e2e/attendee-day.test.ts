@@ -78,8 +78,8 @@ describe("the now line", () => {
 });
 
 /** The app started with notifications allowed, and every showNotification call watched: its title, body and tag. */
-async function watchingNotifications(moment: string): Promise<{ app: TestApp; shownNotifications: () => Promise<unknown[]> }> {
-  const app = await startedAt(moment, true);
+async function watchingNotifications(moment: string, seed = BUILT_IN_EVENT): Promise<{ app: TestApp; shownNotifications: () => Promise<unknown[]> }> {
+  const app = await startedAt(moment, true, seed);
   const page = app.page;
   await app.context.grantPermissions(["notifications"]);
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -149,6 +149,22 @@ describe("reminders", () => {
     await waitForScreen(app.page, "myschedule.html", "myschedulePage");
     await turnRemindersOn(app.page);
     await addFromCalendar(app, "Coffee and Conversations");
+
+    await app.page.clock.runFor(16 * 60_000);
+    await expect.poll(shownNotifications).toEqual([COFFEE_REMINDER]);
+  });
+
+  it("shows every column as plain text, without the controls that turn text around", async () => {
+    // Markup in the end time and the place; in the title an override that would show "Coffee and snoitasrevnoC".
+    const marked = contentFixture((table) => {
+      const coffee = table("tblSchedule").find((row) => row.title === COFFEE_REMINDER.title);
+      Object.assign(coffee ?? {}, { title: "Coffee and \u202EConversations\u202C", end_time: "<b>11:30</b> AM", location: "<i>Foyer</i>\u2067" });
+    });
+    const { app, shownNotifications } = await watchingNotifications("2017-10-17T10:35:00Z", marked);
+    await addFromCalendar(app, "Coffee and");
+    await app.goto("myschedule.html");
+    await waitForScreen(app.page, "myschedule.html", "myschedulePage");
+    await turnRemindersOn(app.page);
 
     await app.page.clock.runFor(16 * 60_000);
     await expect.poll(shownNotifications).toEqual([COFFEE_REMINDER]);
