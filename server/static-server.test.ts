@@ -1,4 +1,4 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, utimesSync, writeFileSync } from "node:fs";
 import { request } from "node:http";
 import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
 import { tmpdir } from "node:os";
@@ -44,5 +44,11 @@ describe("serveFolder", () => {
       const answer = await get(accepted);
       expect([answer.encoding, answer.body.toString()]).toEqual([undefined, script]);
     }
+    // The file changed after its Brotli form was written: the form is stale, the file goes out.
+    const changed = "export const guide = 2;\n".repeat(100);
+    const later = new Date(Date.now() + 60_000);
+    writeFileSync(join(folder, "big.js"), changed);
+    utimesSync(join(folder, "big.js"), later, later);
+    expect(await get("br").then(({ encoding, body }) => [encoding, body.toString()])).toEqual([undefined, changed]);
   });
 });

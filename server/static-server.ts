@@ -2,7 +2,7 @@
 // built app. Used by `npm start` (which sends the app's security policy as a
 // header too), the browser tests and the benchmarks. A file that the build
 // also wrote Brotli-compressed (name.br) goes out so to a browser that takes
-// Brotli.
+// Brotli, unless the file was changed since.
 
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
@@ -27,7 +27,11 @@ const MIME: Record<string, string> = {
 
 const acceptsBrotli = (accepted: string | undefined) => (accepted ?? "").split(",").some((coding) => /^\s*br\s*(?:;\s*q=(?!0(?:\.0*)?\s*$)[\d.]+\s*)?$/i.test(coding));
 
-const isFile = (path: string) => stat(path).then((found) => found.isFile(), () => false);
+/** A Brotli form that is a file and no older than the file it stands for: one left from before the file was changed is not sent. */
+async function isFreshBrotli(file: string): Promise<boolean> {
+  const [original, compressed] = await Promise.all([stat(file), stat(`${file}.br`).catch(() => undefined)]);
+  return compressed !== undefined && compressed.isFile() && compressed.mtimeMs >= original.mtimeMs;
+}
 
 export interface StaticServer {
   url: string;
@@ -55,7 +59,7 @@ export async function serveFolder(folder: string, port = 0, host = "127.0.0.1", 
     try {
       if (inside.startsWith("..") || isAbsolute(inside) || !(await stat(file)).isFile()) throw new Error("not served");
       const type = extname(file).toLowerCase();
-      const brotli = acceptsBrotli(req.headers["accept-encoding"]) && (await isFile(`${file}.br`));
+      const brotli = acceptsBrotli(req.headers["accept-encoding"]) && (await isFreshBrotli(file));
       res.writeHead(200, {
         "Content-Type": MIME[type] ?? "application/octet-stream",
         "Cache-Control": "no-cache",
