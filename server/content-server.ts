@@ -8,7 +8,9 @@
 //
 // Answers are made for a CDN in front: the same request (req, datetime,
 // redirect; noCacheIE aside) always gets the same bytes, with a lifetime for
-// shared caches, an ETag and, for larger answers, compression.
+// shared caches, an ETag and, for larger answers, compression. What it keeps
+// between requests is bounded: the latest requests for tests, the refresh
+// answers and the latest confirm answers.
 //
 //   npm run content-server -- --port 8081 --content server/update-example [--allow-origin ORIGIN]... [--fault NAME]
 
@@ -21,7 +23,7 @@ import { pathToFileURL } from "node:url";
 import { isValid, parse } from "date-fns";
 import { filePath, linkedFiles, readPackageDirectory, type Content } from "../scripts/content-source.ts";
 import { packageAnswer } from "../src/sync/package.ts";
-import { listenOnLoopback, type StandIn } from "./stand-in.ts";
+import { listenOnLoopback, logRequest, requestAddress, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
 
 /**
@@ -38,6 +40,8 @@ export const CACHE_CONTROL = {
 } as const;
 /** Smaller answers go uncompressed: compressing them saves nothing. */
 export const COMPRESS_FROM_BYTES = 1024;
+/** Confirm answers kept for the next requests, the latest used: most requests ask with one of a few stamps. */
+export const CONFIRM_ANSWERS_KEPT = 64;
 
 export const NEW_CONTENT_MESSAGE = "New content is available. Do you want to update now?";
 const LOGO = resolve(import.meta.dirname, "../src/assets/images/start-logo.png");
@@ -83,8 +87,11 @@ export interface ContentServerOptions {
   allowOrigins?: readonly string[];
 }
 
-/** Request paths with their query, in the order received. */
-export type ContentServer = StandIn<string>;
+/** Request paths with their query, the latest in the order received. */
+export interface ContentServer extends StandIn<string> {
+  /** Answers built and kept for the next requests: the refresh answers and the latest confirm answers. */
+  readonly answersKept: number;
+}
 
 /** The content of a directory, checked as the guide checks a package, with its newest time stamp and the files it links. */
 export interface ServedContent {
@@ -115,38 +122,61 @@ export function confirmAnswer(served: ServedContent, datetime: string, redirect:
   return `ConfirmMessage(${args.map((arg) => JSON.stringify(arg)).join(", ")});\n`;
 }
 
-export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
-  const contentDir = resolve(options.contentDir);
-  const served = loadServedContent(contentDir);
-  // Each refresh answer is built and compressed once; an update reaches every attendee at once.
-  const refreshAnswers = new Map<string, CacheableAnswer>();
-  const refreshAnswer = (endCall: string) => {
-    let answer = refreshAnswers.get(endCall);
+/** The answers of one content, each built and compressed once: an update reaches every attendee at once. */
+class Answers {
+  private readonly refresh = new Map<string, CacheableAnswer>();
+  /** By the answer's text, which is all that decides it; the latest used last. */
+  private readonly confirm = new Map<string, CacheableAnswer>();
+
+  constructor(readonly served: ServedContent) {}
+
+  get kept(): number {
+    return this.refresh.size + this.confirm.size;
+  }
+
+  refreshAnswer(endCall: string): CacheableAnswer {
+    let answer = this.refresh.get(endCall);
     if (answer === undefined) {
-      answer = cacheableAnswer(packageAnswer(served.content.tables, endCall));
-      refreshAnswers.set(endCall, answer);
+      answer = cacheableAnswer(packageAnswer(this.served.content.tables, endCall));
+      this.refresh.set(endCall, answer);
     }
     return answer;
-  };
+  }
+
+  confirmAnswer(datetime: string, redirect: string): CacheableAnswer {
+    const text = confirmAnswer(this.served, datetime, redirect);
+    const answer = this.confirm.get(text) ?? cacheableAnswer(text);
+    this.confirm.delete(text);
+    this.confirm.set(text, answer);
+    if (this.confirm.size > CONFIRM_ANSWERS_KEPT) this.confirm.delete(this.confirm.keys().next().value as string);
+    return answer;
+  }
+}
+
+export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
+  const contentDir = resolve(options.contentDir);
+  const answers = new Answers(loadServedContent(contentDir));
   const requests: string[] = [];
   const sent = { bytes: 0 };
 
   const server = createServer((req, res) => {
-    requests.push(req.url ?? "/");
+    logRequest(requests, req.url ?? "/");
     allowGuideOrigin(req, res, "GET, HEAD, OPTIONS", options.allowOrigins);
     if (req.method === "OPTIONS") return void res.writeHead(204).end();
     if (req.method !== "GET" && req.method !== "HEAD") return void res.writeHead(405, { Allow: "GET, HEAD, OPTIONS" }).end();
-    const url = new URL(req.url ?? "/", "http://content.invalid");
+    const url = requestAddress(req, "http://content.invalid");
+    if (url === undefined) return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Bad request address");
     const path = url.pathname.toLowerCase();
     const query = (key: string) => url.searchParams.get(key) ?? "";
+    const { served } = answers;
     if (path === ANSWER_PATH) {
       const request = query("req");
-      if (request === "confirm") return sendCacheable(req, res, cacheableAnswer(confirmAnswer(served, query("datetime"), query("redirect"))), CACHE_CONTROL.confirm);
+      if (request === "confirm") return sendCacheable(req, res, answers.confirmAnswer(query("datetime"), query("redirect")), CACHE_CONTROL.confirm);
       if (request === "refresh") {
         const endCall = query("redirect") !== "" ? "successFinalRedirectDONE" : "successFinalDONE";
         if (options.fault && url.searchParams.get("redirected") === null) return answerWithFault(req, res, options.fault, served, endCall, sent);
         const lifetime = query("datetime") === served.stamp ? CACHE_CONTROL.refreshOfServedStamp : CACHE_CONTROL.refreshOfOtherStamp;
-        return sendCacheable(req, res, refreshAnswer(endCall), lifetime);
+        return sendCacheable(req, res, answers.refreshAnswer(endCall), lifetime);
       }
       return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Unknown request");
     }
@@ -154,7 +184,16 @@ export async function startContentServer(options: ContentServerOptions): Promise
     if (path === BANNER_PATH) return redirectToBanner(res, served.content, query("bannerid"));
     return void sendLinkedFile(res, contentDir, served.files, url.pathname);
   });
-  return listenOnLoopback(server, options.port, requests, sent);
+  const standIn = await listenOnLoopback(server, options.port, requests, sent);
+  return {
+    ...standIn,
+    get bodyBytesSent() {
+      return standIn.bodyBytesSent;
+    },
+    get answersKept() {
+      return answers.kept;
+    },
+  };
 }
 
 /** Lets the guide read the answer: from a loopback origin (local runs and tests), or one of the allowed origins. */
