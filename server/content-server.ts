@@ -5,6 +5,8 @@
 // pictures; no other file of the directory), and allows the guide's loopback
 // origins to read its answers. A fault mode makes it answer the download
 // after "Yes" (the refresh request) as a broken or hostile server would.
+// With --follow it keeps the directory the import of a published programme
+// (see follow.ts) and serves each new import at once.
 //
 // Answers are made for a CDN in front: the same request (req, datetime,
 // redirect; noCacheIE aside) always gets the same bytes, with a lifetime for
@@ -13,6 +15,7 @@
 // answers and the latest confirm answers.
 //
 //   npm run content-server -- --port 8081 --content server/update-example [--allow-origin ORIGIN]... [--fault NAME]
+//     [--follow ADDRESS [--follow-interval SECONDS] [import options: --base DIR, --time-zone ZONE, ...]]
 
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -22,9 +25,11 @@ import { extname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isValid, parse } from "date-fns";
 import { filePath, linkedFiles, readPackageDirectory, type Content } from "../scripts/content-source.ts";
+import { shapingOptions } from "../scripts/content-import.ts";
 import { packageAnswer } from "../src/sync/package.ts";
 import { listenOnLoopback, logRequest, requestAddress, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
+import { checkEvery, followFlags, programmeFollower, type CheckOutcome, type FollowOptions } from "./follow.ts";
 
 /**
  * Lifetimes of the answers. A confirm answer changes as soon as new content
@@ -85,6 +90,8 @@ export interface ContentServerOptions {
   fault?: ContentFault;
   /** Origins besides the loopback ones whose pages may read the answers: the address the guide is served from. */
   allowOrigins?: readonly string[];
+  /** Keeps contentDir the import of a published programme: imported at the start and whenever it changes, and served at once. */
+  follow?: FollowOptions;
 }
 
 /** Request paths with their query, the latest in the order received. */
@@ -155,7 +162,9 @@ class Answers {
 
 export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
   const contentDir = resolve(options.contentDir);
-  const answers = new Answers(loadServedContent(contentDir));
+  const { follow } = options;
+  const follower = follow && programmeFollower(follow, contentDir);
+  let answers = new Answers(servedAtStart(contentDir, await follower?.check()));
   const requests: string[] = [];
   const sent = { bytes: 0 };
 
@@ -185,6 +194,14 @@ export async function startContentServer(options: ContentServerOptions): Promise
     return void sendLinkedFile(res, contentDir, served.files, url.pathname);
   });
   const standIn = await listenOnLoopback(server, options.port, requests, sent);
+  // Each new import is read as a whole before it is served; one that cannot be read leaves the last one served.
+  const following = follower && checkEvery(follower, follow.intervalMs, () => {
+    try {
+      answers = new Answers(loadServedContent(contentDir));
+    } catch (error) {
+      follow.log(`The new import could not be served, the content served stays as it was: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
   return {
     ...standIn,
     get bodyBytesSent() {
@@ -193,7 +210,21 @@ export async function startContentServer(options: ContentServerOptions): Promise
     get answersKept() {
       return answers.kept;
     },
+    close: async () => {
+      await following?.stop();
+      await standIn.close();
+    },
   };
+}
+
+/** The content to serve at the start: the folder's, also when the programme followed could not be imported into it just now. */
+function servedAtStart(contentDir: string, firstCheck: CheckOutcome | undefined): ServedContent {
+  try {
+    return loadServedContent(contentDir);
+  } catch (error) {
+    if (firstCheck?.status !== "failed") throw error;
+    throw new Error(`${contentDir}: no content to serve, since the programme could not be imported: ${firstCheck.reason}`, { cause: error });
+  }
 }
 
 /** Lets the guide read the answer: from a loopback origin (local runs and tests), or one of the allowed origins. */
@@ -359,14 +390,20 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     process.exit(1);
   }
   let allowOrigins: string[] = [];
+  let followed: ReturnType<typeof followFlags>;
   try {
     allowOrigins = allowedOrigins(args);
+    followed = followFlags(args);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
-  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined, allowOrigins }).then(
-    (server) => console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}${fault ? ` with the fault ${fault}` : ""}`),
+  const follow = followed && { ...followed, importOptions: shapingOptions(args), log: (line: string) => console.log(`${new Date().toISOString()} ${line}`) };
+  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined, allowOrigins, follow }).then(
+    (server) => {
+      const following = follow ? ` following ${follow.source} (checked every ${follow.intervalMs / 1000} s)` : "";
+      console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}${following}${fault ? ` with the fault ${fault}` : ""}`);
+    },
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));
       process.exitCode = 1;
