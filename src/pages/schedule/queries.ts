@@ -181,6 +181,28 @@ export const scheduleItem = (schid: string): Query<ScheduleItem & CalendarRevisi
   params: [schid],
 });
 
+/** The id of every item of my schedule that the schedule lists, by id: what a shared link carries. */
+export const myScheduleItemIds = (): Query<{ id: SqlValue }> => ({
+  sql: "SELECT id FROM tblSchedule WHERE CAST(id AS TEXT) IN (SELECT schedule_id FROM tblMySchedule) ORDER BY id",
+  params: [],
+});
+
+/** Those of the ids that the schedule lists, by id, each with 1 when my schedule holds it already, else 0. */
+export const sharedItems = (ids: readonly number[]): Query<{ id: SqlValue; chosen: SqlValue }> => ({
+  sql: `SELECT id, CAST(id AS TEXT) IN (SELECT schedule_id FROM tblMySchedule) AS chosen
+          FROM tblSchedule WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+  params: [JSON.stringify(ids)],
+});
+
+/** Adds those of the ids that the schedule lists and my schedule does not hold yet, without a note. */
+export const insertSharedItems = (ids: readonly number[]): Query => ({
+  sql: `INSERT INTO tblMySchedule (schedule_id)
+        SELECT CAST(id AS TEXT) FROM tblSchedule
+         WHERE id IN (SELECT value FROM json_each(?)) AND CAST(id AS TEXT) NOT IN (SELECT schedule_id FROM tblMySchedule)
+         ORDER BY id`,
+  params: [JSON.stringify(ids)],
+});
+
 /** Deletes the item's my schedule rows, note included. */
 export const deleteMyScheduleRows = (id: string): Query => ({ sql: "DELETE FROM tblMySchedule WHERE schedule_id = ?", params: [id] });
 
