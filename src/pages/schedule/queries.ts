@@ -42,6 +42,40 @@ export const dayListing = (day: string): Query<StarredItem> => ({
   params: [day],
 });
 
+/** Tracks and rooms to show; none of either chosen means all of them. */
+export type ItemFilter = { tracks: readonly string[]; rooms: readonly string[] };
+
+/** The column's value is one of the chosen, or none is chosen: one JSON list bound twice. */
+const CHOSEN_IN = (column: string) => `(json_array_length(?) = 0 OR ${column} IN (SELECT value FROM json_each(?)))`;
+
+/** The listed columns of a day's items in the filter's tracks and rooms, in table order, each with its my schedule id. */
+export const filteredDayListing = (day: string, filter: ItemFilter): Query<StarredItem> => {
+  const tracks = JSON.stringify(filter.tracks);
+  const rooms = JSON.stringify(filter.rooms);
+  return {
+    sql: `SELECT ${LISTED_COLUMNS}, tblMySchedule.schedule_id AS myScheduleID
+            FROM tblSchedule LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+           WHERE tblSchedule.event_selected_day = ? AND ${CHOSEN_IN("tblSchedule.track")} AND ${CHOSEN_IN("tblSchedule.location")}
+           ORDER BY tblSchedule.id`,
+    params: [day, tracks, tracks, rooms, rooms],
+  };
+};
+
+/** A track or room that the filter offers. */
+export type FilterChoice = { value: SqlValue };
+
+/** Each track that an item names once, by name. */
+export const itemTracks = (): Query<FilterChoice> => ({
+  sql: "SELECT DISTINCT track AS value FROM tblSchedule WHERE TRIM(COALESCE(track, '')) <> '' ORDER BY value COLLATE NOCASE",
+  params: [],
+});
+
+/** Each room (an item's location) once, by name. */
+export const itemRooms = (): Query<FilterChoice> => ({
+  sql: "SELECT DISTINCT location AS value FROM tblSchedule WHERE TRIM(COALESCE(location, '')) <> '' ORDER BY value COLLATE NOCASE",
+  params: [],
+});
+
 /** The listed columns of a track's items on a day in table order, each with its my schedule id. */
 export const trackListing = (track: string, day: string): Query<StarredItem> => ({
   sql: `SELECT ${LISTED_COLUMNS}, tblMySchedule.schedule_id AS myScheduleID
