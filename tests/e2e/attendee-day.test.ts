@@ -9,7 +9,7 @@ import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { waitForScreen, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { closeMessage, contentFixture, firstStartOffline, openItem, tapTab } from "../support/browser-steps.ts";
+import { aroundNowLine, closeMessage, contentFixture, firstStartOffline, openItem, tapTab } from "../support/browser-steps.ts";
 
 const session = browserSession();
 const BUILT_IN_EVENT = contentFixture();
@@ -21,11 +21,6 @@ async function startedAt(moment: string, serviceWorkers = false, seed = BUILT_IN
   return app;
 }
 
-/** The titles of the groups on either side of the now line. */
-const aroundLine = (page: Page) =>
-  page.locator("#Schedulelisting .nowline").evaluate((line) =>
-    [line.previousElementSibling, line.nextElementSibling].map((group) => Array.from(group?.querySelectorAll(".schedulecontent") ?? [], (title) => title.textContent?.trim())),
-  );
 /** True when the whole line is within the view. */
 const lineInView = (page: Page) => page.locator("#Schedulelisting .nowline").evaluate((line) => {
   const box = line.getBoundingClientRect();
@@ -39,12 +34,12 @@ describe("the now line", () => {
     const page = app.page;
     await app.goto("schedule.html?pagetitle=Calendar");
     await waitForScreen(page, "schedule.html", "schedulePage");
-    await expect.poll(() => aroundLine(page)).toEqual([["Designing for Calm Interfaces", "Scaling Cloud Platforms on a Budget"], ["Coffee and Conversations"]]);
+    await expect.poll(() => aroundNowLine(page)).toEqual([["Designing for Calm Interfaces", "Scaling Cloud Platforms on a Budget"], ["Coffee and Conversations"]]);
     expect(await page.getByRole("separator", { name: "Now" }).count()).toBe(1);
     expect(await runningTitles(page)).toEqual(["Designing for Calm Interfaces", "Scaling Cloud Platforms on a Budget"]);
 
     await page.clock.runFor(35 * 60_000);
-    await expect.poll(() => aroundLine(page)).toEqual([["Coffee and Conversations"], ["Data Stories That Stick"]]);
+    await expect.poll(() => aroundNowLine(page)).toEqual([["Coffee and Conversations"], ["Data Stories That Stick"]]);
     expect(await runningTitles(page)).toEqual(["Coffee and Conversations"]);
 
     await tapTab(page, "Wed, 18 Oct");
