@@ -117,7 +117,7 @@ describe("my schedule kept open", () => {
     await app.goto("myschedule.html");
     await waitForScreen(page, "myschedule.html", "myschedulePage");
     const startingSoon = async () => (await page.locator("#startingsoon").textContent())?.replace(/\s+/g, " ").trim();
-    await expect.poll(() => aroundLine(page)).toEqual([[], ["Coffee and Conversations"]]);
+    await expect.poll(() => aroundNowLine(page)).toEqual([[], ["Coffee and Conversations"]]);
     expect(await startingSoon()).toBe("");
 
     // Ten minutes before the coffee: it starts soon, by the reminders' 10 minutes.
@@ -127,7 +127,7 @@ describe("my schedule kept open", () => {
     // 11:25: the coffee runs, but started more than 15 minutes ago; the data stories start soon.
     await page.clock.runFor(35 * 60_000);
     await expect.poll(startingSoon).toBe("Starting soon 11:30 AM Data Stories That Stick, Driftwood Room");
-    await expect.poll(() => aroundLine(page)).toEqual([["Coffee and Conversations"], ["Data Stories That Stick"]]);
+    await expect.poll(() => aroundNowLine(page)).toEqual([["Coffee and Conversations"], ["Data Stories That Stick"]]);
     expect(await runningTitles(page)).toEqual(["Coffee and Conversations"]);
   });
 });
