@@ -4,15 +4,12 @@
 // welcome screen's line leads to the changes with those two first, and my
 // schedule keeps the cancelled one with its note.
 
-import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { rmSync } from "node:fs";
 import { afterAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
-import { readContentDirectory } from "../../scripts/content-source.ts";
 import { serveContent, waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { UPDATE_EXAMPLE, clockUntilMessage, closeMessage, firstStartOffline, messageDialog, openItem } from "../support/browser-steps.ts";
+import { UPDATE_EXAMPLE, clockUntilMessage, closeMessage, editedContent, firstStartOffline, messageDialog, openItem } from "../support/browser-steps.ts";
 
 const MOVED = "Welcome and Opening Keynote";
 const RENAMED = "Designing for Calm Interfaces";
@@ -21,16 +18,14 @@ const NOTE = "Ask about spot instances";
 
 /** The example update as a later edition: the keynote an hour later, the cloud talk gone, a newer time stamp. */
 function laterEdition(): string {
-  const content = readContentDirectory(UPDATE_EXAMPLE);
-  for (const entry of content.tables) {
-    if (entry.table === "tblSchedule") {
-      entry.rows = entry.rows.filter((row) => row.title !== CANCELLED).map((row) => (row.title === MOVED ? { ...row, start_time: "10:00 AM", end_time: "11:00 AM" } : row));
+  return editedContent(UPDATE_EXAMPLE, (tables) => {
+    for (const entry of tables) {
+      if (entry.table === "tblSchedule") {
+        entry.rows = entry.rows.filter((row) => row.title !== CANCELLED).map((row) => (row.title === MOVED ? { ...row, start_time: "10:00 AM", end_time: "11:00 AM" } : row));
+      }
+      if (entry.table === "tblTimeStamp") entry.rows = [{ section: "video", timestamp: "10/16/2017 9:00:00 AM" }];
     }
-    if (entry.table === "tblTimeStamp") entry.rows = [{ section: "video", timestamp: "10/16/2017 9:00:00 AM" }];
-  }
-  const folder = mkdtempSync(join(tmpdir(), "guide-changes-"));
-  writeFileSync(join(folder, "content.json"), JSON.stringify(content));
-  return folder;
+  });
 }
 
 const later = laterEdition();
