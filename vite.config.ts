@@ -1,9 +1,11 @@
-import { readFileSync, readdirSync, existsSync } from "node:fs";
+import { readFileSync, readdirSync, existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { brotliCompressSync, constants as zlib } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { buildSettings, contentSecurityPolicy, serverAddressCheck, type BuildSettings } from "./scripts/build-settings.ts";
-import { themeColour } from "./scripts/theme-colour.ts";
+import { appIcons } from "./scripts/app-icons.ts";
+import { EXAMPLE_EVENT_ID, buildSettings, contentSecurityPolicy, serverAddressCheck, type BuildSettings } from "./scripts/build-settings.ts";
+import { builtInContent, seedAsset, type BuiltInContent } from "./scripts/event-content.ts";
 
 const IMAGES = "src/assets/images";
 
@@ -28,6 +30,39 @@ function pageImages(): Plugin {
   };
 }
 
+// The seed asset and the app icons in the theme colour, made from the build's
+// content folder: shipped under generated/ and served so by the dev server,
+// never written into the source tree, so that builds of two events share
+// nothing.
+function builtInAssets(builtIn: BuiltInContent): Plugin {
+  let files: Promise<Map<string, string | Buffer>> | undefined;
+  const generated = () => (files ??= appIcons(builtIn.themeColour).then((icons) => new Map<string, string | Buffer>([
+    ["seed.json", seedAsset(builtIn.content)],
+    ...[...icons].map(([name, png]) => [`icons/${name}`, png] as const),
+  ])));
+  return {
+    name: "built-in-content",
+    buildStart() {
+      if (builtIn.content.eventId === undefined) {
+        this.warn(`${builtIn.folder} has no "eventId" beside its tables: the guide takes the example event's id ${EXAMPLE_EVENT_ID}, and its calendar entries those of the example event. Import it again with content:import, or give it one.`);
+      }
+    },
+    configureServer(server) {
+      server.middlewares.use("/generated", (req, res, next) => {
+        void generated().then((all) => {
+          const file = all.get((req.url ?? "").split("?")[0].replace(/^\/+/, ""));
+          if (file === undefined) return next();
+          res.setHeader("Content-Type", typeof file === "string" ? "application/json" : "image/png");
+          res.end(file);
+        }, next);
+      });
+    },
+    async generateBundle() {
+      for (const [name, source] of await generated()) this.emitFile({ type: "asset", fileName: `generated/${name}`, source });
+    },
+  };
+}
+
 // The built page carries its Content Security Policy as the first element of
 // its head, before any script. The dev server's own scripts are left alone.
 function securityPolicy(settings: BuildSettings): Plugin {
@@ -40,7 +75,7 @@ function securityPolicy(settings: BuildSettings): Plugin {
   };
 }
 
-// The browser's bar takes the header's colour of the built-in event.
+// The browser's bar takes the header's colour of the built-in event (the frame follows a later one).
 function themeColourMeta(colour: string): Plugin {
   return {
     name: "theme-colour",
@@ -89,10 +124,35 @@ function offlineApp(colour: string) {
   });
 }
 
+/** Files that a host can send compressed, and the size below which compressing gains nothing. */
+const COMPRESSED = /\.(?:js|css|wasm|json|html|svg|webmanifest)$/;
+const SMALLEST_COMPRESSED_BYTES = 1024;
+
+// Each file of the build that compresses also stands beside itself Brotli-compressed at the highest
+// quality (name.br): a host sends that one to browsers that take Brotli, which most of a start's bytes
+// are (the SQLite engine's WASM above all), without compressing on every request.
+function precompressed(): Plugin {
+  return {
+    name: "precompressed",
+    apply: "build",
+    writeBundle(options, bundle) {
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (!COMPRESSED.test(fileName)) continue;
+        const source = output.type === "chunk" ? Buffer.from(output.code) : Buffer.from(output.source);
+        if (source.length < SMALLEST_COMPRESSED_BYTES) continue;
+        const compressed = brotliCompressSync(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length } });
+        writeFileSync(join(options.dir ?? "dist", `${fileName}.br`), compressed);
+      }
+    },
+  };
+}
+
 // Build settings come from the environment at build time; defaults point at
 // the local stand-in servers so that `npm start` works without any setting.
-const settings = buildSettings(process.env);
-const colour = themeColour();
+// The built-in content gives the event id and the theme colour.
+const builtIn = builtInContent(process.env);
+const settings = buildSettings(process.env, builtIn.content.eventId);
+const colour = builtIn.themeColour;
 
 export default defineConfig({
   base: "./",
@@ -100,11 +160,12 @@ export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [pageImages(), securityPolicy(settings), themeColourMeta(colour), offlineApp(colour), serverAddressCheck(settings)],
+  plugins: [pageImages(), builtInAssets(builtIn), securityPolicy(settings), themeColourMeta(colour), offlineApp(colour), serverAddressCheck(settings), precompressed()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {
-    outDir: "dist",
+    // GUIDE_DIST builds a second app beside dist/ (the browser tests serve the same folder).
+    outDir: process.env.GUIDE_DIST ?? "dist",
     emptyOutDir: true,
     target: "es2022",
     assetsInlineLimit: 0,

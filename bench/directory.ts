@@ -11,7 +11,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { ROOT } from "../tests/support/harness.ts";
+import { DIST } from "../tests/support/harness.ts";
 import type { SeedStatement } from "../src/sync/seed.ts";
 import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
 import { EXHIBITOR_COUNT, ITEM_COUNT, RARE_EXHIBITORS, RARE_SPEAKERS, RARE_WORD, SPEAKER_COUNT, SPONSOR_COUNT, largeEventSeed } from "./large-event.ts";
@@ -36,7 +36,7 @@ interface Screen {
 }
 
 export async function bench(b: BenchContext): Promise<void> {
-  const builtIn = (JSON.parse(readFileSync(join(ROOT, "public/generated/seed.json"), "utf8")) as { statements: SeedStatement[] }).statements;
+  const builtIn = (JSON.parse(readFileSync(join(DIST, "generated/seed.json"), "utf8")) as { statements: SeedStatement[] }).statements;
   const asset = JSON.stringify({ statements: largeEventSeed(builtIn) });
   const app = await b.openApp({ content: false });
   try {

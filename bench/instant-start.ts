@@ -13,7 +13,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { ROOT, waitForWelcome, type TestApp } from "../tests/support/harness.ts";
+import { DIST, waitForWelcome, type TestApp } from "../tests/support/harness.ts";
 import type { SeedStatement } from "../src/sync/seed.ts";
 import { fixDate, nameFunctionsInPages, type BenchContext } from "./context.ts";
 import { DAYS, ITEMS_PER_DAY, largeEventSeed } from "./large-event.ts";
@@ -273,7 +273,7 @@ const waitFirstDay = (page: Page) =>
 
 /** The large event after its first start, on a new profile, on the fixed date; the welcome screen shown. */
 async function largeEvent(b: BenchContext): Promise<TestApp> {
-  const builtIn = (JSON.parse(readFileSync(join(ROOT, "public/generated/seed.json"), "utf8")) as { statements: SeedStatement[] }).statements;
+  const builtIn = (JSON.parse(readFileSync(join(DIST, "generated/seed.json"), "utf8")) as { statements: SeedStatement[] }).statements;
   const asset = JSON.stringify({ statements: largeEventSeed(builtIn) });
   const app = await b.openApp({ content: false });
   await app.context.route("**/generated/seed.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: asset }));

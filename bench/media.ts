@@ -10,7 +10,7 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { PHONE, ROOT, waitForScreen } from "../tests/support/harness.ts";
+import { DIST, PHONE, ROOT, waitForScreen } from "../tests/support/harness.ts";
 import type { SeedStatement } from "../src/sync/seed.ts";
 import { nameFunctionsInPages, onNewPage, type BenchContext } from "./context.ts";
 
@@ -200,7 +200,7 @@ function frameNote(runs: Drawn[]): string {
 }
 
 export async function bench(b: BenchContext): Promise<void> {
-  const builtIn = (JSON.parse(readFileSync(join(ROOT, "public/generated/seed.json"), "utf8")) as { statements: SeedStatement[] }).statements;
+  const builtIn = (JSON.parse(readFileSync(join(DIST, "generated/seed.json"), "utf8")) as { statements: SeedStatement[] }).statements;
   const seed = albumSeed(builtIn);
   const thumbnails = seed.filter((row) => row.table === "tblPhotoGallery" && row.values[0] === ALBUM).map((row) => String(row.values[2]));
   const maps = builtIn.filter((row) => row.table.toLowerCase() === "tblmap").map((row) => String(row.values[row.columns.indexOf("map")]));

@@ -9,7 +9,7 @@ import type { Page } from "playwright-core";
 import type { Statement } from "../src/store/messages.ts";
 import type { BenchContext, Figure } from "./context.ts";
 
-const MODULES = ["startup", "frame", "update", "schedule", "instant-start", "media", "account", "directory", "long-use", "lighthouse", "content-server"];
+const MODULES = ["startup", "frame", "update", "schedule", "instant-start", "media", "account", "directory", "long-use", "lighthouse", "content-server", "import"];
 
 function format(name: string, { ms, floorMs, target, maxRatio, maxMs }: Figure): string {
   const parts = [`${name.padEnd(58)} ${ms.toFixed(1).padStart(9)} ms`];

@@ -10,7 +10,7 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
-import { ROOT, waitForScreen, waitForWelcome, type AppOptions, type TestApp } from "../tests/support/harness.ts";
+import { DIST, waitForScreen, waitForWelcome, type AppOptions, type TestApp } from "../tests/support/harness.ts";
 import type { Statement } from "../src/store/messages.ts";
 import type { SeedStatement } from "../src/sync/seed.ts";
 import { fixDate, nameFunctionsInPages, setBenchDate, type BenchContext } from "./context.ts";
@@ -229,7 +229,7 @@ export async function backToWelcome(page: Page): Promise<void> {
 
 /** The large event after its first start, on a new profile, on the given date; the pages record what the benchmark reads. */
 async function largeEvent(b: BenchContext, options: AppOptions, date?: string): Promise<TestApp> {
-  const builtIn = (JSON.parse(readFileSync(join(ROOT, "public/generated/seed.json"), "utf8")) as { statements: SeedStatement[] }).statements;
+  const builtIn = (JSON.parse(readFileSync(join(DIST, "generated/seed.json"), "utf8")) as { statements: SeedStatement[] }).statements;
   const asset = JSON.stringify({ statements: largeEventSeed(builtIn) });
   const app = await b.openApp(options);
   await app.context.route("**/generated/seed.json", (route) => route.fulfill({ status: 200, contentType: "application/json", body: asset }));

@@ -1,6 +1,8 @@
 // Build settings of the app, read from the environment when the app is built,
 // and the Content Security Policy that the build writes into the page.
 
+import { resolve } from "node:path";
+import { pathToFileURL } from "node:url";
 import type { Plugin } from "vite";
 import { isKnownTimeZone, isSecureServerAddress } from "../src/config.ts";
 
@@ -10,18 +12,27 @@ export interface BuildSettings {
   registrationSecretSuffix: string;
   /** The IANA zone of the event's local times; empty means the phone's own zone. */
   eventTimeZone: string;
+  /** The event the guide is for: the built-in content's own id (the update requests and calendar entries carry it). */
+  eventId: string;
 }
 
 export const LOCAL_CONTENT_SERVER = "http://127.0.0.1:8081";
 export const LOCAL_REGISTRATION_SERVICE = "http://127.0.0.1:8082";
+/** The id of the example event, and of built-in content that has none of its own. */
+export const EXAMPLE_EVENT_ID = "34";
 
-/** Reads the settings; the content server address loses any trailing "/". */
-export function buildSettings(env: Record<string, string | undefined>): BuildSettings {
+/**
+ * Reads the settings from the environment, and the event id from the
+ * built-in content (see scripts/event-content.ts); the content server
+ * address loses any trailing "/".
+ */
+export function buildSettings(env: Record<string, string | undefined>, builtInEventId = EXAMPLE_EVENT_ID): BuildSettings {
   return {
     contentServerUrl: (env.CONTENT_SERVER_URL || LOCAL_CONTENT_SERVER).replace(/\/+$/, ""),
     registrationServiceUrl: (env.REGISTRATION_SERVICE_URL || LOCAL_REGISTRATION_SERVICE).replace(/\/+$/, ""),
     registrationSecretSuffix: env.REGISTRATION_SECRET_SUFFIX ?? "",
     eventTimeZone: env.EVENT_TIME_ZONE?.trim() ?? "",
+    eventId: builtInEventId,
   };
 }
 
@@ -78,4 +89,9 @@ export function contentSecurityPolicy(settings: BuildSettings): string {
 /** The same policy as a response header, which can also forbid framing the app (a policy in a meta element cannot). */
 export function contentSecurityPolicyHeader(settings: BuildSettings): string {
   return `${contentSecurityPolicy(settings)}; frame-ancestors 'none'`;
+}
+
+// `npm run csp-header` prints the header for the settings in the environment, for the web host's configuration.
+if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
+  console.log(contentSecurityPolicyHeader(buildSettings(process.env)));
 }

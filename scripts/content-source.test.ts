@@ -40,6 +40,13 @@ describe("readContentDirectory", () => {
     ]);
   });
 
+  it("gives the event's own id when the folder has one", () => {
+    writeContent({ eventId: "tidewater25", tables: [] });
+    expect(readContentDirectory(dir).eventId).toBe("tidewater25");
+    writeContent({ tables: [] });
+    expect(readContentDirectory(dir)).not.toHaveProperty("eventId");
+  });
+
   const faults: [string, unknown, RegExp][] = [
     ["an unknown table", { tables: [{ table: "tblNope", rows: [] }] }, /content\.json: tables\[0\]: unknown table "tblNope"/],
     ["an unknown column", { tables: [{ table: "tbltracks", rows: [{ id: 10 }, { id: 11, title: "x" }] }] }, /content\.json: table tbltracks, row 2: unknown column "title"/],
@@ -49,6 +56,8 @@ describe("readContentDirectory", () => {
     ["a column given twice", { tables: [{ table: "tblExhibitors", rows: [{ contact: "a", Contact: "b" }] }] }, /table tblExhibitors, row 1, column Contact: column given twice/],
     ["a table entry without rows", { tables: [{ table: "tblaudio" }] }, /tables\[0\]: expected/],
     ["no table list", { rows: [] }, /content\.json: expected an object with a "tables" list/],
+    ["an event id that is a number", { tables: [], eventId: 34 }, /content\.json: "eventId" must be a text that is not empty/],
+    ["an empty event id", { tables: [], eventId: " " }, /content\.json: "eventId" must be a text that is not empty/],
   ];
   it.each(faults)("names file, table, row and column of %s", (_fault, content, message) => {
     writeContent(content);
@@ -59,5 +68,16 @@ describe("readContentDirectory", () => {
     expect(() => readContentDirectory(dir)).toThrow(/content\.json: file not found/);
     writeFileSync(join(dir, "content.json"), "{ tables: ");
     expect(() => readContentDirectory(dir)).toThrow(/content\.json: not valid JSON/);
+  });
+
+  it("gives the event's id where the folder names one, and refuses one that is no text", () => {
+    writeContent({ eventId: "tidewater25", tables: [] });
+    expect(readContentDirectory(dir)).toEqual({ eventId: "tidewater25", tables: [] });
+    writeContent({ tables: [] });
+    expect(readContentDirectory(dir)).toEqual({ tables: [] });
+    for (const eventId of [34, "", null]) {
+      writeContent({ eventId, tables: [] });
+      expect(() => readContentDirectory(dir)).toThrow(/"eventId" must be a text/);
+    }
   });
 });

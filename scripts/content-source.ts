@@ -3,11 +3,13 @@
 // (column name to string, number or null), and the image files the rows
 // refer to. A string value may carry "{{image:RELATIVE/PATH}}", which reading
 // replaces by the file inline as "data:image/png;base64,..." (the content
-// labels every picture as PNG, whatever its real format).
+// labels every picture as PNG, whatever its real format). An imported
+// folder also names its event's own id ("eventId"), beside the tables.
 
 import { existsSync, readFileSync, statSync } from "node:fs";
-import { join, relative, resolve, isAbsolute } from "node:path";
+import { join, posix, relative, resolve, isAbsolute } from "node:path";
 import { findTable } from "../src/store/schema.ts";
+import { checkPackageTables, describeFault } from "../src/sync/package.ts";
 import type { SeedStatement } from "../src/sync/seed.ts";
 
 export type ContentValue = string | number | null;
@@ -22,11 +24,14 @@ export interface ContentTable {
 
 export interface Content {
   tables: ContentTable[];
+  /** The event's own id, as the importer writes it beside the tables; absent in a folder made by hand. */
+  eventId?: string;
 }
 
 export const CONTENT_FILE = "content.json";
 export const IMAGE_PREFIX = "data:image/png;base64,";
 const IMAGE_REFERENCE = /\{\{image:([^{}]*)\}\}/g;
+const WEB_ADDRESS = /\bhttps?:\/\/[^\s"'<>]+/gi;
 
 /** Reads and checks a content directory; throws an error naming file, table, row and column of the first fault. */
 export function readContentDirectory(dir: string): Content {
@@ -41,8 +46,57 @@ export function readContentDirectory(dir: string): Content {
   if (!isObject(parsed) || !Array.isArray(parsed.tables)) {
     throw new Error(`${file}: expected an object with a "tables" list`);
   }
+  const { eventId } = parsed;
+  if (eventId !== undefined && (typeof eventId !== "string" || eventId.trim() === "")) {
+    throw new Error(`${file}: "eventId" must be a text that is not empty`);
+  }
   const images = new ImageFiles(dir);
-  return { tables: parsed.tables.map((entry, index) => readTable(entry, index, file, images)) };
+  const tables = parsed.tables.map((entry, index) => readTable(entry, index, file, images));
+  return eventId === undefined ? { tables } : { tables, eventId };
+}
+
+/** Reads a content directory and checks its tables as the guide checks a package; throws naming the file and every fault. */
+export function readPackageDirectory(dir: string): Content {
+  const content = readContentDirectory(dir);
+  const check = checkPackageTables(content.tables);
+  if (!check.ok) {
+    throw new Error(`${join(dir, CONTENT_FILE)} is not a valid content package:\n` + check.faults.map((fault) => `  ${describeFault(fault)}`).join("\n"));
+  }
+  return content;
+}
+
+/**
+ * The files of a content directory that its content links, as paths inside
+ * the directory: the pictures of its "{{image:PATH}}" placeholders, and the
+ * files that web addresses in its values name by their path (documents,
+ * pictures on the content server). The host of an address is not compared:
+ * the directory does not know the name it is served under.
+ */
+export function linkedFiles(dir: string): Set<string> {
+  const { tables } = JSON.parse(readFileSync(join(dir, CONTENT_FILE), "utf8")) as { tables: { rows: Record<string, unknown>[] }[] };
+  const files = new Set<string>();
+  const add = (path: string) => {
+    const inside = filePath(path);
+    if (inside !== undefined) files.add(inside);
+  };
+  for (const value of tables.flatMap((table) => table.rows.flatMap((row) => Object.values(row)))) {
+    if (typeof value !== "string") continue;
+    for (const [, path] of value.matchAll(IMAGE_REFERENCE)) add(path);
+    for (const [address] of value.matchAll(WEB_ADDRESS)) {
+      try {
+        add(decodeURIComponent(new URL(address).pathname));
+      } catch {
+        // Not an address after all, or one whose path cannot be decoded: it names no file.
+      }
+    }
+  }
+  return files;
+}
+
+/** A path as a file of a directory names it ("documents/guide.pdf"); undefined when it leads outside or to the directory itself. */
+export function filePath(path: string): string | undefined {
+  const inside = posix.normalize(`/${path}`).slice(1);
+  return inside === "" || inside.endsWith("/") ? undefined : inside;
 }
 
 /** One insert per row, in write order: table, columns and values as the rows give them. */

@@ -1,16 +1,12 @@
 // The guide's theme colour is the header's colour of the built-in event
-// (tblEventSetting.topheaderbgcolor in content/seed): the browser's bar, the
-// install manifest and the app icons follow it, so it is written only once.
+// (tblEventSetting.topheaderbgcolor of the build's content folder): the
+// browser's bar, the install manifest and the app icons follow it.
 
-import { readFileSync } from "node:fs";
-import { join, resolve } from "node:path";
+import type { Content } from "./content-source.ts";
 
-const SEED_CONTENT = join(resolve(import.meta.dirname, ".."), "content/seed/content.json");
-
-/** The header colour of the built-in content as "#RRGGBB". */
-export function themeColour(file = SEED_CONTENT): string {
-  const content = JSON.parse(readFileSync(file, "utf8")) as { tables?: { table: string; rows: Record<string, unknown>[] }[] };
-  const value = content.tables?.find((entry) => entry.table.toLowerCase() === "tbleventsetting")?.rows[0]?.topheaderbgcolor;
+/** The header colour of the content as "#RRGGBB"; `file` names the content in the error. */
+export function themeColour(content: Content, file: string): string {
+  const value = content.tables.find((entry) => entry.table === "tblEventSetting")?.rows[0]?.topheaderbgcolor;
   if (typeof value !== "string" || !/^[0-9A-Fa-f]{6}$/.test(value)) throw new Error(`${file}: tblEventSetting.topheaderbgcolor must be six hexadecimal digits`);
   return `#${value}`;
 }

@@ -6,7 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { parseAnswer } from "../src/sync/answer.ts";
 import { checkPackage } from "../src/sync/package.ts";
-import { CACHE_CONTROL, NEW_CONTENT_MESSAGE, loadServedContent, stampTime, startContentServer, type ContentServer } from "./content-server.ts";
+import { CACHE_CONTROL, NEW_CONTENT_MESSAGE, allowedOrigins, loadServedContent, stampTime, startContentServer, type ContentServer } from "./content-server.ts";
 
 const STAMP = "10/15/2017 9:00:00 AM";
 let server: ContentServer;
@@ -22,7 +22,7 @@ beforeAll(async () => {
         { bannerid: "0b5c2a4e-1111-4a5b-9c3d-000000000001", page_name: "home-page", banner_url: "https://sponsor.example/offer" },
         { bannerid: "0b5c2a4e-1111-4a5b-9c3d-000000000002", page_name: "sponsors", banner_url: "javascript:alert(1)" },
       ] },
-      { table: "tblSchedule", rows: [{ id: 1, title: "Opening", description: "Welcome to the opening of the summit. ".repeat(60) }] },
+      { table: "tblSchedule", rows: [{ id: 1, title: "Opening", description: '<a href="https://content.example/documents/floor%20plan.pdf">Floor plan</a> ' + "Welcome to the opening of the summit. ".repeat(60) }] },
       { table: "tblTimeStamp", rows: [{ section: "video", timestamp: "9/1/2017 8:00:00 AM" }, { section: "video", timestamp: STAMP }] },
     ],
   }));
@@ -73,6 +73,70 @@ describe("content server stand-in", () => {
     expect(await from("http://localhost:43123")).toBe("http://localhost:43123");
     expect(await from("https://elsewhere.example")).toBeNull();
     expect(server.requests.at(-1)).toBe("/AppAjaxHandler/AjaxHandler.aspx?req=confirm&datetime=&redirect=");
+  });
+});
+
+describe("files of the content folder", () => {
+  let folder: ContentServer;
+  let at: string;
+  beforeAll(async () => {
+    const dir = mkdtempSync(join(tmpdir(), "content-files-"));
+    const files: Record<string, string> = {
+      "documents/guide 2025.pdf": "%PDF-1.4 guide",
+      "documents/draft.pdf": "%PDF-1.4 draft",
+      "images/speakers/1.png": "speaker one",
+      "images/speakers/2.png": "speaker two",
+      "maps/hall.png": "hall map",
+      "programme-ids.json": "{}",
+      "build.ts": "export {};",
+    };
+    for (const [path, text] of Object.entries(files)) {
+      mkdirSync(join(dir, path, ".."), { recursive: true });
+      writeFileSync(join(dir, path), text);
+    }
+    writeFileSync(join(dir, "content.json"), JSON.stringify({
+      tables: [
+        { table: "tbldocuments", rows: [{ title: "Guide", documentsurl: "https://cdn.example/documents/guide%202025.pdf" }] },
+        { table: "tblSpeakers", rows: [{ id: 1, pic: '<img src="{{image:images/speakers/1.png}}" height="75" />' }] },
+        { table: "tblInfoBooth", rows: [{ title: "Hall", description: '<p><a href="https://content.example/maps/./hall.png?size=big#top">Map</a> and <a href="https://elsewhere.example/build.tsx">x</a></p>' }] },
+        { table: "tblTimeStamp", rows: [{ section: "schedule", timestamp: STAMP }] },
+      ],
+    }));
+    folder = await startContentServer({ port: 0, contentDir: dir, allowOrigins: ["https://guide.example.org"] });
+    at = `http://127.0.0.1:${folder.port}`;
+  });
+  afterAll(() => folder.close());
+
+  it.each([
+    ["a document by its address", "/documents/guide%202025.pdf", 200],
+    ["a picture by its placeholder", "/images/speakers/1.png", 200],
+    ["a picture linked from markup, query and fragment aside", "/maps/hall.png", 200],
+    ["the probe image", "/img/logo.png", 200],
+    ["the id book of the imports", "/programme-ids.json", 404],
+    ["a script beside the content", "/build.ts", 404],
+    ["a picture no row names", "/images/speakers/2.png", 404],
+    ["a document no row names", "/documents/draft.pdf", 404],
+    ["the content file", "/content.json", 404],
+    ["a folder", "/documents/", 404],
+    ["a linked file's name in other letters", "/DOCUMENTS/guide%202025.pdf", 404],
+    ["a way out of a linked folder", "/images/speakers/%2e%2e/%2e%2e/programme-ids.json", 404],
+  ])("%s: %s answers %i", async (_label, path, status) => {
+    expect((await fetch(`${at}${path}`)).status).toBe(status);
+  });
+
+  it("lets the guide's own origin read its answers when allowed, beside the loopback ones", async () => {
+    const from = (origin: string) => fetch(`${at}/AppAjaxHandler/AjaxHandler.aspx?req=confirm&datetime=&redirect=`, { headers: { Origin: origin } })
+      .then((response) => response.headers.get("access-control-allow-origin"));
+    expect([await from("https://guide.example.org"), await from("https://guide.example.org.evil.example"), await from("http://127.0.0.1:8080")])
+      .toEqual(["https://guide.example.org", null, "http://127.0.0.1:8080"]);
+  });
+
+  it("takes every --allow-origin given", () => {
+    expect(allowedOrigins(["--allow-origin", "https://guide.example.org", "--port", "8081", "--allow-origin", "http://127.0.0.1:9080"])).toEqual(["https://guide.example.org", "http://127.0.0.1:9080"]);
+  });
+
+  it.each([["https://guide.example.org/"], ["https://guide.example.org/app"], ["guide.example.org"], [undefined]])("refuses --allow-origin %s, which is no origin", (value) => {
+    expect(() => allowedOrigins(value === undefined ? ["--allow-origin"] : ["--allow-origin", value])).toThrow(/give the guide's origin as the browser sends it/);
   });
 });
 

@@ -1,28 +1,35 @@
 // A stand-in for the event's content server, serving one content directory
 // (the format of content/seed). It answers the guide's confirm and refresh
 // requests with entry-point calls, serves the reachability probe image, the
-// banner click-through redirects and the directory's document files, and
-// allows the guide's loopback origins to read its answers. A fault mode makes
-// it answer the download after "Yes" (the refresh request) as a broken or
-// hostile server would.
+// banner click-through redirects and the files its content links (documents,
+// pictures; no other file of the directory), and allows the guide's loopback
+// origins to read its answers. A fault mode makes it answer the download
+// after "Yes" (the refresh request) as a broken or hostile server would.
+// With --follow it keeps the directory the import of a published programme
+// (see follow.ts) and serves each new import at once.
 //
 // Answers are made for a CDN in front: the same request (req, datetime,
 // redirect; noCacheIE aside) always gets the same bytes, with a lifetime for
-// shared caches, an ETag and, for larger answers, compression.
+// shared caches, an ETag and, for larger answers, compression. What it keeps
+// between requests is bounded: the latest requests for tests, the refresh
+// answers and the latest confirm answers.
 //
-//   npm run content-server -- --port 8081 --content server/update-example [--fault NAME]
+//   npm run content-server -- --port 8081 --content server/update-example [--allow-origin ORIGIN]... [--fault NAME]
+//     [--follow ADDRESS [--follow-interval SECONDS] [import options: --base DIR, --time-zone ZONE, ...]]
 
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
 import { brotliCompressSync, constants as zlib, gzipSync } from "node:zlib";
 import { readFile, stat } from "node:fs/promises";
-import { extname, join, relative, resolve, isAbsolute } from "node:path";
+import { extname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isValid, parse } from "date-fns";
-import { CONTENT_FILE, readContentDirectory, type Content } from "../scripts/content-source.ts";
-import { checkPackageTables, describeFault, packageAnswer } from "../src/sync/package.ts";
-import { listenOnLoopback, type StandIn } from "./stand-in.ts";
+import { filePath, linkedFiles, readPackageDirectory, type Content } from "../scripts/content-source.ts";
+import { shapingOptions } from "../scripts/content-import.ts";
+import { packageAnswer } from "../src/sync/package.ts";
+import { listenOnLoopback, logRequest, requestAddress, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
+import { checkEvery, followFlags, programmeFollower, type CheckOutcome, type FollowOptions } from "./follow.ts";
 
 /**
  * Lifetimes of the answers. A confirm answer changes as soon as new content
@@ -38,6 +45,8 @@ export const CACHE_CONTROL = {
 } as const;
 /** Smaller answers go uncompressed: compressing them saves nothing. */
 export const COMPRESS_FROM_BYTES = 1024;
+/** Confirm answers kept for the next requests, the latest used: most requests ask with one of a few stamps. */
+export const CONFIRM_ANSWERS_KEPT = 64;
 
 export const NEW_CONTENT_MESSAGE = "New content is available. Do you want to update now?";
 const LOGO = resolve(import.meta.dirname, "../src/assets/images/start-logo.png");
@@ -79,27 +88,32 @@ export interface ContentServerOptions {
   port: number;
   contentDir: string;
   fault?: ContentFault;
+  /** Origins besides the loopback ones whose pages may read the answers: the address the guide is served from. */
+  allowOrigins?: readonly string[];
+  /** Keeps contentDir the import of a published programme: imported at the start and whenever it changes, and served at once. */
+  follow?: FollowOptions;
 }
 
-/** Request paths with their query, in the order received. */
-export type ContentServer = StandIn<string>;
+/** Request paths with their query, the latest in the order received. */
+export interface ContentServer extends StandIn<string> {
+  /** Answers built and kept for the next requests: the refresh answers and the latest confirm answers. */
+  readonly answersKept: number;
+}
 
-/** The content of a directory, checked as the guide checks a package, with its newest time stamp. */
+/** The content of a directory, checked as the guide checks a package, with its newest time stamp and the files it links. */
 export interface ServedContent {
   content: Content;
   stamp: string;
+  /** The only files of the directory that are served (see linkedFiles). */
+  files: Set<string>;
 }
 
 /** Reads and checks the content directory; throws with every fault listed. */
 export function loadServedContent(contentDir: string): ServedContent {
-  const content = readContentDirectory(contentDir);
-  const check = checkPackageTables(content.tables);
-  if (!check.ok) {
-    throw new Error(`${join(contentDir, CONTENT_FILE)} is not a valid content package:\n` + check.faults.map((fault) => `  ${describeFault(fault)}`).join("\n"));
-  }
+  const content = readPackageDirectory(contentDir);
   const stamps = content.tables.find((table) => table.table === "tblTimeStamp")?.rows.map((row) => String(row.timestamp)) ?? [];
   const stamp = stamps.reduce((newest, next) => (stampTime(next) > stampTime(newest) ? next : newest));
-  return { content, stamp };
+  return { content, stamp, files: linkedFiles(contentDir) };
 }
 
 /** A time stamp ("10/15/2017 9:00:00 AM") as milliseconds; NaN when it is not one. */
@@ -115,53 +129,109 @@ export function confirmAnswer(served: ServedContent, datetime: string, redirect:
   return `ConfirmMessage(${args.map((arg) => JSON.stringify(arg)).join(", ")});\n`;
 }
 
-export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
-  const contentDir = resolve(options.contentDir);
-  const served = loadServedContent(contentDir);
-  // Each refresh answer is built and compressed once; an update reaches every attendee at once.
-  const refreshAnswers = new Map<string, CacheableAnswer>();
-  const refreshAnswer = (endCall: string) => {
-    let answer = refreshAnswers.get(endCall);
+/** The answers of one content, each built and compressed once: an update reaches every attendee at once. */
+class Answers {
+  private readonly refresh = new Map<string, CacheableAnswer>();
+  /** By the answer's text, which is all that decides it; the latest used last. */
+  private readonly confirm = new Map<string, CacheableAnswer>();
+
+  constructor(readonly served: ServedContent) {}
+
+  get kept(): number {
+    return this.refresh.size + this.confirm.size;
+  }
+
+  refreshAnswer(endCall: string): CacheableAnswer {
+    let answer = this.refresh.get(endCall);
     if (answer === undefined) {
-      answer = cacheableAnswer(packageAnswer(served.content.tables, endCall));
-      refreshAnswers.set(endCall, answer);
+      answer = cacheableAnswer(packageAnswer(this.served.content.tables, endCall));
+      this.refresh.set(endCall, answer);
     }
     return answer;
-  };
+  }
+
+  confirmAnswer(datetime: string, redirect: string): CacheableAnswer {
+    const text = confirmAnswer(this.served, datetime, redirect);
+    const answer = this.confirm.get(text) ?? cacheableAnswer(text);
+    this.confirm.delete(text);
+    this.confirm.set(text, answer);
+    if (this.confirm.size > CONFIRM_ANSWERS_KEPT) this.confirm.delete(this.confirm.keys().next().value as string);
+    return answer;
+  }
+}
+
+export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
+  const contentDir = resolve(options.contentDir);
+  const { follow } = options;
+  const follower = follow && programmeFollower(follow, contentDir);
+  let answers = new Answers(servedAtStart(contentDir, await follower?.check()));
   const requests: string[] = [];
   const sent = { bytes: 0 };
 
   const server = createServer((req, res) => {
-    requests.push(req.url ?? "/");
-    allowLoopbackOrigin(req, res, "GET, HEAD, OPTIONS");
+    logRequest(requests, req.url ?? "/");
+    allowGuideOrigin(req, res, "GET, HEAD, OPTIONS", options.allowOrigins);
     if (req.method === "OPTIONS") return void res.writeHead(204).end();
     if (req.method !== "GET" && req.method !== "HEAD") return void res.writeHead(405, { Allow: "GET, HEAD, OPTIONS" }).end();
-    const url = new URL(req.url ?? "/", "http://content.invalid");
+    const url = requestAddress(req, "http://content.invalid");
+    if (url === undefined) return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Bad request address");
     const path = url.pathname.toLowerCase();
     const query = (key: string) => url.searchParams.get(key) ?? "";
+    const { served } = answers;
     if (path === ANSWER_PATH) {
       const request = query("req");
-      if (request === "confirm") return sendCacheable(req, res, cacheableAnswer(confirmAnswer(served, query("datetime"), query("redirect"))), CACHE_CONTROL.confirm);
+      if (request === "confirm") return sendCacheable(req, res, answers.confirmAnswer(query("datetime"), query("redirect")), CACHE_CONTROL.confirm);
       if (request === "refresh") {
         const endCall = query("redirect") !== "" ? "successFinalRedirectDONE" : "successFinalDONE";
         if (options.fault && url.searchParams.get("redirected") === null) return answerWithFault(req, res, options.fault, served, endCall, sent);
         const lifetime = query("datetime") === served.stamp ? CACHE_CONTROL.refreshOfServedStamp : CACHE_CONTROL.refreshOfOtherStamp;
-        return sendCacheable(req, res, refreshAnswer(endCall), lifetime);
+        return sendCacheable(req, res, answers.refreshAnswer(endCall), lifetime);
       }
       return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Unknown request");
     }
     if (path === "/img/logo.png") return void sendFile(res, LOGO);
     if (path === BANNER_PATH) return redirectToBanner(res, served.content, query("bannerid"));
-    return void sendDocument(res, contentDir, url.pathname);
+    return void sendLinkedFile(res, contentDir, served.files, url.pathname);
   });
-  return listenOnLoopback(server, options.port, requests, sent);
+  const standIn = await listenOnLoopback(server, options.port, requests, sent);
+  // Each new import is read as a whole before it is served; one that cannot be read leaves the last one served.
+  const following = follower && checkEvery(follower, follow.intervalMs, () => {
+    try {
+      answers = new Answers(loadServedContent(contentDir));
+    } catch (error) {
+      follow.log(`The new import could not be served, the content served stays as it was: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+  return {
+    ...standIn,
+    get bodyBytesSent() {
+      return standIn.bodyBytesSent;
+    },
+    get answersKept() {
+      return answers.kept;
+    },
+    close: async () => {
+      await following?.stop();
+      await standIn.close();
+    },
+  };
 }
 
-/** Lets the guide on a loopback origin read the answer (the stand-ins serve local runs and tests only). */
-export function allowLoopbackOrigin(req: IncomingMessage, res: ServerResponse, methods: string): void {
+/** The content to serve at the start: the folder's, also when the programme followed could not be imported into it just now. */
+function servedAtStart(contentDir: string, firstCheck: CheckOutcome | undefined): ServedContent {
+  try {
+    return loadServedContent(contentDir);
+  } catch (error) {
+    if (firstCheck?.status !== "failed") throw error;
+    throw new Error(`${contentDir}: no content to serve, since the programme could not be imported: ${firstCheck.reason}`, { cause: error });
+  }
+}
+
+/** Lets the guide read the answer: from a loopback origin (local runs and tests), or one of the allowed origins. */
+export function allowGuideOrigin(req: IncomingMessage, res: ServerResponse, methods: string, allowed: readonly string[] = []): void {
   const origin = req.headers.origin;
   res.setHeader("Vary", "Origin");
-  if (origin && LOOPBACK_ORIGIN.test(origin)) {
+  if (origin && (LOOPBACK_ORIGIN.test(origin) || allowed.includes(origin))) {
     res.setHeader("Access-Control-Allow-Origin", origin);
     res.setHeader("Access-Control-Allow-Methods", methods);
   }
@@ -266,20 +336,16 @@ function redirectToBanner(res: ServerResponse, content: Content, bannerId: strin
   res.writeHead(302, { Location: address }).end();
 }
 
-/** A file of the content directory (documents and the like), never one outside it, nor the content file itself. */
-async function sendDocument(res: ServerResponse, contentDir: string, pathname: string): Promise<void> {
-  let path: string;
+/** A file that the content links (documents, pictures); none other of the directory: not its content file, nor what else lies beside it. */
+async function sendLinkedFile(res: ServerResponse, contentDir: string, files: Set<string>, pathname: string): Promise<void> {
+  let path: string | undefined;
   try {
-    path = decodeURIComponent(pathname);
+    path = filePath(decodeURIComponent(pathname));
   } catch {
     return void res.writeHead(400).end();
   }
-  const file = resolve(contentDir, "." + path);
-  const inside = relative(contentDir, file);
-  if (inside === "" || inside.startsWith("..") || isAbsolute(inside) || inside.toLowerCase() === CONTENT_FILE) {
-    return void res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
-  }
-  await sendFile(res, file);
+  if (path === undefined || !files.has(path)) return void res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
+  await sendFile(res, join(contentDir, path));
 }
 
 async function sendFile(res: ServerResponse, file: string): Promise<void> {
@@ -298,6 +364,22 @@ function argument(args: string[], name: string): string | undefined {
   return at >= 0 ? args[at + 1] : undefined;
 }
 
+/** The value of every `--allow-origin`; throws for one that is not an origin as a browser sends it (scheme, host, port; no path). */
+export function allowedOrigins(args: readonly string[]): string[] {
+  return args.flatMap((arg, at) => {
+    if (arg !== "--allow-origin") return [];
+    const value = args[at + 1] ?? "";
+    let origin = "";
+    try {
+      origin = new URL(value).origin;
+    } catch {
+      // Not an address: refused below.
+    }
+    if (origin === "" || origin !== value) throw new Error(`--allow-origin ${value}: give the guide's origin as the browser sends it, such as https://guide.example.org (no path, no "/" at the end)`);
+    return [origin];
+  });
+}
+
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
   const args = process.argv.slice(2);
   const port = Number(argument(args, "--port") ?? 8081);
@@ -307,8 +389,21 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.error(`Unknown fault "${fault}": one of ${CONTENT_FAULTS.join(", ")}.`);
     process.exit(1);
   }
-  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined }).then(
-    (server) => console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}${fault ? ` with the fault ${fault}` : ""}`),
+  let allowOrigins: string[] = [];
+  let followed: ReturnType<typeof followFlags>;
+  try {
+    allowOrigins = allowedOrigins(args);
+    followed = followFlags(args);
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    process.exit(1);
+  }
+  const follow = followed && { ...followed, importOptions: shapingOptions(args), log: (line: string) => console.log(`${new Date().toISOString()} ${line}`) };
+  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined, allowOrigins, follow }).then(
+    (server) => {
+      const following = follow ? ` following ${follow.source} (checked every ${follow.intervalMs / 1000} s)` : "";
+      console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}${following}${fault ? ` with the fault ${fault}` : ""}`);
+    },
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));
       process.exitCode = 1;

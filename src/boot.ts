@@ -1,7 +1,8 @@
 // Boots the guide: starts fetching the code of the screen it will show, takes
 // the one-tab lock, asks the browser to keep the data, checks that the
 // content database can be opened, brings its schema up to date and the login
-// state in line with it, then hands the route table to the router.
+// state in line with it, then hands the route table to the router, and
+// starts what outlives the screens: reminders and the bar of new content.
 // A second tab of the guide gets a screen saying it is open elsewhere; it
 // starts by itself once the other tab is closed.
 
@@ -10,7 +11,7 @@ import { reportFault } from "./faults.ts";
 import { keepAppOffline, takeWaitingVersion } from "./offline.ts";
 import { preloadScreen, startRouter } from "./frame/router.ts";
 import { ROUTING } from "./routes.ts";
-import { checkDatabase, isStorageFull, openDatabase, timeNextTransaction } from "./store/database.ts";
+import { checkDatabase, isStorageFull, openDatabase, readDataVersion, timeNextTransaction } from "./store/database.ts";
 import { migrateSchema } from "./store/schema.ts";
 import { settleAccount } from "./store/account.ts";
 import { startReminders } from "./services/reminders.ts";
@@ -64,11 +65,18 @@ async function start(app: HTMLElement, early: EarlyView | undefined): Promise<vo
   if (opened === "full") return notice(app, NO_ROOM_TITLE, NO_ROOM_TEXT, early);
   if (opened === "failed") return notice(app, STORAGE_FAILED_TITLE, STORAGE_FAILED_TEXT, early);
   await settleAccount();
+  // The early view is painted before the database can say what is true: one drawn from older data, or with other settings, goes now.
+  if (early && !early.showsPresent(await readDataVersion())) {
+    early.discard();
+    early = undefined;
+  }
   watchForChanges();
   timeNextTransaction("start: first query");
   await startRouter(app, ROUTING, early);
   keepAppOffline();
   startReminders();
+  // The bar of new content brings the update code along: it is fetched once the first screen is on its way.
+  void import("./pages/update-bar.ts").then(({ startUpdateBar }) => startUpdateBar(), (error) => reportFault("loading the update bar", error));
 }
 
 // The schema's missing steps in one transaction, before any screen reads.

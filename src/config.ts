@@ -5,10 +5,11 @@ declare const __BUILD_SETTINGS__: {
   registrationServiceUrl: string;
   registrationSecretSuffix: string;
   eventTimeZone: string;
+  eventId: string;
 };
 
 const settings = typeof __BUILD_SETTINGS__ === "undefined"
-  ? { contentServerUrl: "http://127.0.0.1:8081", registrationServiceUrl: "http://127.0.0.1:8082", registrationSecretSuffix: "", eventTimeZone: "" }
+  ? { contentServerUrl: "http://127.0.0.1:8081", registrationServiceUrl: "http://127.0.0.1:8082", registrationSecretSuffix: "", eventTimeZone: "", eventId: "34" }
   : __BUILD_SETTINGS__;
 
 /** Scheme and host of the event's content server, without a trailing "/". */
@@ -42,5 +43,5 @@ export function isSecureServerAddress(address: string): boolean {
   return url.protocol === "http:" && loopback;
 }
 
-/** The event the guide runs for. */
-export const DEFAULT_EVENT_ID = "34";
+/** The event the guide runs for: the built-in content's own id. */
+export const DEFAULT_EVENT_ID: string = settings.eventId;

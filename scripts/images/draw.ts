@@ -44,7 +44,7 @@ const LOGOS: [string, string, string, LogoShape][] = [
   ["pebblecourt-coffee", "PC", "#6f4e37", "circle"],
 ];
 
-const MENU_ICONS: Glyph[] = ["calendar", "team", "store", "info", "pin", "share", "star", "briefcase", "camera", "microphone", "medal", "pencil", "play"];
+const MENU_ICONS: Glyph[] = ["calendar", "team", "store", "info", "pin", "share", "star", "briefcase", "camera", "microphone", "medal", "pencil", "play", "tracks", "live", "history", "search"];
 
 const SOCIAL: [string, Glyph, string][] = [
   ["community", "bubble", "#3b5998"],

@@ -6,6 +6,7 @@ import { svgDocument, text } from "./svg.ts";
 
 export type Glyph =
   | "calendar" | "team" | "store" | "info" | "pin" | "share" | "star" | "briefcase" | "camera" | "microphone" | "medal" | "pencil" | "play"
+  | "tracks" | "live" | "history" | "search"
   | "bubble" | "network";
 
 /** Each glyph as SVG on the 24-unit grid, in the current colour (strokes 2 units wide, round ends). */
@@ -23,6 +24,10 @@ const GLYPHS: Record<Glyph, string> = {
   medal: `<path d="M8 3 L10.5 9 M16 3 L13.5 9"/><circle cx="12" cy="15" r="5.8"/><path d="M12 12.2 L12.9 14 L14.8 14.3 L13.4 15.6 L13.7 17.5 L12 16.6 L10.3 17.5 L10.6 15.6 L9.2 14.3 L11.1 14 Z" stroke-width="1.2"/>`,
   pencil: `<path d="M4 20 L5 15.5 L15.5 5 C16.3 4.2 17.7 4.2 18.5 5 L19 5.5 C19.8 6.3 19.8 7.7 19 8.5 L8.5 19 Z M13.5 7 L17 10.5"/>`,
   play: `<rect x="3" y="5" width="18" height="14" rx="3"/><path d="M10 9 L15 12 L10 15 Z"/>`,
+  tracks: `<rect x="3" y="4" width="5" height="16" rx="1.5"/><rect x="9.5" y="4" width="5" height="11" rx="1.5"/><rect x="16" y="4" width="5" height="13.5" rx="1.5"/>`,
+  live: `<circle cx="12" cy="12" r="1" stroke-width="3.4"/><path d="M8.6 8.6 A4.8 4.8 0 0 0 8.6 15.4 M15.4 8.6 A4.8 4.8 0 0 1 15.4 15.4 M5.6 5.6 A9 9 0 0 0 5.6 18.4 M18.4 5.6 A9 9 0 0 1 18.4 18.4"/>`,
+  history: `<path d="M4 12 A8.5 8.5 0 1 0 6.5 6"/><path d="M6.5 2.5 V6 H10"/><path d="M12 8 V12 L15 14"/>`,
+  search: `<circle cx="10.5" cy="10.5" r="6.5"/><path d="M15.3 15.3 L20.5 20.5"/>`,
   bubble: `<path d="M4 6.5 C4 5.1 5.1 4 6.5 4 H17.5 C18.9 4 20 5.1 20 6.5 V14 C20 15.4 18.9 16.5 17.5 16.5 H10 L6 20 V16.5 C4.9 16.3 4 15.3 4 14 Z"/><path d="M8.5 9 H15.5 M8.5 12 H13"/>`,
   network: `<rect x="3.5" y="3.5" width="17" height="17" rx="3"/><path d="M8 10.5 V16.5 M12 16.5 V10.5 M12 13 C12 11.5 13 10.5 14.5 10.5 C16 10.5 16.5 11.5 16.5 13 V16.5"/><circle cx="8" cy="7.6" r="0.5" stroke-width="2.2"/>`,
 };

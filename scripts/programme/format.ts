@@ -22,8 +22,8 @@ export interface ConferenceJson {
   start: string;
   end: string;
   daysCount: number;
-  /** IANA zone name ("Europe/Berlin"); every day and time of the guide is shown in it. */
-  time_zone_name: string;
+  /** IANA zone name ("Europe/Berlin"); every day and time of the guide is shown in it. Exports of older tool versions have none. */
+  time_zone_name?: string;
   venue?: string;
   city?: string;
   rooms?: { name: string }[];
@@ -90,6 +90,7 @@ export interface Conference {
   title: string;
   start: string;
   end: string;
+  /** The programme's zone, else the one the import was given; "" for none: times stay in the offsets of the dates. */
   timeZone: string;
   venue: string;
   city: string;

@@ -5,11 +5,18 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { TZDate } from "@date-fns/tz";
 import { readProgramme } from "./parse.ts";
 import { EMPTY_ID_BOOK, programmeTables } from "./tables.ts";
 
 const FIXTURES = join(import.meta.dirname, "fixtures");
 const DAY = "2025-03-29";
+
+/** The programme day's span in the event's zone (UTC for a zone that does not exist): from 6 in the morning to 4 the next night. */
+function daySpan(zone: string): { start: string; end: string } {
+  const known = Number.isNaN(new TZDate(2025, 2, 29, zone).getTime()) ? "UTC" : zone;
+  return { start: new TZDate(2025, 2, 29, 6, 0, known).toISOString(), end: new TZDate(2025, 2, 30, 4, 0, known).toISOString() };
+}
 
 /** A programme of one day holding the one event, as JSON. */
 function jsonProgramme(event: Record<string, unknown>, zone = "Europe/Lisbon", tracks: string[] = ["Talks"]): string {
@@ -19,7 +26,7 @@ function jsonProgramme(event: Record<string, unknown>, zone = "Europe/Lisbon", t
       conference: {
         acronym: "case", title: "Case Conference", start: DAY, end: DAY, daysCount: 1, time_zone_name: zone,
         tracks: tracks.map((name) => ({ name })),
-        days: [{ index: 1, date: DAY, day_start: `${DAY}T08:00:00+00:00`, day_end: `${DAY}T23:59:00+00:00`, rooms: { [String(event.room)]: [event] } }],
+        days: [{ index: 1, date: DAY, day_start: daySpan(zone).start, day_end: daySpan(zone).end, rooms: { [String(event.room)]: [event] } }],
       },
     },
   }, null, 2);
@@ -32,7 +39,7 @@ function xmlProgramme(event: string, room: string, zone = "Europe/Lisbon", track
   <version>1</version>
   <conference><acronym>case</acronym><title>Case Conference</title><start>${DAY}</start><end>${DAY}</end><days>1</days>
     <time_zone_name>${zone}</time_zone_name><tracks>${tracks.map((name) => `<track>${name}</track>`).join("")}</tracks></conference>
-  <day index="1" date="${DAY}" start="${DAY}T08:00:00+00:00" end="${DAY}T23:59:00+00:00">
+  <day index="1" date="${DAY}" start="${daySpan(zone).start}" end="${daySpan(zone).end}">
     <room name="${room}">
       ${event}
     </room>
@@ -107,19 +114,63 @@ const cases = [
     row: { location: "Annex", track: "Robotics", trackid: "2" },
     tracks: [{ id: 1, tracktitle: "Talks" }, { id: 2, tracktitle: "Robotics" }],
   },
+  {
+    // The day runs from 6 in the morning to 4 the next night: an item at half past one is still the day's, not a fault.
+    name: "after midnight, inside the day's span",
+    zone: "UTC",
+    json: { id: 8, date: "2025-03-30T01:30:00+00:00", start: "01:30", duration: "01:00", room: "Hall", title: "Night Owls" },
+    xml: `<event id="8"><date>2025-03-30T01:30:00+00:00</date><start>01:30</start><duration>01:00</duration><room>Hall</room><title>Night Owls</title></event>`,
+    row: { event_selected_day: "29 Mar 2025", start_time: "01:30 AM", end_time: "02:30 AM" },
+  },
+  {
+    // In XML they are references; in JSON the characters themselves. "&amp;#233;" is the text "&#233;", not "é".
+    name: "character references",
+    json: { id: 9, date: `${DAY}T13:00:00+00:00`, start: "13:00", duration: "00:30", room: "Salão", title: "Café été &#233; Ω", persons: [{ id: 3, public_name: "José Ñúñez" }] },
+    xml: `<event id="9"><date>${DAY}T13:00:00+00:00</date><start>13:00</start><duration>00:30</duration><room>Sal&#227;o</room><title>Caf&#233; &#x00E9;t&#xe9; &amp;#233; &#937;</title><persons><person id="3">Jos&#xE9; &#209;&#250;&#241;ez</person></persons></event>`,
+    xmlRoom: "Sal&#x00E3;o",
+    row: { title: "Café été &#38;#233; Ω", location: "Salão", speakers: "José Ñúñez, " },
+  },
+  {
+    name: "markup in the room's and the track's names",
+    json: { id: 10, date: `${DAY}T14:00:00+00:00`, start: "14:00", duration: "00:30", room: "<b>Hall</b> & Co", title: "Styled", track: "<i>Web</i>" },
+    xml: `<event id="10"><date>${DAY}T14:00:00+00:00</date><start>14:00</start><duration>00:30</duration><room>&lt;b&gt;Hall&lt;/b&gt; &amp; Co</room><title>Styled</title><track>&lt;i&gt;Web&lt;/i&gt;</track></event>`,
+    xmlRoom: "&lt;b&gt;Hall&lt;/b&gt; &amp; Co",
+    row: { location: "&#60;b&#62;Hall&#60;/b&#62; &#38; Co", track: "&#60;i&#62;Web&#60;/i&#62;", trackid: "2" },
+    tracks: [{ id: 1, tracktitle: "Talks" }, { id: 2, tracktitle: "&#60;i&#62;Web&#60;/i&#62;" }],
+  },
 ];
 
 describe("one event in both forms", () => {
-  describe.each(cases)("$name", ({ json, xml, zone, row, speakers, tracks }) => {
+  describe.each(cases)("$name", ({ json, xml, xmlRoom, zone, row, speakers, tracks }) => {
     it.each([
       ["JSON", () => jsonProgramme(json, zone)],
-      ["XML", () => xmlProgramme(xml, String(json.room), zone)],
+      ["XML", () => xmlProgramme(xml, xmlRoom ?? String(json.room), zone)],
     ])("%s", (_form, text) => {
       const tables = tablesOf(text());
       expect(tables.schedule).toEqual([expect.objectContaining({ id: 1, ...row })]);
       if (speakers) expect(tables.speakers).toEqual(speakers.map((speaker) => expect.objectContaining(speaker)));
       if (tracks) expect(tables.tracks).toEqual(tracks);
     });
+  });
+});
+
+describe("a programme that names no time zone", () => {
+  // 16:00 in India is 10:30 UTC and 19:30 in Tokyo.
+  const event = { id: 1, date: `${DAY}T16:00:00+05:30`, start: "16:00", duration: "00:45", room: "Hall", title: "Old Export" };
+  const xmlEvent = `<event id="1"><date>${DAY}T16:00:00+05:30</date><start>16:00</start><duration>00:45</duration><room>Hall</room><title>Old Export</title></event>`;
+  const forms = [
+    ["JSON", jsonProgramme(event, "")],
+    ["XML", xmlProgramme(xmlEvent, "Hall", "").replace("<time_zone_name></time_zone_name>", "")],
+  ];
+  const rowOf = (text: string, timeZone?: string) => programmeTables(readProgramme(text, "case", { timeZone }), { ids: EMPTY_ID_BOOK, firstNewEventId: 1, pictures: new Map() }).schedule[0];
+
+  it.each(forms)("%s: shows the times in the offsets its dates carry, or in the zone given", (_form, text) => {
+    expect(rowOf(text)).toMatchObject({ start_time: "04:00 PM", end_time: "04:45 PM" });
+    expect(rowOf(text, "Asia/Tokyo")).toMatchObject({ start_time: "07:30 PM", end_time: "08:15 PM", event_selected_day: "29 Mar 2025" });
+  });
+
+  it("keeps its own zone over the one given", () => {
+    expect(rowOf(jsonProgramme(event, "Europe/Lisbon"), "Asia/Tokyo")).toMatchObject({ start_time: "10:30 AM" });
   });
 });
 
@@ -142,7 +193,7 @@ describe("the fixture of three days", () => {
       ["Ama", "1", 3], ["Nadia", "2", 3], ["Oskar", "3", 3],
     ]);
     expect(tracks.map((track) => track.tracktitle)).toEqual(["Electronics", "Textiles"]);
-    expect(setting).toEqual({ eventdatetime: "2025,06,10", addresstodisplay: "Old Customs House<br>Port Ellery", titletodisplay: "Tidewater Makers Week" });
+    expect(setting).toEqual({ eventdatetime: "2025,06,10", addresstodisplay: "10 – 12 June 2025<br>Old Customs House<br>Port Ellery", titletodisplay: "Tidewater Makers Week" });
   });
 
   it("keeps every id of an earlier import and gives new items the next ids", () => {
@@ -173,6 +224,20 @@ describe("faults name their place and stop the import", () => {
     ["a duration that cannot be read", jsonProgramme({ ...event, duration: "1h30" }), `file: ${at}: event 7: duration "1h30" cannot be read (hh:mm or d:hh:mm)`],
     ["an unknown time zone", jsonProgramme(event, "Mars/Olympus_Mons"), 'file: schedule.conference: unknown time zone "Mars/Olympus_Mons"'],
     ["an XML event without a start, by its line", xmlProgramme('<event id="8"><duration>00:30</duration><title>Talk</title></event>', "Hall"), 'file: line 8: event 8: no "start"'],
+  ])("%s", (_label, text, message) => {
+    expect(() => readProgramme(text, "file")).toThrow(message);
+  });
+
+  const impossible = { ...event, date: `${DAY}T09:00:00+00:00` };
+  it.each([
+    ["31 February as a day", jsonProgramme(impossible).replace(`"date": "${DAY}"`, '"date": "2025-02-31"'), 'file: schedule.conference.days[0]: date "2025-02-31" is not a day of the calendar'],
+    ["29 February of a common year as the first day", jsonProgramme(impossible).replace(`"start": "${DAY}"`, '"start": "2025-02-29"'), 'file: schedule.conference: start "2025-02-29" is not a day of the calendar'],
+    ["a thirteenth month", jsonProgramme({ ...event, date: "2025-13-29T09:00:00+00:00" }), `file: ${at}: event 7 (Talk): date "2025-13-29T09:00:00+00:00" is not a day of the calendar`],
+    ["99:99 as a start", jsonProgramme({ ...event, start: "99:99" }), `file: ${at}: event 7 (Talk): start "99:99" is not a time of day`],
+    ["25 o'clock in a date", jsonProgramme({ ...event, date: `${DAY}T25:00:00+00:00` }), `file: ${at}: event 7 (Talk): date "${DAY}T25:00:00+00:00" is not a time of day`],
+    ["a date before its day's start", jsonProgramme({ ...event, date: `${DAY}T05:00:00+00:00` }), `file: ${at}: event 7 (Talk): date "${DAY}T05:00:00+00:00" lies outside its day 1 (${DAY}, 2025-03-29T06:00:00.000+00:00 to 2025-03-30T04:00:00.000+01:00)`],
+    ["a date after its day's end, by guid", jsonProgramme({ ...event, id: "", guid: "b1a5", date: "2025-03-30T09:00:00+00:00" }), `file: ${at}: event b1a5 (Talk): date "2025-03-30T09:00:00+00:00" lies outside its day 1`],
+    ["an XML day that ends at 24:30, by its line", xmlProgramme('<event id="8"><start>09:00</start><duration>00:30</duration><title>Talk</title></event>', "Hall").replace(/end="[^"]*"/, 'end="2025-03-29T24:30:00+00:00"'), 'file: line 6: day_end "2025-03-29T24:30:00+00:00" is not a time of day'],
   ])("%s", (_label, text, message) => {
     expect(() => readProgramme(text, "file")).toThrow(message);
   });

@@ -11,6 +11,8 @@ import DOMPurify from "dompurify";
 import { JSDOM } from "jsdom";
 import type { ContentRow } from "../content-source.ts";
 import type { Link, Person, Programme, ProgrammeDay, ProgrammeEvent } from "./format.ts";
+import { instantOf } from "./parse.ts";
+import { eventDates } from "./welcome.ts";
 
 /** Guide ids by programme key, one book per kind; kept in the content folder between imports. */
 export interface IdBook {
@@ -54,7 +56,8 @@ export function programmeTables(programme: Programme, options: TableOptions): Pr
     tracks: new IdGiver(options.ids.tracks, 1),
   };
   const trackNames = [...new Set([...conference.tracks, ...events.map(({ event }) => event.track).filter((track) => track !== "")])];
-  const tracks = trackNames.map((name) => ({ id: ids.tracks.idOf(name), tracktitle: name }));
+  // Names are text: escaped as titles are, in the tracks table too, since the by-track screen matches an item's track to a title.
+  const tracks = trackNames.map((name) => ({ id: ids.tracks.idOf(name), tracktitle: escapeHtml(name) }));
 
   const speakers = new Map<string, { person: Person; id: number; lines: string[] }>();
   const schedule = events.map(({ event, times }): ContentRow => {
@@ -77,7 +80,7 @@ export function programmeTables(programme: Programme, options: TableOptions): Pr
       start_time: times.start,
       end_time: times.end,
       description: eventDescription(event),
-      track: event.track,
+      track: escapeHtml(event.track),
       trackid: event.track === "" ? "0" : String(ids.tracks.idOf(event.track)),
       speakers: persons.map(({ person }) => `${escapeHtml(person.name)}, `).join(""),
       speakerids: persons.map(({ id: speakerId }) => speakerId).join(","),
@@ -107,7 +110,9 @@ export function programmeTables(programme: Programme, options: TableOptions): Pr
     };
   });
 
-  const address = [conference.venue, conference.city].filter((part) => part !== "").map(escapeHtml).join("<br>");
+  // The welcome screen's address line: the days first, as text a screen reader reads too, then the venue.
+  const days = conference.start === "" ? "" : eventDates(conference.start, conference.end);
+  const address = [days, conference.venue, conference.city].filter((part) => part !== "").map(escapeHtml).join("<br>");
   return {
     schedule,
     speakers: speakerRows,
@@ -151,9 +156,14 @@ interface EventTimes {
   startsAt: number;
 }
 
-/** The event's day and time texts in the zone; the day is the programme day the event is listed under, even after midnight. */
-function eventTimes(event: ProgrammeEvent, day: ProgrammeDay, zone: string): EventTimes {
-  const startsAt = event.date !== "" ? Date.parse(event.date.replace(/([+-]\d{2})(\d{2})$/, "$1:$2")) : startOnDay(event.start, day, zone);
+/**
+ * The event's day and time texts in the zone; the day is the programme day
+ * the event is listed under, even after midnight. A programme without a zone
+ * shows its times in the UTC offset its dates carry.
+ */
+function eventTimes(event: ProgrammeEvent, day: ProgrammeDay, programmeZone: string): EventTimes {
+  const zone = programmeZone || offsetOf(event.date || day.dayStart);
+  const startsAt = event.date !== "" ? instantOf(event.date) : startOnDay(event.start, day, zone);
   const endsAt = startsAt + durationMinutes(event.duration) * MINUTE;
   const clock = (at: number) => format(new TZDate(at, zone), "hh:mm a");
   const [year, month, date] = day.date.split("-").map(Number);
@@ -165,8 +175,14 @@ function startOnDay(start: string, day: ProgrammeDay, zone: string): number {
   const [year, month, date] = day.date.split("-").map(Number);
   const [hours, minutes] = start.split(":").map(Number);
   const at = new TZDate(year, month - 1, date, hours, minutes, zone).getTime();
-  const dayStartsAt = day.dayStart === "" ? -Infinity : Date.parse(day.dayStart);
+  const dayStartsAt = day.dayStart === "" ? -Infinity : instantOf(day.dayStart);
   return at < dayStartsAt ? new TZDate(year, month - 1, date + 1, hours, minutes, zone).getTime() : at;
+}
+
+/** The UTC offset a date and time is written with, as "+hh:mm"; none is UTC. */
+function offsetOf(dateTime: string): string {
+  const offset = /([+-]\d{2}):?(\d{2})$/.exec(dateTime);
+  return offset ? `${offset[1]}:${offset[2]}` : "+00:00";
 }
 
 /** "hh:mm" or "d:hh:mm" as minutes. */

@@ -6,7 +6,7 @@ import { APP_VERSION, paintEarlyView, settingsFingerprint, takeEarlyView } from 
 const ADDRESS = "schedule.html?pagetitle=Calendar";
 
 function kept(change: Partial<ScreenSnapshot> = {}): void {
-  keepSnapshot(ADDRESS, { version: APP_VERSION, settings: settingsFingerprint(), title: "Calendar", bodyStyle: "", markup: '<div class="screen"><p id="entry">Keynote</p></div>', ...change });
+  keepSnapshot(ADDRESS, { version: APP_VERSION, settings: settingsFingerprint(), dataVersion: 1, title: "Calendar", bodyStyle: "", markup: '<div class="screen"><p id="entry">Keynote</p></div>', ...change });
 }
 
 /** What a start on the address paints, as markup in a box of its own. */
@@ -51,5 +51,15 @@ describe("the early view", () => {
     expect(app.querySelectorAll("script, iframe, style, video").length).toBe(0);
     expect(app.querySelector("img")?.getAttributeNames()).toEqual(["src"]);
     expect(Array.from(app.querySelectorAll("a"), (link) => link.getAttribute("href"))).toEqual([null, "#/welcome.html"]);
+  });
+
+  it("once the database answers, shows only what is still true: drawn from the data's present version, with the present settings", () => {
+    kept({ dataVersion: 7 });
+    paintEarlyView(document.createElement("div"), ADDRESS);
+    const view = takeEarlyView();
+    expect([view?.showsPresent(7), view?.showsPresent(8), view?.showsPresent(undefined)]).toEqual([true, false, false]);
+    localStorage.setItem("username", "");
+    expect(view?.showsPresent(7)).toBe(false);
+    view?.discard();
   });
 });

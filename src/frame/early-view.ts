@@ -67,7 +67,7 @@ export class EarlyView {
     /** The address whose screen it shows. */
     readonly address: string,
     private readonly screen: HTMLElement,
-    private readonly bodyStyle: string,
+    private readonly snapshot: ScreenSnapshot,
   ) {
     document.addEventListener("click", this.holdTap, true);
     document.addEventListener("keydown", this.holdKey, true);
@@ -98,13 +98,22 @@ export class EarlyView {
   makeRoom(): void {
     if (this.shadowHost || !this.screen.isConnected) return;
     const host = document.createElement("div");
-    host.style.cssText = `${this.bodyStyle};position:absolute;top:0;left:0;width:100%;min-height:100vh;z-index:2`;
+    host.style.cssText = `${this.snapshot.bodyStyle};position:absolute;top:0;left:0;width:100%;min-height:100vh;z-index:2`;
     const shadow = host.attachShadow({ mode: "closed" });
     shadow.adoptedStyleSheets = copiesOfPageSheets();
     shadow.append(this.screen);
     document.body.append(host);
     this.shadowHost = host;
     this.shadow = shadow;
+  }
+
+  /**
+   * Whether what it shows is still true once the database has answered: it
+   * was drawn from the data's present version, with the settings of now (a
+   * start may have settled the login since it was painted).
+   */
+  showsPresent(dataVersion: number | undefined): boolean {
+    return dataVersion === this.snapshot.dataVersion && settingsFingerprint() === this.snapshot.settings;
   }
 
   /** The live screen has drawn: the early view goes, and a held tap goes to the same control of the live screen, if it has it. */
@@ -163,7 +172,7 @@ export function paintEarlyView(app: HTMLElement, address: string): void {
   app.replaceChildren(screen);
   document.title = snapshot.title;
   if (snapshot.bodyStyle !== "") document.body.setAttribute("style", snapshot.bodyStyle);
-  painted = new EarlyView(address, screen, snapshot.bodyStyle);
+  painted = new EarlyView(address, screen, snapshot);
 }
 
 function screenOf(snapshot: ScreenSnapshot): HTMLElement | undefined {

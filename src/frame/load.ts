@@ -117,6 +117,8 @@ function applyEventTheme(ctx: ScreenContext, rows: EventSettingRow[]): void {
       // Text on the event's colour, and the colour as text in either theme, stay readable.
       ctx.root.style.setProperty("--on-accent", textOn(`#${colour}`));
       ctx.root.style.setProperty("--accent-text", themedColour(textColourOnWhite(`#${colour}`), textColourOnDark(`#${colour}`)));
+      // The browser's bar too: the page was built with the colour of the built-in content, an update may bring another.
+      document.querySelector('meta[name="theme-color"]')?.setAttribute("content", `#${colour}`);
     }
     document.body.removeAttribute("style");
     if (welcome) themeWelcome(ctx, row);

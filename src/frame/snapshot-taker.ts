@@ -5,7 +5,7 @@
 // other settings are checked when one is painted. A screen that saw either
 // during its life keeps none, since what it drew may be out of date.
 
-import { idle, onCommittedWrite } from "../store/database.ts";
+import { idle, onCommittedWrite, readDataVersion } from "../store/database.ts";
 import { onSettingChanged } from "../store/settings.ts";
 import { dropSnapshots, keepSnapshot } from "../store/snapshot-store.ts";
 import { APP_VERSION, settingsFingerprint } from "./early-view.ts";
@@ -43,11 +43,13 @@ function keepWhenSettled(ctx: ScreenContext, seen: number): void {
   if (ctx.route.kind !== "framed" || ctx.page === undefined) return;
   void idle()
     .then(() => new Promise((settled) => ("requestIdleCallback" in window ? requestIdleCallback(settled, { timeout: SETTLED_WAIT_MS }) : setTimeout(settled, 0))))
-    .then(() => {
-      if (!ctx.alive || changes !== seen || !canKeep(ctx.root)) return;
+    .then(() => readDataVersion())
+    .then((dataVersion) => {
+      if (dataVersion === undefined || !ctx.alive || changes !== seen || !canKeep(ctx.root)) return;
       keepSnapshot(ctx.address, {
         version: APP_VERSION,
         settings: settingsFingerprint(),
+        dataVersion,
         title: document.title,
         bodyStyle: document.body.getAttribute("style") ?? "",
         markup: `<div class="screen">${drawnMarkup(ctx.root, FOLD_VIEWS * window.innerHeight)}</div>`,

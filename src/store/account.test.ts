@@ -48,6 +48,7 @@ describe("the account", () => {
     ["a logout the database lost: the settings' logout holds", [["lena.marsh", "Lena"]], ["", ""], ["", ""], [["", ""]]],
     ["a login in both: it stays", [["lena.marsh", "Lena"]], ["lena.marsh", "Lena"], ["lena.marsh", "Lena"], [["lena.marsh", "Lena"]]],
     ["another login the settings lost: the database's name holds", [["tomas.reyes", "Tomas"]], ["lena.marsh", "Lena"], ["tomas.reyes", "Tomas"], [["tomas.reyes", "Tomas"]]],
+    ["a login the settings lost whole: nobody, rather than a guess", [["lena.marsh", "Lena"]], [null, null], [null, null], [["", ""]]],
     ["an install from before the database kept it: the settings' login is kept", [], ["lena.marsh", "Lena"], ["lena.marsh", "Lena"], [["lena.marsh", "Lena"]]],
     ["nobody anywhere", [], [null, null], [null, null], []],
   ])("a start settles %s", async (_label, inDatabase, before, after, keptAfter) => {

@@ -73,9 +73,10 @@ export function logOut(writer: Writer): Promise<boolean> {
 /**
  * At the start, before any screen: the settings are brought in line with the
  * database. Someone counts as logged in only when both say so (the database's
- * name then holds); a logout that either kept wins. Before the first start
- * that keeps one, the database holds no row: the settings say who is logged
- * in, and the database keeps it from then on.
+ * name then holds): a logout that either kept wins, and settings that lost a
+ * login leave nobody logged in rather than guess. Before the first start that
+ * keeps one, the database holds no row: the settings say who is logged in,
+ * and the database keeps it from then on.
  */
 export async function settleAccount(): Promise<void> {
   const [stored] = await select(storedAccount(), { where: "account", failed: [] });

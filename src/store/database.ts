@@ -6,7 +6,7 @@
 
 import { reportFault } from "../faults.ts";
 import sqliteWasmAddress from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
-import { ENGINE_FROM_PAGE, SQLITE_FULL, type EngineMessage, type Row, type SqlParam, type Statement, type StatementOutcome, type WorkerRequest, type WorkerResponse, type WorkerStartTimes } from "./messages.ts";
+import { DATA_VERSION_TABLE, ENGINE_FROM_PAGE, SQLITE_FULL, type EngineMessage, type Row, type SqlParam, type SqlValue, type Statement, type StatementOutcome, type WorkerRequest, type WorkerResponse, type WorkerStartTimes } from "./messages.ts";
 
 export type { Row, SqlValue } from "./messages.ts";
 
@@ -221,6 +221,12 @@ export function select<R extends Row>(query: Query<R> | (() => Query<R> | undefi
       },
     );
   });
+}
+
+/** The data's version, which every committed write counts up; undefined when it cannot be read. */
+export async function readDataVersion(): Promise<number | undefined> {
+  const [row] = await select<{ version: SqlValue }>({ sql: `SELECT version FROM ${DATA_VERSION_TABLE} WHERE id = 1`, params: [] }, { where: "data version", failed: [] });
+  return typeof row?.version === "number" ? row.version : undefined;
 }
 
 /**

@@ -2,7 +2,7 @@
 // database) and by the unit tests (the same SQLite build, in memory).
 
 import type { Database as SqliteDb, PreparedStatement, Sqlite3Static } from "@sqlite.org/sqlite-wasm";
-import { SQLITE_FULL, type Row, type Statement, type StatementOutcome, type WorkerRequest, type WorkerResponse } from "./messages.ts";
+import { DATA_VERSION_TABLE, SQLITE_FULL, type Row, type Statement, type StatementOutcome, type WorkerRequest, type WorkerResponse } from "./messages.ts";
 
 const SQLITE_IOERR = 10;
 
@@ -24,6 +24,16 @@ function prepareDatabase(sqlite3: Sqlite3Static, db: SqliteDb): void {
   // journal outlives each transaction: a size limit of 0 gives its room back.
   db.exec("PRAGMA locking_mode=EXCLUSIVE; PRAGMA journal_size_limit=0;");
   watchWrittenTables(sqlite3, db);
+}
+
+/**
+ * Every transaction that writes adds one to the data's version, in the same
+ * transaction, once the schema has its table: what was kept beside the
+ * database (the early view's snapshots) can tell that it is older.
+ */
+function countCommittedWrite(db: SqliteDb): void {
+  if (db.selectValue(`SELECT count(*) FROM sqlite_master WHERE type = 'table' AND name = '${DATA_VERSION_TABLE}'`) === 0) return;
+  db.exec(`UPDATE ${DATA_VERSION_TABLE} SET version = version + 1 WHERE id = 1`);
 }
 
 /** The tables that the statement being prepared writes, as its authorizer calls tell them. */
@@ -215,7 +225,10 @@ export function createRequestHandler(start: () => Promise<Engine>): (request: Wo
         }
         try {
           // A failed statement may already have ended the transaction itself.
-          if (!inAutocommit(sqlite3, db)) db.exec("COMMIT");
+          if (!inAutocommit(sqlite3, db)) {
+            countCommittedWrite(db);
+            db.exec("COMMIT");
+          }
         } catch (error) {
           // A commit that fails leaves the transaction open: end it, so the next one can begin.
           const failure = await failed(request, error);

@@ -3,6 +3,9 @@
 
 export type SqlParam = string | number | null;
 
+/** The table of the data's version, one row (id 1) that every committed write counts up. */
+export const DATA_VERSION_TABLE = "tblDataVersion";
+
 /** SQLite's result code for a database or disk that is full: a write found no room. */
 export const SQLITE_FULL = 13;
 export type SqlValue = string | number | null;

@@ -147,8 +147,12 @@ export const SCHEMA_STEPS: readonly (readonly string[])[] = [
   ],
   // 4: how many updates changed each item, for the calendar export's SEQUENCE; kept whether or not the attendee has looked.
   ["CREATE TABLE IF NOT EXISTS tblItemRevisions (schedule_id INTEGER PRIMARY KEY NOT NULL, revision INTEGER NOT NULL)"],
-  // 5: the login state, kept as durably as the registered schedule.
-  ["CREATE TABLE IF NOT EXISTS tblAccount (id INTEGER PRIMARY KEY NOT NULL, username TEXT NOT NULL, chatusername TEXT NOT NULL)"],
+  // 5: the login state, kept as durably as the registered schedule; the data's version, which every committed write counts up.
+  [
+    "CREATE TABLE IF NOT EXISTS tblAccount (id INTEGER PRIMARY KEY NOT NULL, username TEXT NOT NULL, chatusername TEXT NOT NULL)",
+    "CREATE TABLE IF NOT EXISTS tblDataVersion (id INTEGER PRIMARY KEY NOT NULL, version INTEGER NOT NULL)",
+    "INSERT OR IGNORE INTO tblDataVersion (id, version) VALUES (1, 0)",
+  ],
 ];
 
 export const SCHEMA_VERSION = SCHEMA_STEPS.length;

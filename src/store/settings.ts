@@ -3,9 +3,10 @@
 // storage so they survive reloads. Whoever listens is told of every setting
 // written.
 
+import { reportFault } from "../faults.ts";
 import { dropSnapshots } from "./snapshot-store.ts";
 
-export const SETTING_KEYS = ["eventid", "username", "chatusername", "theme", "remindme", "reminderminutes"] as const;
+export const SETTING_KEYS = ["eventid", "username", "chatusername", "theme", "remindme", "reminderminutes", "calendarfilter"] as const;
 type SettingKey = (typeof SETTING_KEYS)[number];
 
 const changeListeners = new Set<(key: SettingKey) => void>();
@@ -16,20 +17,40 @@ export function onSettingChanged(listener: (key: SettingKey) => void): () => voi
   return () => changeListeners.delete(listener);
 }
 
+/**
+ * Values the storage had no room for, even after the snapshots gave theirs:
+ * they hold for the rest of the page's life, so that a start goes on; the
+ * next start reads what the storage kept.
+ */
+const unsaved = new Map<SettingKey, string>();
+
 /** Stores the value, turned into text, under the key; saved screen snapshots make room for it when the storage is full. */
 export function writeSetting(key: SettingKey, value: unknown): void {
+  const text = String(value);
+  if (store(key, text)) unsaved.delete(key);
+  else unsaved.set(key, text);
+  for (const listener of changeListeners) listener(key);
+}
+
+function store(key: SettingKey, text: string): boolean {
   try {
-    localStorage.setItem(key, String(value));
+    localStorage.setItem(key, text);
+    return true;
   } catch {
     dropSnapshots();
-    localStorage.setItem(key, String(value));
   }
-  for (const listener of changeListeners) listener(key);
+  try {
+    localStorage.setItem(key, text);
+    return true;
+  } catch (error) {
+    reportFault("setting", `${key} could not be stored: ${error instanceof Error ? error.message : String(error)}`);
+    return false;
+  }
 }
 
 /** The stored text, or undefined when the key was never written. */
 export function readSetting(key: SettingKey): string | undefined {
-  return localStorage.getItem(key) ?? undefined;
+  return unsaved.get(key) ?? localStorage.getItem(key) ?? undefined;
 }
 
 /** True when the key holds a real value: absent, "" and "null" all mean none. */

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { LARGEST_SNAPSHOT_CHARACTERS, dropSnapshots, keepSnapshot, readSnapshot, type ScreenSnapshot } from "./snapshot-store.ts";
 import { readSetting, writeSetting } from "./settings.ts";
 
-const snapshot = (markup: string): ScreenSnapshot => ({ version: "v1", settings: "[]", title: "Calendar", bodyStyle: "", markup });
+const snapshot = (markup: string): ScreenSnapshot => ({ version: "v1", settings: "[]", dataVersion: 1, title: "Calendar", bodyStyle: "", markup });
 
 beforeEach(() => {
   localStorage.clear();
@@ -66,5 +66,16 @@ describe("screen snapshots", () => {
     writeSetting("username", "ada");
     expect(readSetting("username")).toBe("ada");
     expect(readSnapshot("welcome.html")).toBeUndefined();
+  });
+
+  it("a storage full of other keys, with no snapshot to give way: a setting still holds for the page's life, and nothing throws", () => {
+    vi.spyOn(Storage.prototype, "setItem").mockImplementation(() => {
+      throw new DOMException("full", "QuotaExceededError");
+    });
+    expect(() => writeSetting("eventid", "34")).not.toThrow();
+    expect([readSetting("eventid"), localStorage.getItem("eventid")]).toEqual(["34", null]);
+    vi.restoreAllMocks();
+    writeSetting("eventid", "35");
+    expect([readSetting("eventid"), localStorage.getItem("eventid")]).toEqual(["35", "35"]);
   });
 });

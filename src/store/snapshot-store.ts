@@ -10,6 +10,8 @@ export interface ScreenSnapshot {
   version: string;
   /** The settings it was drawn with. */
   settings: string;
+  /** The version of the data it was drawn from (see readDataVersion). */
+  dataVersion: number;
   title: string;
   /** The page body's own style (the welcome screen's background). */
   bodyStyle: string;
@@ -42,7 +44,7 @@ export function readSnapshot(address: string): ScreenSnapshot | undefined {
     if (stored === null) return undefined;
     const snapshot = JSON.parse(stored) as Partial<ScreenSnapshot>;
     const texts = [snapshot.version, snapshot.settings, snapshot.title, snapshot.bodyStyle, snapshot.markup];
-    return texts.every((text) => typeof text === "string") ? (snapshot as ScreenSnapshot) : undefined;
+    return texts.every((text) => typeof text === "string") && typeof snapshot.dataVersion === "number" ? (snapshot as ScreenSnapshot) : undefined;
   } catch {
     return undefined;
   }

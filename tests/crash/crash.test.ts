@@ -4,7 +4,9 @@
 // write of a registered schedule fetched for the logged-in attendee.
 // Started again each time, the database opens, `PRAGMA integrity_check`
 // says ok, the content is wholly the old or wholly the new, my schedule and
-// notes are whole, and the app starts.
+// notes are whole, and the app starts. Then what the browser writes to disk
+// lazily (local storage: the settings, the snapshots) against what the
+// database committed: a kill soon after a logout, or after an add.
 
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { cpSync, mkdtempSync, rmSync } from "node:fs";
@@ -252,5 +254,100 @@ describe("crash consistency", () => {
     console.info(`crash runs: ${outcomes.length}`, tally);
     expect(outcomes).toHaveLength(50);
     expect(outcomes.filter((entry) => entry.outcome === "mixed" || entry.integrity !== "ok" || !entry.appStarted)).toEqual([]);
+  });
+
+  it("a logout, then a kill at several moments: the next start has nobody logged in and fetches no registered schedule", { timeout: 300_000 }, async () => {
+    // A profile logged in through the login form, with the registered schedule fetched once.
+    const { profile: started } = await startedProfile();
+    const browser = await launchOnProfile(started, { registrationPort: registration.port });
+    const page = await appPage(browser, "welcome.html");
+    await waitForWelcome(page, 30000);
+    await page.locator("#loginlink").click();
+    await page.locator("#txtusername").fill("lena.marsh");
+    await page.locator("#loginform button[type=submit]").click();
+    await page.locator("#logoutlink").waitFor();
+    await page.goto(`${app.url}#/myscheduleCTE.html`);
+    await page.waitForFunction(() => document.querySelector("#registeredloading[hidden]") !== null, undefined, { timeout: 20000 });
+    // The browser writes local storage to disk a few seconds late: the login is given time to get there.
+    await page.waitForTimeout(8000);
+    await page.close();
+    await browser.close();
+    const check = await launchOnProfile(started);
+    const loggedIn = await appPage(check, "welcome.html");
+    await waitForWelcome(loggedIn, 30000);
+    await loggedIn.locator("#logoutlink").waitFor({ timeout: 10000 });
+    await loggedIn.close();
+    await check.close();
+
+    // From the logout's commit: local storage follows seconds later, if at all before the kill.
+    for (const killAfterMs of [0, 1000, 3000, 6000]) {
+      const profile = folder();
+      cpSync(started, profile, { recursive: true });
+      const running = await launchOnProfile(profile, { registrationPort: registration.port });
+      await running.context.addInitScript(writeRecorder);
+      const welcome = await appPage(running, "welcome.html");
+      await waitForWelcome(welcome, 30000);
+      await welcome.locator("#logoutlink").click();
+      await welcome.locator("#loginlink").waitFor();
+      await timedWrite(welcome, "DELETE FROM tblMyScheduleCTE", { timeoutMs: 20000, pollingMs: 5 });
+      await new Promise((resolve) => setTimeout(resolve, killAfterMs));
+      await running.kill();
+
+      const requestsBefore = registration.requests.length;
+      const again = await launchOnProfile(profile, { registrationPort: registration.port });
+      try {
+        const restarted = await appPage(again, "welcome.html");
+        await waitForWelcome(restarted, 30000);
+        await restarted.locator("#loginlink").waitFor({ timeout: 10000 });
+        expect(await restarted.locator("#logoutlink").isVisible(), `killed ${killAfterMs} ms after the logout`).toBe(false);
+        await restarted.goto(`${app.url}#/myscheduleCTE.html`);
+        await closeMessage(restarted, "Please enter username.");
+        expect(["", null]).toContain(await restarted.evaluate(() => localStorage.getItem("username")));
+        expect(registration.requests.length).toBe(requestsBefore);
+      } finally {
+        await again.close();
+      }
+    }
+  });
+
+  it("an add to my schedule, then a kill: the next start shows the calendar with the item added, not the snapshot from before", { timeout: 300_000 }, async () => {
+    const { profile: started } = await startedProfile();
+    // The calendar drawn once, so that its snapshot is kept.
+    const browser = await launchOnProfile(started);
+    const page = await appPage(browser, "schedule.html?pagetitle=Calendar");
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    await page.waitForFunction(() => localStorage.getItem("screen-snapshot:schedule.html?pagetitle=Calendar") !== null, undefined, { timeout: 20000 });
+    await page.close();
+    await browser.close();
+
+    for (const killAfterMs of [500, 3000]) {
+      const profile = folder();
+      cpSync(started, profile, { recursive: true });
+      const running = await launchOnProfile(profile);
+      const calendar = await appPage(running, "schedule.html?pagetitle=Calendar");
+      await waitForScreen(calendar, "schedule.html", "schedulePage");
+      await openItem(calendar, ADDED);
+      await calendar.locator("#basic-modal-content button", { hasText: "Add to My Schedule" }).click();
+      await closeMessage(calendar, "Successfully  added into my schedule");
+      await new Promise((resolve) => setTimeout(resolve, killAfterMs));
+      await running.kill();
+
+      const again = await launchOnProfile(profile);
+      // A live screen that starts behind an early view waits unseen: the one the router was handed.
+      await again.context.addInitScript(() => {
+        new MutationObserver(() => {
+          if (document.querySelector("#app > .screen.screen-waiting")) Object.assign(window, { startedBehindEarlyView: true });
+        }).observe(document, { subtree: true, childList: true, attributes: true });
+      });
+      try {
+        const restarted = await appPage(again, "schedule.html?pagetitle=Calendar");
+        await waitForScreen(restarted, "schedule.html", "schedulePage");
+        await restarted.locator("#Schedulelisting .scheduleentry", { hasText: ADDED }).locator(".schedulestar").waitFor();
+        // The snapshot from before the add, if the kill left it, went once the database answered: the screen never stood behind it.
+        expect(await restarted.evaluate(() => "startedBehindEarlyView" in window)).toBe(false);
+      } finally {
+        await again.close();
+      }
+    }
   });
 });

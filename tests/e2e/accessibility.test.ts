@@ -1,7 +1,10 @@
 // Accessibility of every page of the route table, the start screen, every
-// dialog, the picture viewer and the open menu, at phone size on the built-in
-// event, in the light and the dark theme: no serious or critical finding of
-// axe (WCAG 2.2 A and AA rules, colour contrast and tap target size included).
+// dialog, the picture viewer, the open menu, the calendar's filter, my
+// schedule's share panel, the bar of new content and the marks of a listing
+// by day (whose contrast is measured too), at phone size on the
+// built-in event, in the light and the dark theme: no serious or critical
+// finding of axe (WCAG 2.2 A and AA rules, colour contrast and tap target
+// size included).
 
 import { describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
@@ -10,7 +13,9 @@ import { ROUTES } from "../../src/routes.ts";
 import { MIN_CONTRAST, contrastRatio } from "../../src/frame/contrast.ts";
 import { PHONE, waitForScreen, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { contentFixture, firstStartOffline, fromMenu, holdAnswers, leftMenu, messageDialog, openItem } from "../support/browser-steps.ts";
+import {
+  UPDATE_EXAMPLE, backToForeground, contentFixture, firstStartOffline, fromMenu, holdAnswers, leftMenu, messageDialog, openItem, updateBar,
+} from "../support/browser-steps.ts";
 
 const session = browserSession();
 const BUILT_IN_EVENT = contentFixture();
@@ -181,6 +186,41 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
     expect(await smallest(page.locator(".leftmenu-home a", { hasText: "Registered Schedule" }))).toBeGreaterThanOrEqual(44);
   });
 
+  it("the calendar's filter, open and on, and my schedule's share panel; each of their controls at least 44 by 44", async () => {
+    const app = await started(theme);
+    const { page } = app;
+    const found: string[] = [];
+    const small: string[] = [];
+    const measure = async (name: string, control: Locator) => {
+      const box = await control.boundingBox();
+      if (!box || box.width < 44 || box.height < 44) small.push(`${name}: ${box?.width} x ${box?.height}`);
+    };
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await page.getByRole("button", { name: "Filter" }).click();
+    await page.getByRole("checkbox", { name: "Keynotes" }).check();
+    await page.getByRole("checkbox", { name: "Harbour Hall" }).check();
+    found.push(...(await findings(page)).map((finding) => `filter ${finding}`));
+    await measure("Filter", page.getByRole("button", { name: "Filter" }));
+    await measure("a track", page.getByRole("checkbox", { name: "Keynotes" }));
+    await measure("a room", page.getByRole("checkbox", { name: "Harbour Hall" }));
+    await measure("Show all", page.getByRole("button", { name: "Show all" }));
+    await measure("Done", page.getByRole("button", { name: "Done" }));
+
+    await openItem(page, "Welcome and Opening Keynote");
+    await page.locator("#basic-modal-content button", { hasText: "Add to My Schedule" }).click();
+    await messageDialog(page).ok();
+    await app.goto("myschedule.html");
+    await waitForScreen(page, "myschedule.html", "myschedulePage");
+    await measure("Share", page.getByRole("button", { name: "Share", exact: true }));
+    await page.getByRole("button", { name: "Share", exact: true }).click();
+    const panel = page.locator("#basic-modal-content .sharepanel");
+    await panel.locator(".qrcode").waitFor();
+    found.push(...(await findings(page)).map((finding) => `share ${finding}`));
+    for (const button of await panel.getByRole("button").all()) await measure(`share panel ${await button.textContent()}`, button);
+    expect(found).toEqual([]);
+    expect(small).toEqual([]);
+  });
+
   it("the login form", async () => {
     const app = await started(theme);
     await app.page.locator("#loginlink").click();
@@ -198,11 +238,32 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
     expect(await findings(app.page)).toEqual([]);
   });
 
+  it("the bar of new content, on the welcome screen and under a tab strip", async () => {
+    const app = await session.openApp({ content: UPDATE_EXAMPLE, seed: BUILT_IN_EVENT });
+    await app.page.emulateMedia({ colorScheme: theme });
+    await firstStartOffline(app);
+    const bar = updateBar(app.page);
+    await backToForeground(app.page);
+    await bar.bar.waitFor();
+    const found = (await findings(app.page)).map((finding) => `welcome ${finding}`);
+    await fromMenu(app.page, "Calendar", "schedule.html", "schedulePage");
+    await bar.bar.waitFor();
+    found.push(...(await findings(app.page)).map((finding) => `schedule ${finding}`));
+    expect(found).toEqual([]);
+  });
+
   it("an event colour on which white would not read: dark header text, and still no finding", async () => {
     const light = contentFixture((table) => Object.assign(table("tblEventSetting")[0], { topheaderbgcolor: "ffff00" }));
     const app = await started(theme, light);
     await fromMenu(app.page, "Calendar", "schedule.html", "schedulePage");
     expect(await app.page.locator("#header").evaluate((header) => getComputedStyle(header).color)).toBe("rgb(31, 41, 51)");
+    expect(await findings(app.page)).toEqual([]);
+  });
+
+  it("the welcome screen of an event without a background picture: its title and address read on the page", async () => {
+    const plain = contentFixture((table) => Object.assign(table("tblEventSetting")[0], { appbgimage: "", titletodisplay: "Tidewater Makers Week", addresstodisplay: "Old Customs House" }));
+    const app = await started(theme, plain);
+    await expect.poll(() => app.page.locator("#titletodisplaypanel").textContent()).toBe("Tidewater Makers Week");
     expect(await findings(app.page)).toEqual([]);
   });
 });

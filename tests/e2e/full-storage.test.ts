@@ -34,6 +34,42 @@ async function startWithQuota(app: TestApp, bytes: number, address = ""): Promis
 }
 
 describe("full storage", () => {
+  it("local storage filled by other keys of the origin: the first start seeds and shows the welcome screen, and the guide works", async () => {
+    const app = await session.openApp({ content: false, seed: contentFixture() });
+    // Another page of the same origin fills local storage to the last character.
+    await app.page.goto(new URL("not-the-guide.txt", app.base).href);
+    await app.page.evaluate(() => {
+      const block = "x".repeat(64 * 1024);
+      for (let key = 0; ; key++) {
+        try {
+          localStorage.setItem(`other-${key}`, block);
+        } catch {
+          break;
+        }
+      }
+      for (let size = 32 * 1024; size >= 1; size = Math.floor(size / 2)) {
+        try {
+          localStorage.setItem(`other-rest-${size}`, "x".repeat(size));
+        } catch {
+          // less than this is left
+        }
+      }
+      // The last few characters: keys of their own, with no value.
+      for (let key = 0; ; key++) {
+        try {
+          localStorage.setItem(String(key), "");
+        } catch {
+          break;
+        }
+      }
+    });
+    await app.goto("");
+    await waitForWelcome(app.page, 30000);
+    await expect.poll(() => lastUpdate(app.page)).toBe("Last Update: 09/26/2017");
+    await fromMenu(app.page, "Calendar", "schedule.html", "schedulePage");
+    await app.page.locator("#Schedulelisting .scheduleentry").first().waitFor();
+  });
+
   it("no room even for the tables: the boot says so instead of a blank screen; with room the next start seeds", async () => {
     const app = await session.openApp({ content: false, seed: contentFixture() });
     await startWithQuota(app, 64 * 1024);
@@ -54,7 +90,10 @@ describe("full storage", () => {
       expect(await lastUpdate(app.page)).toBe("");
     }
     await app.page.close();
-    expect(Object.values((await readStoredDatabase(app.context, app.base)).tables).every((rows) => rows.length === 0)).toBe(true);
+    // Every table as the schema made it: only the data's version has its one row.
+    const { tblDataVersion, ...tables } = (await readStoredDatabase(app.context, app.base)).tables;
+    expect(tblDataVersion).toHaveLength(1);
+    expect(Object.values(tables).every((rows) => rows.length === 0)).toBe(true);
     await app.reopen("");
     await waitForWelcome(app.page);
     await expect.poll(() => lastUpdate(app.page)).toBe("Last Update: 09/26/2017");

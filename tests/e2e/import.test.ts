@@ -1,7 +1,8 @@
 // An imported programme reaches the running guide: a fixture of three days
 // imported, packed and served by the stand-in content server arrives as an
-// update with its days, items, tracks and speakers; a second import with one
-// item moved moves it in the guide, and my schedule keeps it.
+// update with its welcome screen, menu, days, items, tracks and speakers; a
+// second import with one item moved moves it in the guide, and my schedule
+// keeps it.
 
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -14,7 +15,7 @@ import type { ScheduleJson } from "../../scripts/programme/format.ts";
 import { startContentServer } from "../../server/content-server.ts";
 import { BUILT_CONTENT_SERVER, forwardTo, waitForScreen, waitForWelcome } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { clockUntilMessage, closeMessage, firstStartOffline, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
+import { firstStartOffline, leftMenu, messageDialog, openItem, takeUpdate, tapTab } from "../support/browser-steps.ts";
 
 const FIXTURE = join(import.meta.dirname, "../../scripts/programme/fixtures/three-days.json");
 const work = mkdtempSync(join(tmpdir(), "guide-import-"));
@@ -22,16 +23,6 @@ const content = join(work, "event");
 afterAll(() => rmSync(work, { recursive: true, force: true }));
 
 const session = browserSession();
-
-/** Says yes to the update on screen and waits for the welcome screen with the new content. */
-async function takeUpdate(page: Page): Promise<void> {
-  const question = messageDialog(page);
-  await question.dialog.waitFor();
-  await question.yes();
-  await clockUntilMessage(page);
-  await closeMessage(page, "The app is successfully updated.");
-  await waitForWelcome(page);
-}
 
 const texts = (page: Page, selector: string) => page.locator(selector).allTextContents().then((all) => all.map((text) => text.trim()));
 
@@ -43,6 +34,12 @@ describe("an imported programme", () => {
     await firstStartOffline(app);
     await app.reopen("");
     await takeUpdate(app.page);
+    expect(await app.page.locator("#titletodisplaypanel").innerText()).toBe("Tidewater Makers Week");
+    expect(await app.page.locator("#addresstodisplaypanel").innerText()).toBe("10 – 12 June 2025\nOld Customs House\nPort Ellery");
+    expect(await app.page.evaluate(() => document.body.style.backgroundImage)).toMatch(/^url\("data:image\//);
+    const menu = leftMenu(app.page);
+    await menu.open();
+    expect(await menu.groups()).toEqual([["Calendar", "By Track", "What's on", "Speakers", "My Schedule", "What changed", "Search"]]);
 
     await app.goto("schedule.html?pagetitle=Calendar");
     await waitForScreen(app.page, "schedule.html", "schedulePage");

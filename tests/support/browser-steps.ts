@@ -1,7 +1,8 @@
 // The steps every browser test shares: content installed as a small seed,
 // the left menu, day tabs, schedule items, the message dialog, and for the
-// start-up and update flows the content server's requests and ways to make
-// the stand-in server look down or answer differently for a while.
+// start-up and update flows the content server's requests, ways to make
+// the stand-in server look down or answer differently for a while, the
+// guide's return to the foreground and the bar of new content.
 
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -52,10 +53,17 @@ export function contentFixture(edit: (table: (name: string) => ContentRow[]) => 
  * which the caller removes.
  */
 export function tinyPictureContent(source: string): string {
+  return editedContent(source, (tables) => {
+    for (const { rows } of tables) {
+      for (const row of rows) for (const [column, value] of Object.entries(row)) if (typeof value === "string" && value.startsWith("data:image/")) row[column] = TINY_PICTURE;
+    }
+  });
+}
+
+/** A copy of a content directory (for the stand-in content server) with its tables as `edit` changes them. Gives its folder, which the caller removes. */
+export function editedContent(source: string, edit: (tables: Content["tables"]) => void): string {
   const content = readContentDirectory(source);
-  for (const { rows } of content.tables) {
-    for (const row of rows) for (const [column, value] of Object.entries(row)) if (typeof value === "string" && value.startsWith("data:image/")) row[column] = TINY_PICTURE;
-  }
+  edit(content.tables);
   const folder = mkdtempSync(join(tmpdir(), "guide-content-"));
   writeFileSync(join(folder, "content.json"), JSON.stringify(content));
   return folder;
@@ -101,6 +109,12 @@ export function tapAtCentreReaches(element: Locator): Promise<boolean> {
 export function tapTab(page: Page, label: string): Promise<void> {
   return page.locator("#ScheduleTopHeader .tab-label", { hasText: label }).click();
 }
+
+/** The titles of the listing's groups on either side of the now line. */
+export const aroundNowLine = (page: Page) =>
+  page.locator("#Schedulelisting .nowline").evaluate((line) =>
+    [line.previousElementSibling, line.nextElementSibling].map((group) => Array.from(group?.querySelectorAll(".schedulecontent") ?? [], (title) => title.textContent?.trim())),
+  );
 
 /** Taps the schedule entry whose title holds the text and waits for its details' buttons. */
 export async function openItem(page: Page, title: string): Promise<void> {
@@ -172,9 +186,41 @@ export async function cutRefreshAnswers(app: TestApp, fraction: number): Promise
   });
 }
 
+/** The guide goes to the background and comes back to the foreground, as a phone tells a page (headless Chromium cannot hide one). */
+export function backToForeground(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+    // The page's own answer again, from now on.
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
+}
+
+/** The bar of new content at the top of the screen. */
+export function updateBar(page: Page) {
+  const bar = page.getByRole("status").filter({ hasText: "New programme available" });
+  return {
+    bar,
+    update: () => bar.getByRole("button", { name: "Update", exact: true }).click(),
+    dismiss: () => bar.getByRole("button", { name: "Dismiss" }).click(),
+  };
+}
+
 /** The last-update line of the welcome screen. */
 export function lastUpdate(page: Page): Promise<string | null> {
   return page.locator("#timestamplastupdated").textContent();
+}
+
+/** Says yes to the update on screen and waits for the welcome screen with the new content (the page clock installed: AppOptions.clock). */
+export async function takeUpdate(page: Page): Promise<void> {
+  const question = messageDialog(page);
+  await question.dialog.waitFor();
+  await question.yes();
+  await clockUntilMessage(page);
+  await closeMessage(page, "The app is successfully updated.");
+  await waitForWelcome(page);
 }
 
 /** Jumps the page clock (AppOptions.clock) a second at a time until a message dialog shows: the update's 5 s report wait, without waiting. */

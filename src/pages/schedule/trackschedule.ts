@@ -1,13 +1,15 @@
 // Schedule by track (trackschedule.html): two lists choose a track and a day,
 // and the items of that track on that day are listed in time groups, one
 // line each with the start time. An item belongs to a track when its track
-// text is exactly the track's title.
+// text is exactly the track's title. Both are markup: the list shows the
+// title's text, and the match is made with the title as stored.
 
 import { html } from "lit-html";
 import "../../assets/schedule.css";
 import { fill, setShown } from "../../frame/dom.ts";
 import { fitMainToBannerArea } from "../../frame/banner.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
+import { plainText } from "../../frame/markup.ts";
 import { shown } from "../../frame/text.ts";
 import { TRACK_LISTING, drawScheduleListing } from "./listing.ts";
 import { distinctDays, trackListing, tracks, type DayRow, type StarredItem, type TrackRow } from "./queries.ts";
@@ -32,6 +34,7 @@ export function view(ctx: ScreenContext) {
 const list = (ctx: ScreenContext, id: "ddllocation" | "ddlscheduledate") => ctx.el<HTMLSelectElement>(id);
 // The chosen entry's text exactly as stored (option.text would fold its blanks).
 const chosenText = (select: HTMLSelectElement | null) => (select && select.selectedIndex >= 0 ? select.options[select.selectedIndex].textContent : undefined);
+const chosenTitle = (select: HTMLSelectElement | null) => (select && select.selectedIndex >= 0 ? select.options[select.selectedIndex].dataset.title : undefined);
 
 export function onDeviceReady(ctx: ScreenContext): void {
   fitMainToBannerArea(ctx);
@@ -42,7 +45,7 @@ export function onDeviceReady(ctx: ScreenContext): void {
 
 function fillTrackList(ctx: ScreenContext, rows: TrackRow[]): void {
   const trackList = list(ctx, "ddllocation");
-  if (trackList) fill(trackList, html`${rows.map((row) => html`<option value=${shown(row.id)}>${shown(row.tracktitle)}</option>`)}`);
+  if (trackList) fill(trackList, html`${rows.map((row) => html`<option value=${shown(row.id)} data-title=${shown(row.tracktitle)}>${plainText(row.tracktitle)}</option>`)}`);
 }
 
 /** Days in date order; days that cannot be read as dates after them, in text order. */
@@ -57,7 +60,7 @@ function fillDayList(ctx: ScreenContext, rows: DayRow[]): void {
 function listChosenTrackDay(ctx: ScreenContext): void {
   void ctx
     .select(() => {
-      const track = chosenText(list(ctx, "ddllocation"));
+      const track = chosenTitle(list(ctx, "ddllocation"));
       const day = chosenText(list(ctx, "ddlscheduledate"));
       if (track !== undefined && day !== undefined) return trackListing(track, day);
       // An empty list chooses nothing, so nothing matches.
