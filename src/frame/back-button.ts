@@ -24,8 +24,8 @@ interface AddressChange {
 const layers: Layer[] = [];
 /** How many layers the current history entry counts. */
 let entryLayers = 0;
-/** The move of ours through the history that is on its way: the entry it arrives at is ours to read. */
-let move: object | undefined;
+/** The move of ours through the history that is on its way, with its deadline: the entry it arrives at is ours to read. */
+let move: { deadline: ReturnType<typeof setTimeout> } | undefined;
 let waitingChange: AddressChange | undefined;
 let following = false;
 let settleQueued = false;
@@ -126,15 +126,13 @@ function settle(): void {
 }
 
 function moveBy(delta: number): void {
-  const underway = {};
-  move = underway;
-  history.go(delta);
-  setTimeout(() => {
-    if (move !== underway) return;
+  const deadline = setTimeout(() => {
     move = undefined;
     entryLayers = layersOf(history.state);
     settle();
   }, MOVE_LONGEST_MS);
+  move = { deadline };
+  history.go(delta);
 }
 
 // An entry was arrived at: the end of a move of ours, or the attendee's Back
@@ -143,6 +141,7 @@ function moveBy(delta: number): void {
 function arrived(at: number): void {
   entryLayers = at;
   if (move) {
+    clearTimeout(move.deadline);
     move = undefined;
     return settle();
   }
