@@ -5,12 +5,13 @@
 // pictures; no other file of the directory), and allows the guide's loopback
 // origins to read its answers. A fault mode makes it answer the download
 // after "Yes" (the refresh request) as a broken or hostile server would.
+// It also answers the calendars of "Subscribe in calendar" (subscription.ts).
 //
 // Answers are made for a CDN in front: the same request (req, datetime,
 // redirect; noCacheIE aside) always gets the same bytes, with a lifetime for
 // shared caches, an ETag and, for larger answers, compression.
 //
-//   npm run content-server -- --port 8081 --content server/update-example [--allow-origin ORIGIN]... [--fault NAME]
+//   npm run content-server -- --port 8081 --content server/update-example [--allow-origin ORIGIN]... [--time-zone ZONE] [--fault NAME]
 
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -20,9 +21,11 @@ import { extname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isValid, parse } from "date-fns";
 import { filePath, linkedFiles, readPackageDirectory, type Content } from "../scripts/content-source.ts";
+import { SUBSCRIPTION_PATH } from "../src/pages/schedule/subscription-address.ts";
 import { packageAnswer } from "../src/sync/package.ts";
 import { listenOnLoopback, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
+import { CALENDAR_CACHE_CONTROL, CALENDAR_TYPE, CalendarSubscriptions, calendarRevisionsFile } from "./subscription.ts";
 
 /**
  * Lifetimes of the answers. A confirm answer changes as soon as new content
@@ -81,6 +84,10 @@ export interface ContentServerOptions {
   fault?: ContentFault;
   /** Origins besides the loopback ones whose pages may read the answers: the address the guide is served from. */
   allowOrigins?: readonly string[];
+  /** The IANA zone of the content's local times, for the subscribed calendars (as EVENT_TIME_ZONE is for the build); unset: this machine's zone. */
+  timeZone?: string;
+  /** The file of the subscribed calendars' revision book (see subscription.ts); unset: kept for this run only. */
+  calendarRevisions?: string;
 }
 
 /** Request paths with their query, in the order received. */
@@ -128,6 +135,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
     }
     return answer;
   };
+  const subscriptions = new CalendarSubscriptions(options.calendarRevisions, options.timeZone);
   const requests: string[] = [];
   const sent = { bytes: 0 };
 
@@ -150,6 +158,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       }
       return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Unknown request");
     }
+    if (path === SUBSCRIPTION_PATH) return void answerSubscription(req, res, subscriptions.calendar(served, url.searchParams));
     if (path === "/img/logo.png") return void sendFile(res, LOGO);
     if (path === BANNER_PATH) return redirectToBanner(res, served.content, query("bannerid"));
     return void sendLinkedFile(res, contentDir, served.files, url.pathname);
@@ -191,12 +200,12 @@ function cacheableAnswer(text: string): CacheableAnswer {
 }
 
 /** Sends the answer in the best encoding the client accepts, or "not modified" when the client holds it already. */
-function sendCacheable(req: IncomingMessage, res: ServerResponse, answer: CacheableAnswer, cacheControl: string): void {
+function sendCacheable(req: IncomingMessage, res: ServerResponse, answer: CacheableAnswer, cacheControl: string, type = PACKAGE_TYPE): void {
   const accepted = acceptedEncodings(req.headers["accept-encoding"]);
   const encoding = answer.br && accepted.has("br") ? "br" : answer.gzip && accepted.has("gzip") ? "gzip" : undefined;
   const chosen = (encoding && answer[encoding]) || answer.identity;
   res.setHeader("Vary", "Origin, Accept-Encoding");
-  const headers: Record<string, string | number> = { "Content-Type": PACKAGE_TYPE, "Cache-Control": cacheControl, ETag: chosen.etag };
+  const headers: Record<string, string | number> = { "Content-Type": type, "Cache-Control": cacheControl, ETag: chosen.etag };
   const held = String(req.headers["if-none-match"] ?? "").split(",").map((tag) => tag.trim().replace(/^W\//, ""));
   if (held.includes(chosen.etag) || held.includes("*")) return void res.writeHead(304, headers).end();
   if (encoding) headers["Content-Encoding"] = encoding;
@@ -253,6 +262,18 @@ function answerWithFault(req: IncomingMessage, res: ServerResponse, fault: Conte
       const rows = Array.from({ length: MANY_ROWS }, (_, index) => ({ ...schedule[index % schedule.length], id: index + 1 }));
       return send(Buffer.from(packageAnswer(tables.map((entry) => (entry.table === "tblSchedule" ? { table: entry.table, rows } : entry)), endCall)));
     }
+  }
+}
+
+/** A subscribed calendar; 400 for an address that names no items as a subscription does. */
+async function answerSubscription(req: IncomingMessage, res: ServerResponse, calendar: Promise<string | undefined>): Promise<void> {
+  try {
+    const text = await calendar;
+    if (text === undefined) return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Not a calendar subscription address");
+    sendCacheable(req, res, cacheableAnswer(text), CALENDAR_CACHE_CONTROL, CALENDAR_TYPE);
+  } catch (error) {
+    console.error(error);
+    res.writeHead(500, { "Content-Type": "text/plain" }).end("The calendar could not be made");
   }
 }
 
@@ -326,7 +347,10 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
-  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined, allowOrigins }).then(
+  // The zone the build takes, unless the flag names one: the subscribed calendars' moments must be the guide's.
+  const timeZone = argument(args, "--time-zone") ?? (process.env.EVENT_TIME_ZONE?.trim() || undefined);
+  const calendarRevisions = calendarRevisionsFile(resolve(contentDir));
+  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined, allowOrigins, timeZone, calendarRevisions }).then(
     (server) => console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}${fault ? ` with the fault ${fault}` : ""}`),
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));
