@@ -3,6 +3,9 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import * as myschedule from "./myschedule.ts";
 import { runScreen, textOf } from "../../../tests/support/screen-runner.ts";
 import { scheduleDatabase, type ItemFields } from "../../../tests/support/schedule-fixture.ts";
+import { idle } from "../../../tests/support/database.ts";
+import { CONTENT_SERVER_URL } from "../../config.ts";
+import { SUBSCRIPTION_PATH, subscribedItemIds } from "./subscription-address.ts";
 
 const item = (id: number, day: string, start = "09:00 AM"): ItemFields => ({ id, event_selected_day: day, start_time: start, end_time: "10:00 AM", title: `Item ${id}`, floor_type: "" });
 
@@ -71,5 +74,44 @@ describe("my schedule", () => {
     const page = await openOn(OCT_15, [item(6, "15 Oct 2017")], [6]);
     page.root.querySelector<HTMLElement>(".scheduleentry")?.click();
     expect(page.opened).toEqual([{ address: "scheduledetails.html?schedule=my&schid=6", height: 600, top: 8 }]);
+  });
+
+  it("\"Subscribe in calendar\" opens a panel with the calendar link and the address of my schedule's items, which copies; a second tap closes it", async () => {
+    const page = await openOn(OCT_15, [item(4, "15 Oct 2017"), item(1, "14 Oct 2017"), item(2, "15 Oct 2017"), item(3, "15 Oct 2017")], [4, 1, 2, 99]);
+    const button = page.root.querySelector<HTMLButtonElement>("#subscribecalendar")!;
+    expect([textOf(button), button.getAttribute("aria-expanded")]).toEqual(["Subscribe in calendar", "false"]);
+    button.click();
+    await vi.waitFor(() => expect(page.root.querySelector("#subscriptionaddress")).not.toBeNull());
+    const address = page.root.querySelector<HTMLInputElement>("#subscriptionaddress")!.value;
+    expect(address).toBe(`${CONTENT_SERVER_URL}${SUBSCRIPTION_PATH}?items=1,2,4`);
+    expect(subscribedItemIds(new URL(address).searchParams)).toEqual([1, 2, 4]);
+    expect(page.root.querySelector("#opensubscription")?.getAttribute("href")).toBe(address.replace(/^https?:/, "webcal:"));
+    expect(button.getAttribute("aria-expanded")).toBe("true");
+
+    // jsdom has no clipboard: the address is selected for the attendee to copy.
+    page.root.querySelector<HTMLButtonElement>("#copysubscription")!.click();
+    await vi.waitFor(() => expect(textOf(page.root.querySelector("#subscriptioncopied"))).toMatch(/^Copying is not allowed here/));
+    const field = page.root.querySelector<HTMLInputElement>("#subscriptionaddress")!;
+    expect([field.selectionStart, field.selectionEnd]).toEqual([0, address.length]);
+    const copied: string[] = [];
+    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async (text: string) => void copied.push(text) } });
+    try {
+      page.root.querySelector<HTMLButtonElement>("#copysubscription")!.click();
+      await vi.waitFor(() => expect(textOf(page.root.querySelector("#subscriptioncopied"))).toBe("Address copied."));
+      expect(copied).toEqual([address]);
+    } finally {
+      Reflect.deleteProperty(navigator, "clipboard");
+    }
+
+    button.click();
+    await idle();
+    expect([page.root.querySelector("#subscription")?.childElementCount, button.getAttribute("aria-expanded")]).toEqual([0, "false"]);
+  });
+
+  it("\"Subscribe in calendar\" on an empty my schedule says to add items first", async () => {
+    const page = await openOn(OCT_15, [item(1, "15 Oct 2017")], []);
+    page.root.querySelector<HTMLButtonElement>("#subscribecalendar")!.click();
+    await vi.waitFor(() => expect(textOf(page.root.querySelector("#subscription"))).toBe("My schedule has no items yet: add items, then subscribe."));
+    expect(page.root.querySelector("#subscriptionaddress")).toBeNull();
   });
 });

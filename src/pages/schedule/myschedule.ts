@@ -3,8 +3,8 @@
 // when today is one of them; otherwise the first day is shown when no chosen
 // day lies after today, the last day when one does. An item an update removed
 // stays under its last known day, marked cancelled, until the attendee
-// removes it. Above the listing: the reminders' switch, "Add to calendar" and
-// the items starting soon.
+// removes it. Above the listing: the reminders' switch, "Add to calendar",
+// "Subscribe in calendar" and the items starting soon.
 
 import { html } from "lit-html";
 import "../../assets/schedule.css";

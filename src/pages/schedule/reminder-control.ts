@@ -1,7 +1,8 @@
 // My schedule's reminder and calendar bar: "Remind me" (off by default;
 // turning it on asks the browser for notifications, then offers the minutes
 // before a start), a line that says how to allow notifications the browser
-// refused, and "Add to calendar" for every item of my schedule.
+// refused, "Add to calendar" for every item of my schedule, and "Subscribe in
+// calendar" (subscribe-control.ts).
 
 import { html, nothing } from "lit-html";
 import { fill } from "../../frame/dom.ts";
@@ -11,12 +12,13 @@ import { eventId } from "../../store/account.ts";
 import { readSetting } from "../../store/settings.ts";
 import { REMINDER_MINUTES, chooseReminderMinutes, notificationPermission, reminderMinutes, remindersOn, turnRemindersOff, turnRemindersOn } from "../../services/reminders.ts";
 import { ADD_TO_CALENDAR_TEXT, calendarFile, calendarFileName, deliverCalendarFile, type CalendarItem } from "./calendar-file.ts";
+import { subscribeButton, subscriptionPanelView } from "./subscribe-control.ts";
 
 const REMIND_ME_TEXT = "Remind me";
 const BLOCKED_TEXT = "Notifications are blocked for this guide. To get reminders, allow notifications for this site in the browser's site settings, then turn on Remind me again.";
 
 /** The bar's container in my schedule's markup. */
-export const reminderBarView = () => html`<div id="reminderbar" class="reminderbar"></div><div id="startingsoon"></div>`;
+export const reminderBarView = () => html`<div id="reminderbar" class="reminderbar"></div>${subscriptionPanelView()}<div id="startingsoon"></div>`;
 
 /** Draws the bar; `items` reads the items that "Add to calendar" exports. */
 export function drawReminderBar(ctx: ScreenContext, items: () => Promise<CalendarItem[]>): void {
@@ -43,6 +45,7 @@ export function drawReminderBar(ctx: ScreenContext, items: () => Promise<Calenda
             </select>`
           : nothing}
         <button type="button" id="addtocalendar" class="barbutton" @click=${() => void exportItems(items)}>${ADD_TO_CALENDAR_TEXT}</button>
+        ${subscribeButton(ctx, items)}
       </div>
       ${blocked ? html`<p id="reminderblocked" class="reminderblocked" role="status">${BLOCKED_TEXT}</p>` : nothing}`,
   );
