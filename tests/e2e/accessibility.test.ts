@@ -85,6 +85,20 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
     expect(found).toEqual([]);
   });
 
+  it("my schedule's open \"Subscribe in calendar\" panel", async () => {
+    const app = await started(theme);
+    const { page } = app;
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await openItem(page, "Security by Default");
+    await page.locator("#basic-modal-content button", { hasText: "Add to My Schedule" }).click();
+    await messageDialog(page).ok();
+    await app.goto("myschedule.html");
+    await waitForScreen(page, "myschedule.html", "myschedulePage");
+    await page.locator("#subscribecalendar").click();
+    await page.locator("#subscriptionaddress").waitFor();
+    expect(await findings(page)).toEqual([]);
+  });
+
   it("the login form", async () => {
     const app = await started(theme);
     await app.page.locator("#loginlink").click();
