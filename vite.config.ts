@@ -1,5 +1,6 @@
-import { readFileSync, readdirSync, existsSync } from "node:fs";
+import { readFileSync, readdirSync, existsSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
+import { brotliCompressSync, constants as zlib } from "node:zlib";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { appIcons } from "./scripts/app-icons.ts";
@@ -123,6 +124,29 @@ function offlineApp(colour: string) {
   });
 }
 
+/** Files that a host can send compressed, and the size below which compressing gains nothing. */
+const COMPRESSED = /\.(?:js|css|wasm|json|html|svg|webmanifest)$/;
+const SMALLEST_COMPRESSED_BYTES = 1024;
+
+// Each file of the build that compresses also stands beside itself Brotli-compressed at the highest
+// quality (name.br): a host sends that one to browsers that take Brotli, which most of a start's bytes
+// are (the SQLite engine's WASM above all), without compressing on every request.
+function precompressed(): Plugin {
+  return {
+    name: "precompressed",
+    apply: "build",
+    writeBundle(options, bundle) {
+      for (const [fileName, output] of Object.entries(bundle)) {
+        if (!COMPRESSED.test(fileName)) continue;
+        const source = output.type === "chunk" ? Buffer.from(output.code) : Buffer.from(output.source);
+        if (source.length < SMALLEST_COMPRESSED_BYTES) continue;
+        const compressed = brotliCompressSync(source, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_SIZE_HINT]: source.length } });
+        writeFileSync(join(options.dir ?? "dist", `${fileName}.br`), compressed);
+      }
+    },
+  };
+}
+
 // Build settings come from the environment at build time; defaults point at
 // the local stand-in servers so that `npm start` works without any setting.
 // The built-in content gives the event id and the theme colour.
@@ -136,7 +160,7 @@ export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [pageImages(), builtInAssets(builtIn), securityPolicy(settings), themeColourMeta(colour), offlineApp(colour), serverAddressCheck(settings)],
+  plugins: [pageImages(), builtInAssets(builtIn), securityPolicy(settings), themeColourMeta(colour), offlineApp(colour), serverAddressCheck(settings), precompressed()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

@@ -58,6 +58,8 @@ const EVENT_ID = /^[A-Za-z0-9][A-Za-z0-9._-]{0,63}$/;
 
 export interface ImportOptions {
   source: string;
+  /** The programme as already read from the source (a follower reads it to see whether it changed); read from the source otherwise. */
+  text?: string;
   out: string;
   base?: string;
   /** Fetches an image; undefined when it cannot be had (the default fetches https addresses within the avatar limits). */
@@ -97,7 +99,7 @@ export async function contentImport(options: ImportOptions): Promise<ImportRepor
   const out = resolve(options.out);
   const defaults = checkOptions(options);
   const earlier = readEarlierImport(out);
-  const text = await readSource(options.source);
+  const text = options.text ?? (await readProgrammeSource(options.source)).text;
   const programme = readProgramme(text, options.source, defaults);
   const base = options.base === undefined ? undefined : readBase(options.base);
 
@@ -261,17 +263,38 @@ function readBase(dir: string): Map<string, ContentRow[]> {
   }
 }
 
-async function readSource(source: string): Promise<string> {
+/** What an https server said identifies the answer it gave; sent back, they let it answer 304 when nothing changed. */
+export interface Validators {
+  etag?: string;
+  lastModified?: string;
+}
+
+/** The programme's text, with the validators of its answer (none for a file). */
+export interface ProgrammeText {
+  text: string;
+  validators: Validators;
+}
+
+/**
+ * Reads the programme: a file, or an https address within the programme's
+ * limits. Asked with the validators of an earlier answer, an https server
+ * may say that nothing changed. Throws an ImportError saying why it cannot
+ * be read.
+ */
+export async function readProgrammeSource(source: string): Promise<ProgrammeText>;
+export async function readProgrammeSource(source: string, held: Validators): Promise<ProgrammeText | "not-modified">;
+export async function readProgrammeSource(source: string, held: Validators = {}): Promise<ProgrammeText | "not-modified"> {
   if (/^https:\/\//i.test(source)) {
-    const body = await fetchLimited(source, LIMITS.programme);
-    if (!body.ok) throw new ImportError(`${source}: ${body.reason}`);
-    return decodeUtf8(body.bytes, source);
+    const answer = await fetchLimited(source, LIMITS.programme, held);
+    if (answer.status === "failed") throw new ImportError(`${source}: ${answer.reason}`);
+    if (answer.status === "not-modified") return answer.status;
+    return { text: decodeUtf8(answer.bytes, source), validators: answer.validators };
   }
   if (/^[a-z][a-z0-9+.-]*:\/\//i.test(source)) throw new ImportError(`${source}: only files and https addresses are read`);
   if (!existsSync(source)) throw new ImportError(`${source}: file not found`);
   const bytes = readFileSync(source);
   if (bytes.length > LIMITS.programme.maxBytes) throw new ImportError(`${source}: larger than ${LIMITS.programme.maxBytes / 1024 / 1024} MB`);
-  return decodeUtf8(bytes, source);
+  return { text: decodeUtf8(bytes, source), validators: {} };
 }
 
 function decodeUtf8(bytes: Uint8Array, source: string): string {
@@ -282,7 +305,7 @@ function decodeUtf8(bytes: Uint8Array, source: string): string {
   }
 }
 
-type Fetched = { ok: true; bytes: Buffer } | { ok: false; reason: string };
+type Fetched = { status: "fetched"; bytes: Buffer; validators: Validators } | { status: "not-modified" } | { status: "failed"; reason: string };
 
 /** Redirects followed before an address is given up. */
 const MOST_REDIRECTS = 5;
@@ -290,39 +313,53 @@ const MOST_REDIRECTS = 5;
 /**
  * An https answer within a time and size limit. Each redirect is checked
  * before it is followed: one to an address that is not https is refused, so
- * that no hop in the clear can send the import elsewhere.
+ * that no hop in the clear can send the import elsewhere. With validators
+ * held, every hop is asked whether the answer changed; a 304 then means it
+ * did not.
  */
-async function fetchLimited(url: string, limits: { timeoutMs: number; maxBytes: number }): Promise<Fetched> {
-  if (!/^https:\/\//i.test(url)) return { ok: false, reason: "not an https address" };
+async function fetchLimited(url: string, limits: { timeoutMs: number; maxBytes: number }, held: Validators = {}): Promise<Fetched> {
+  if (!/^https:\/\//i.test(url)) return { status: "failed", reason: "not an https address" };
+  const headers: Record<string, string> = {};
+  if (held.etag !== undefined) headers["If-None-Match"] = held.etag;
+  if (held.lastModified !== undefined) headers["If-Modified-Since"] = held.lastModified;
+  const asked = Object.keys(headers).length > 0;
   try {
     const signal = AbortSignal.timeout(limits.timeoutMs);
     let address = url;
-    let response = await fetch(address, { signal, redirect: "manual" });
-    for (let hops = 0; response.status >= 300 && response.status < 400 && response.headers.has("location"); hops++) {
-      if (hops === MOST_REDIRECTS) return { ok: false, reason: `more than ${MOST_REDIRECTS} redirects` };
+    let response = await fetch(address, { signal, redirect: "manual", headers });
+    for (let hops = 0; isRedirect(response); hops++) {
+      if (hops === MOST_REDIRECTS) return { status: "failed", reason: `more than ${MOST_REDIRECTS} redirects` };
       address = new URL(response.headers.get("location") ?? "", address).href;
-      if (!address.toLowerCase().startsWith("https://")) return { ok: false, reason: `redirected away from https, to ${address}` };
+      if (!address.toLowerCase().startsWith("https://")) return { status: "failed", reason: `redirected away from https, to ${address}` };
       await response.body?.cancel();
-      response = await fetch(address, { signal, redirect: "manual" });
+      response = await fetch(address, { signal, redirect: "manual", headers });
     }
-    if (!response.ok) return { ok: false, reason: `HTTP ${response.status}` };
-    if (Number(response.headers.get("content-length") ?? 0) > limits.maxBytes) return { ok: false, reason: `larger than ${limits.maxBytes} bytes` };
+    if (response.status === 304 && asked) return { status: "not-modified" };
+    if (!response.ok) return { status: "failed", reason: `HTTP ${response.status}` };
+    if (Number(response.headers.get("content-length") ?? 0) > limits.maxBytes) return { status: "failed", reason: `larger than ${limits.maxBytes} bytes` };
     const chunks: Buffer[] = [];
     let size = 0;
     for await (const chunk of response.body ?? []) {
       size += chunk.length;
-      if (size > limits.maxBytes) return { ok: false, reason: `larger than ${limits.maxBytes} bytes` };
+      if (size > limits.maxBytes) return { status: "failed", reason: `larger than ${limits.maxBytes} bytes` };
       chunks.push(Buffer.from(chunk));
     }
-    return { ok: true, bytes: Buffer.concat(chunks) };
+    const validators: Validators = {};
+    const [etag, lastModified] = [response.headers.get("etag"), response.headers.get("last-modified")];
+    if (etag !== null) validators.etag = etag;
+    if (lastModified !== null) validators.lastModified = lastModified;
+    return { status: "fetched", bytes: Buffer.concat(chunks), validators };
   } catch (error) {
-    return { ok: false, reason: error instanceof Error && error.name === "TimeoutError" ? `no answer within ${limits.timeoutMs / 1000} s` : String(error instanceof Error ? error.message : error) };
+    return { status: "failed", reason: error instanceof Error && error.name === "TimeoutError" ? `no answer within ${limits.timeoutMs / 1000} s` : String(error instanceof Error ? error.message : error) };
   }
 }
 
+/** A redirect to follow; a 304 is the answer to a conditional request, not a redirect. */
+const isRedirect = (response: Response) => response.status >= 300 && response.status < 400 && response.status !== 304 && response.headers.has("location");
+
 const fetchAvatar = async (url: string): Promise<Buffer | undefined> => {
   const fetched = await fetchLimited(url, LIMITS.avatar);
-  return fetched.ok ? fetched.bytes : undefined;
+  return fetched.status === "fetched" ? fetched.bytes : undefined;
 };
 
 /** Image formats by their first bytes; anything else is no picture. */
@@ -443,9 +480,26 @@ function compareItems(earlier: Map<number, string>, items: ContentRow[]): { adde
   return { added, changed, removed };
 }
 
+/** The options that shape the content, besides the source and the folder, by their flags. */
+const SHAPING_FLAGS = { "--base": "base", "--time-zone": "timeZone", "--title": "title", "--venue": "venue", "--dates": "dates", "--colour": "colour", "--event-id": "eventId" } as const;
 /** The command's options by name, each followed by its value. */
-const OPTION_NAMES = { "--out": "out", "--base": "base", "--time-zone": "timeZone", "--title": "title", "--venue": "venue", "--dates": "dates", "--colour": "colour", "--event-id": "eventId" } as const;
+const OPTION_NAMES = { "--out": "out", ...SHAPING_FLAGS } as const;
 const USAGE = "Usage: npm run content:import -- SOURCE --out DIR [--base DIR] [--time-zone ZONE] [--title TEXT] [--venue TEXT] [--dates YYYY-MM-DD[/YYYY-MM-DD]] [--colour RRGGBB] [--event-id ID]";
+
+export type ShapingOptions = Partial<Record<(typeof SHAPING_FLAGS)[keyof typeof SHAPING_FLAGS], string>>;
+
+/** The shaping options among other flags of a command line (the content server's), each flag followed by its value. */
+export function shapingOptions(args: readonly string[]): ShapingOptions {
+  const given: ShapingOptions = {};
+  for (const [flag, name] of Object.entries(SHAPING_FLAGS)) {
+    const at = args.indexOf(flag);
+    if (at >= 0 && args[at + 1] !== undefined) given[name] = args[at + 1];
+  }
+  return withEventTimeZone(given);
+}
+
+// The build's own setting names the event's zone too.
+const withEventTimeZone = <T extends ShapingOptions>(options: T): T => ({ ...options, timeZone: options.timeZone ?? (process.env.EVENT_TIME_ZONE || undefined) });
 
 /** The command line as options; undefined when it cannot be read. */
 function commandOptions(args: string[]): ImportOptions | undefined {
@@ -458,8 +512,16 @@ function commandOptions(args: string[]): ImportOptions | undefined {
   }
   const { out, ...rest } = given;
   if (sources.length !== 1 || out === undefined) return undefined;
-  // The build's own setting names the event's zone too.
-  return { source: sources[0], out, ...rest, timeZone: rest.timeZone ?? (process.env.EVENT_TIME_ZONE || undefined) };
+  return withEventTimeZone({ source: sources[0], out, ...rest });
+}
+
+/** What an import tells when it is done: what it wrote where, and the items added, changed and removed. */
+export function importSummary(report: ImportReport, out: string): string[] {
+  const since = report.firstImport ? "first import into this folder" : "since the last import";
+  return [
+    `Imported ${report.days} days, ${report.items} items, ${report.speakers} speakers and ${report.tracks} tracks into ${out}, time stamp ${report.stamp}, event id ${report.eventId}.`,
+    `Items: ${report.added} added, ${report.changed} changed, ${report.removed} removed (${since}).`,
+  ];
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1])).href) {
@@ -471,9 +533,7 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     contentImport(options).then(
       (report) => {
         for (const warning of report.warnings) console.warn(warning);
-        console.log(`Imported ${report.days} days, ${report.items} items, ${report.speakers} speakers and ${report.tracks} tracks into ${options.out}, time stamp ${report.stamp}, event id ${report.eventId}.`);
-        const since = report.firstImport ? "first import into this folder" : "since the last import";
-        console.log(`Items: ${report.added} added, ${report.changed} changed, ${report.removed} removed (${since}).`);
+        for (const line of importSummary(report, options.out)) console.log(line);
       },
       (error: unknown) => {
         console.error(error instanceof Error ? error.message : String(error));

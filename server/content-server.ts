@@ -5,13 +5,21 @@
 // pictures; no other file of the directory), and allows the guide's loopback
 // origins to read its answers. A fault mode makes it answer the download
 // after "Yes" (the refresh request) as a broken or hostile server would.
-// It also answers the calendars of "Subscribe in calendar" (subscription.ts).
+// With --follow it keeps the directory the import of a published programme
+// (see follow.ts) and serves each new import at once. It also answers the
+// calendars of "Subscribe in calendar" (subscription.ts).
 //
 // Answers are made for a CDN in front: the same request (req, datetime,
 // redirect; noCacheIE aside) always gets the same bytes, with a lifetime for
-// shared caches, an ETag and, for larger answers, compression.
+// shared caches, an ETag and, for larger answers, compression. What it keeps
+// between requests is bounded: the latest requests for tests, the refresh
+// answers and the latest confirm answers.
 //
 //   npm run content-server -- --port 8081 --content server/update-example [--allow-origin ORIGIN]... [--time-zone ZONE] [--fault NAME]
+//     [--follow ADDRESS [--follow-interval SECONDS] [import options: --base DIR, ...]]
+//
+// --time-zone (else EVENT_TIME_ZONE) is the event's zone: the zone of the subscribed calendars' moments, and the
+// imports' zone for a programme that names none.
 
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -21,10 +29,12 @@ import { extname, join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { isValid, parse } from "date-fns";
 import { filePath, linkedFiles, readPackageDirectory, type Content } from "../scripts/content-source.ts";
+import { shapingOptions } from "../scripts/content-import.ts";
 import { SUBSCRIPTION_PATH } from "../src/pages/schedule/subscription-address.ts";
 import { packageAnswer } from "../src/sync/package.ts";
-import { listenOnLoopback, type StandIn } from "./stand-in.ts";
+import { listenOnLoopback, logRequest, requestAddress, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
+import { checkEvery, followFlags, programmeFollower, type CheckOutcome, type FollowOptions } from "./follow.ts";
 import { CALENDAR_CACHE_CONTROL, CALENDAR_TYPE, CalendarSubscriptions, calendarRevisionsFile } from "./subscription.ts";
 
 /**
@@ -41,6 +51,8 @@ export const CACHE_CONTROL = {
 } as const;
 /** Smaller answers go uncompressed: compressing them saves nothing. */
 export const COMPRESS_FROM_BYTES = 1024;
+/** Confirm answers kept for the next requests, the latest used: most requests ask with one of a few stamps. */
+export const CONFIRM_ANSWERS_KEPT = 64;
 
 export const NEW_CONTENT_MESSAGE = "New content is available. Do you want to update now?";
 const LOGO = resolve(import.meta.dirname, "../src/assets/images/start-logo.png");
@@ -84,14 +96,19 @@ export interface ContentServerOptions {
   fault?: ContentFault;
   /** Origins besides the loopback ones whose pages may read the answers: the address the guide is served from. */
   allowOrigins?: readonly string[];
+  /** Keeps contentDir the import of a published programme: imported at the start and whenever it changes, and served at once. */
+  follow?: FollowOptions;
   /** The IANA zone of the content's local times, for the subscribed calendars (as EVENT_TIME_ZONE is for the build); unset: this machine's zone. */
   timeZone?: string;
   /** The file of the subscribed calendars' revision book (see subscription.ts); unset: kept for this run only. */
   calendarRevisions?: string;
 }
 
-/** Request paths with their query, in the order received. */
-export type ContentServer = StandIn<string>;
+/** Request paths with their query, the latest in the order received. */
+export interface ContentServer extends StandIn<string> {
+  /** Answers built and kept for the next requests: the refresh answers and the latest confirm answers. */
+  readonly answersKept: number;
+}
 
 /** The content of a directory, checked as the guide checks a package, with its newest time stamp and the files it links. */
 export interface ServedContent {
@@ -122,39 +139,64 @@ export function confirmAnswer(served: ServedContent, datetime: string, redirect:
   return `ConfirmMessage(${args.map((arg) => JSON.stringify(arg)).join(", ")});\n`;
 }
 
-export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
-  const contentDir = resolve(options.contentDir);
-  const served = loadServedContent(contentDir);
-  // Each refresh answer is built and compressed once; an update reaches every attendee at once.
-  const refreshAnswers = new Map<string, CacheableAnswer>();
-  const refreshAnswer = (endCall: string) => {
-    let answer = refreshAnswers.get(endCall);
+/** The answers of one content, each built and compressed once: an update reaches every attendee at once. */
+class Answers {
+  private readonly refresh = new Map<string, CacheableAnswer>();
+  /** By the answer's text, which is all that decides it; the latest used last. */
+  private readonly confirm = new Map<string, CacheableAnswer>();
+
+  constructor(readonly served: ServedContent) {}
+
+  get kept(): number {
+    return this.refresh.size + this.confirm.size;
+  }
+
+  refreshAnswer(endCall: string): CacheableAnswer {
+    let answer = this.refresh.get(endCall);
     if (answer === undefined) {
-      answer = cacheableAnswer(packageAnswer(served.content.tables, endCall));
-      refreshAnswers.set(endCall, answer);
+      answer = cacheableAnswer(packageAnswer(this.served.content.tables, endCall));
+      this.refresh.set(endCall, answer);
     }
     return answer;
-  };
+  }
+
+  confirmAnswer(datetime: string, redirect: string): CacheableAnswer {
+    const text = confirmAnswer(this.served, datetime, redirect);
+    const answer = this.confirm.get(text) ?? cacheableAnswer(text);
+    this.confirm.delete(text);
+    this.confirm.set(text, answer);
+    if (this.confirm.size > CONFIRM_ANSWERS_KEPT) this.confirm.delete(this.confirm.keys().next().value as string);
+    return answer;
+  }
+}
+
+export async function startContentServer(options: ContentServerOptions): Promise<ContentServer> {
+  const contentDir = resolve(options.contentDir);
+  const { follow } = options;
+  const follower = follow && programmeFollower(follow, contentDir);
+  let answers = new Answers(servedAtStart(contentDir, await follower?.check()));
   const subscriptions = new CalendarSubscriptions(options.calendarRevisions, options.timeZone);
   const requests: string[] = [];
   const sent = { bytes: 0 };
 
   const server = createServer((req, res) => {
-    requests.push(req.url ?? "/");
+    logRequest(requests, req.url ?? "/");
     allowGuideOrigin(req, res, "GET, HEAD, OPTIONS", options.allowOrigins);
     if (req.method === "OPTIONS") return void res.writeHead(204).end();
     if (req.method !== "GET" && req.method !== "HEAD") return void res.writeHead(405, { Allow: "GET, HEAD, OPTIONS" }).end();
-    const url = new URL(req.url ?? "/", "http://content.invalid");
+    const url = requestAddress(req, "http://content.invalid");
+    if (url === undefined) return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Bad request address");
     const path = url.pathname.toLowerCase();
     const query = (key: string) => url.searchParams.get(key) ?? "";
+    const { served } = answers;
     if (path === ANSWER_PATH) {
       const request = query("req");
-      if (request === "confirm") return sendCacheable(req, res, cacheableAnswer(confirmAnswer(served, query("datetime"), query("redirect"))), CACHE_CONTROL.confirm);
+      if (request === "confirm") return sendCacheable(req, res, answers.confirmAnswer(query("datetime"), query("redirect")), CACHE_CONTROL.confirm);
       if (request === "refresh") {
         const endCall = query("redirect") !== "" ? "successFinalRedirectDONE" : "successFinalDONE";
         if (options.fault && url.searchParams.get("redirected") === null) return answerWithFault(req, res, options.fault, served, endCall, sent);
         const lifetime = query("datetime") === served.stamp ? CACHE_CONTROL.refreshOfServedStamp : CACHE_CONTROL.refreshOfOtherStamp;
-        return sendCacheable(req, res, refreshAnswer(endCall), lifetime);
+        return sendCacheable(req, res, answers.refreshAnswer(endCall), lifetime);
       }
       return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Unknown request");
     }
@@ -163,7 +205,38 @@ export async function startContentServer(options: ContentServerOptions): Promise
     if (path === BANNER_PATH) return redirectToBanner(res, served.content, query("bannerid"));
     return void sendLinkedFile(res, contentDir, served.files, url.pathname);
   });
-  return listenOnLoopback(server, options.port, requests, sent);
+  const standIn = await listenOnLoopback(server, options.port, requests, sent);
+  // Each new import is read as a whole before it is served; one that cannot be read leaves the last one served.
+  const following = follower && checkEvery(follower, follow.intervalMs, () => {
+    try {
+      answers = new Answers(loadServedContent(contentDir));
+    } catch (error) {
+      follow.log(`The new import could not be served, the content served stays as it was: ${error instanceof Error ? error.message : String(error)}`);
+    }
+  });
+  return {
+    ...standIn,
+    get bodyBytesSent() {
+      return standIn.bodyBytesSent;
+    },
+    get answersKept() {
+      return answers.kept;
+    },
+    close: async () => {
+      await following?.stop();
+      await standIn.close();
+    },
+  };
+}
+
+/** The content to serve at the start: the folder's, also when the programme followed could not be imported into it just now. */
+function servedAtStart(contentDir: string, firstCheck: CheckOutcome | undefined): ServedContent {
+  try {
+    return loadServedContent(contentDir);
+  } catch (error) {
+    if (firstCheck?.status !== "failed") throw error;
+    throw new Error(`${contentDir}: no content to serve, since the programme could not be imported: ${firstCheck.reason}`, { cause: error });
+  }
 }
 
 /** Lets the guide read the answer: from a loopback origin (local runs and tests), or one of the allowed origins. */
@@ -341,17 +414,22 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     process.exit(1);
   }
   let allowOrigins: string[] = [];
+  let followed: ReturnType<typeof followFlags>;
   try {
     allowOrigins = allowedOrigins(args);
+    followed = followFlags(args);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     process.exit(1);
   }
-  // The zone the build takes, unless the flag names one: the subscribed calendars' moments must be the guide's.
+  const follow = followed && { ...followed, importOptions: shapingOptions(args), log: (line: string) => console.log(`${new Date().toISOString()} ${line}`) };
   const timeZone = argument(args, "--time-zone") ?? (process.env.EVENT_TIME_ZONE?.trim() || undefined);
   const calendarRevisions = calendarRevisionsFile(resolve(contentDir));
-  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined, allowOrigins, timeZone, calendarRevisions }).then(
-    (server) => console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}${fault ? ` with the fault ${fault}` : ""}`),
+  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined, allowOrigins, follow, timeZone, calendarRevisions }).then(
+    (server) => {
+      const following = follow ? ` following ${follow.source} (checked every ${follow.intervalMs / 1000} s)` : "";
+      console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}${following}${fault ? ` with the fault ${fault}` : ""}`);
+    },
     (error: unknown) => {
       console.error(error instanceof Error ? error.message : String(error));
       process.exitCode = 1;

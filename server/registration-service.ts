@@ -18,7 +18,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from "node:ht
 import { resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { allowGuideOrigin } from "./content-server.ts";
-import { listenOnLoopback, type StandIn } from "./stand-in.ts";
+import { listenOnLoopback, logRequest, requestAddress, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
 
 export const REGISTRATION_PATH = "/tesk41api/sched2.reg";
@@ -57,7 +57,7 @@ export interface RegistrationServiceOptions {
   fault?: RegistrationFault;
 }
 
-/** The forms received, in order. */
+/** The latest forms received, in order. */
 export type RegistrationService = StandIn<{ username: string; auth: string }>;
 
 /** Reads the users file (`{ "attendees": [...] }`); throws naming what is wrong. */
@@ -99,7 +99,8 @@ export async function startRegistrationService(options: RegistrationServiceOptio
   const server = createServer(async (req, res) => {
     allowGuideOrigin(req, res, "POST, OPTIONS");
     if (req.method === "OPTIONS") return void res.writeHead(204).end();
-    const url = new URL(req.url ?? "/", "http://registration.invalid");
+    const url = requestAddress(req, "http://registration.invalid");
+    if (url === undefined) return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Bad request address");
     if (url.pathname.toLowerCase() !== REGISTRATION_PATH) return void res.writeHead(404, { "Content-Type": "text/plain" }).end("Not found");
     if (req.method !== "POST") return void res.writeHead(405, { Allow: "POST, OPTIONS" }).end();
     let body: string | undefined;
@@ -111,7 +112,7 @@ export async function startRegistrationService(options: RegistrationServiceOptio
     if (body === undefined) return void res.writeHead(413, { "Content-Type": "text/plain" }).end("Request too large");
     const form = new URLSearchParams(body);
     const request = { username: form.get("username") ?? "", auth: form.get("auth") ?? "" };
-    requests.push(request);
+    logRequest(requests, request);
     const answer = registrationAnswer(attendees, options.secretSuffix, request.username, request.auth);
     if (options.fault && !url.searchParams.has("redirected")) return answerWithFault(req, res, options.fault, answer, sent);
     res.writeHead(200, { "Content-Type": ANSWER_TYPE, "Cache-Control": "no-store" });

@@ -1,13 +1,17 @@
 // What both stand-in servers give their tests: the loopback port they listen
-// on, the requests they received, how much answer they sent, and a close
-// that ends open connections too (an endless answer would keep one).
+// on, the latest requests they received, how much answer they sent, and a
+// close that ends open connections too (an endless answer would keep one).
+// What a stand-in keeps per request is bounded, whatever a network sends it.
 
-import type { Server } from "node:http";
+import type { IncomingMessage, Server } from "node:http";
 import type { AddressInfo } from "node:net";
+
+/** The requests a stand-in keeps: the latest ones. */
+export const REQUESTS_KEPT = 1000;
 
 export interface StandIn<Request> {
   port: number;
-  /** The requests received, in order. */
+  /** The latest requests received (at most REQUESTS_KEPT), in order. */
   requests: Request[];
   /** Bytes of answer body sent so far (the large faults stop when the guide stops reading). */
   readonly bodyBytesSent: number;
@@ -31,4 +35,19 @@ export async function listenOnLoopback<Request>(server: Server, port: number, re
       server.close(() => done());
     }),
   };
+}
+
+/** Adds the request to the log, and drops the oldest beyond REQUESTS_KEPT. */
+export function logRequest<Request>(log: Request[], request: Request): void {
+  log.push(request);
+  if (log.length > REQUESTS_KEPT) log.splice(0, log.length - REQUESTS_KEPT);
+}
+
+/** The request's address read against the base; undefined for one that is no address (the stand-in answers 400 and goes on). */
+export function requestAddress(req: IncomingMessage, base: string): URL | undefined {
+  try {
+    return new URL(req.url ?? "/", base);
+  } catch {
+    return undefined;
+  }
 }

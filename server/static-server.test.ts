@@ -1,4 +1,6 @@
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { mkdtempSync, utimesSync, writeFileSync } from "node:fs";
+import { request } from "node:http";
+import { brotliCompressSync, brotliDecompressSync } from "node:zlib";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
@@ -19,5 +21,34 @@ describe("serveFolder", () => {
     expect([script.status, script.headers.get("content-security-policy")]).toEqual([200, "frame-ancestors 'none'"]);
     expect([picture.status, picture.headers.get("content-security-policy")]).toEqual([200, null]);
     expect(outside.status).toBe(404);
+  });
+
+  it("sends a file's Brotli form beside it to a browser that takes Brotli, and the file itself to any other", async () => {
+    const script = "export const guide = 1;\n".repeat(100);
+    writeFileSync(join(folder, "big.js"), script);
+    writeFileSync(join(folder, "big.js.br"), brotliCompressSync(script));
+    server ??= await serveFolder(folder);
+    const get = (accepted: string | undefined) =>
+      new Promise<{ encoding: string | undefined; vary: string | undefined; body: Buffer }>((done, fail) => {
+        request(`${server!.url}big.js`, { headers: accepted === undefined ? {} : { "accept-encoding": accepted } }, (response) => {
+          const chunks: Buffer[] = [];
+          response.on("data", (chunk: Buffer) => chunks.push(chunk));
+          response.on("end", () => done({ encoding: response.headers["content-encoding"], vary: response.headers.vary, body: Buffer.concat(chunks) }));
+        }).on("error", fail).end();
+      });
+    for (const accepted of ["gzip, deflate, br", "br;q=1.0", "BR"]) {
+      const answer = await get(accepted);
+      expect([answer.encoding, answer.vary, brotliDecompressSync(answer.body).toString()]).toEqual(["br", "Accept-Encoding", script]);
+    }
+    for (const accepted of [undefined, "gzip", "br;q=0", "brotli"]) {
+      const answer = await get(accepted);
+      expect([answer.encoding, answer.body.toString()]).toEqual([undefined, script]);
+    }
+    // The file changed after its Brotli form was written: the form is stale, the file goes out.
+    const changed = "export const guide = 2;\n".repeat(100);
+    const later = new Date(Date.now() + 60_000);
+    writeFileSync(join(folder, "big.js"), changed);
+    utimesSync(join(folder, "big.js"), later, later);
+    expect(await get("br").then(({ encoding, body }) => [encoding, body.toString()])).toEqual([undefined, changed]);
   });
 });

@@ -1,6 +1,8 @@
 // A plain static file server for a folder, as any web host would serve the
 // built app. Used by `npm start` (which sends the app's security policy as a
-// header too), the browser tests and the benchmarks.
+// header too), the browser tests and the benchmarks. A file that the build
+// also wrote Brotli-compressed (name.br) goes out so to a browser that takes
+// Brotli, unless the file was changed since.
 
 import { createServer } from "node:http";
 import { readFile, stat } from "node:fs/promises";
@@ -22,6 +24,14 @@ const MIME: Record<string, string> = {
   ".webmanifest": "application/manifest+json",
   ".txt": "text/plain; charset=utf-8",
 };
+
+const acceptsBrotli = (accepted: string | undefined) => (accepted ?? "").split(",").some((coding) => /^\s*br\s*(?:;\s*q=(?!0(?:\.0*)?\s*$)[\d.]+\s*)?$/i.test(coding));
+
+/** A Brotli form that is a file and no older than the file it stands for: one left from before the file was changed is not sent. */
+async function isFreshBrotli(file: string): Promise<boolean> {
+  const [original, compressed] = await Promise.all([stat(file), stat(`${file}.br`).catch(() => undefined)]);
+  return compressed !== undefined && compressed.isFile() && compressed.mtimeMs >= original.mtimeMs;
+}
 
 export interface StaticServer {
   url: string;
@@ -49,8 +59,15 @@ export async function serveFolder(folder: string, port = 0, host = "127.0.0.1", 
     try {
       if (inside.startsWith("..") || isAbsolute(inside) || !(await stat(file)).isFile()) throw new Error("not served");
       const type = extname(file).toLowerCase();
-      res.writeHead(200, { "Content-Type": MIME[type] ?? "application/octet-stream", "Cache-Control": "no-cache", ...(POLICY_TYPES.has(type) ? policyHeaders : {}) });
-      res.end(await readFile(file));
+      const brotli = acceptsBrotli(req.headers["accept-encoding"]) && (await isFreshBrotli(file));
+      res.writeHead(200, {
+        "Content-Type": MIME[type] ?? "application/octet-stream",
+        "Cache-Control": "no-cache",
+        Vary: "Accept-Encoding",
+        ...(brotli ? { "Content-Encoding": "br" } : {}),
+        ...(POLICY_TYPES.has(type) ? policyHeaders : {}),
+      });
+      res.end(await readFile(brotli ? `${file}.br` : file));
     } catch {
       res.writeHead(404, { "Content-Type": "text/plain; charset=utf-8" }).end("Not found");
     }

@@ -12,7 +12,8 @@ type Row = Record<string, string | number | null>;
 
 const KEYNOTE: Row = { id: 1, event: "Tidewater Makers Week", event_selected_day: "10 Jun 2025", start_time: "09:00 AM", end_time: "10:00 AM", title: "Keynote", location: "Hall A", description: "<p>Opening <b>talk</b></p>" };
 const WORKSHOP: Row = { id: 2, event: "Tidewater Makers Week", event_selected_day: "10 Jun 2025", start_time: "11:00 AM", end_time: "12:30 PM", title: "Soldering workshop", location: "Lab", description: "" };
-const CLOSING: Row = { id: 3, event: "Tidewater Makers Week", event_selected_day: "11 Jun 2025", start_time: "05:00 PM", end_time: "06:00 PM", title: "Closing", location: "Hall A", description: "" };
+// Markup that the guide's sanitiser removes: the server must run it as the guide does.
+const CLOSING: Row = { id: 3, event: "Tidewater Makers Week", event_selected_day: "11 Jun 2025", start_time: "05:00 PM", end_time: "06:00 PM", title: "Closing", location: "Hall A", description: '<p>Last words</p><script>alert("closing")</script><img src="x" onerror="alert(1)">' };
 
 /** A content folder of the schedule rows under the time stamp. */
 function contentFolder(rows: Row[], stamp: string): string {
@@ -60,7 +61,7 @@ describe("subscribed calendars", () => {
     expect(first).toEqual([
       { uid: "item-1.event-tidewater25@event-guide", sequence: 0, status: "CONFIRMED", summary: "Keynote", description: "Opening talk", start: "2025-06-10T08:00:00.000Z", end: "2025-06-10T09:00:00.000Z" },
       { uid: "item-2.event-tidewater25@event-guide", sequence: 0, status: "CONFIRMED", summary: "Soldering workshop", description: "", start: "2025-06-10T10:00:00.000Z", end: "2025-06-10T11:30:00.000Z" },
-      { uid: "item-3.event-tidewater25@event-guide", sequence: 0, status: "CONFIRMED", summary: "Closing", description: "", start: "2025-06-11T16:00:00.000Z", end: "2025-06-11T17:00:00.000Z" },
+      { uid: "item-3.event-tidewater25@event-guide", sequence: 0, status: "CONFIRMED", summary: "Closing", description: "Last words", start: "2025-06-11T16:00:00.000Z", end: "2025-06-11T17:00:00.000Z" },
     ]);
     await stopServers();
 
@@ -96,6 +97,17 @@ describe("subscribed calendars", () => {
     const second = await ask("?items=2,1");
     expect([await second.text(), second.headers.get("etag")]).toEqual([text, first.headers.get("etag")]);
     expect((await ask("?items=2,1", { "If-None-Match": first.headers.get("etag") ?? "" })).status).toBe(304);
+  });
+
+  it("gives a schedule row without an id the id the guide gives it: the next after the largest given, in row order", async () => {
+    const withoutId = Object.fromEntries(Object.entries(KEYNOTE).filter(([column]) => column !== "id"));
+    const ask = await serve(contentFolder([withoutId, { ...WORKSHOP, id: 5 }, { ...withoutId, title: "Second keynote" }], "6/1/2025 9:00:00 AM"));
+    const calendar = entries(await (await ask("?items=5,6,7")).text());
+    expect(calendar.map(({ uid, summary }) => ({ uid, summary }))).toEqual([
+      { uid: "item-5.event-tidewater25@event-guide", summary: "Soldering workshop" },
+      { uid: "item-6.event-tidewater25@event-guide", summary: "Keynote" },
+      { uid: "item-7.event-tidewater25@event-guide", summary: "Second keynote" },
+    ]);
   });
 
   const many = (count: number) => Array.from({ length: count }, (_, index) => index + 1).join(",");

@@ -69,9 +69,7 @@ export class CalendarSubscriptions {
   /** The served content's schedule rows by id, once the book has counted what this content changed. */
   private compare(served: ServedContent): Map<number, ContentRow> {
     if (this.compared?.served === served) return this.compared.rows;
-    const schedule = served.content.tables.find((table) => table.table === "tblSchedule")?.rows ?? [];
-    // A row without an id gets one only in the guide: it has no entry of its own to follow.
-    const rows = new Map(schedule.filter((row) => row.id !== undefined && row.id !== null).map((row) => [Number(row.id), row]));
+    const rows = rowsById(served.content.tables.find((table) => table.table === "tblSchedule")?.rows ?? []);
     let revised = false;
     for (const [id, record] of Object.entries(this.book.items)) {
       const row = rows.get(Number(id));
@@ -93,6 +91,13 @@ export class CalendarSubscriptions {
     this.compared = { served, rows };
     return rows;
   }
+}
+
+/** Schedule rows by the id the guide gives them, as it writes a package: a row's own, else the next after the largest given, in row order. */
+function rowsById(schedule: readonly ContentRow[]): Map<number, ContentRow> {
+  const hasId = (row: ContentRow) => row.id !== undefined && row.id !== null;
+  let next = schedule.filter(hasId).reduce((largest, row) => Math.max(largest, Number(row.id)), 0);
+  return new Map(schedule.map((row): [number, ContentRow] => (hasId(row) ? [Number(row.id), row] : [++next, { ...row, id: next }])));
 }
 
 function comparedValues(row: ContentRow): Record<string, ContentValue> {
@@ -125,25 +130,22 @@ function writeBook(file: string, book: RevisionBook): void {
 
 type CalendarExport = typeof import("../src/pages/schedule/calendar-file.ts");
 let calendarExport: Promise<{ exporter: CalendarExport; document: Document }> | undefined;
-const globals = globalThis as { window?: unknown; document?: unknown };
+const globals = globalThis as { document?: unknown };
 
 /**
- * The guide's export reads content HTML through the DOM (the sanitiser and
- * template elements), which a jsdom window gives here: the sanitiser takes
- * the window while it loads, and each call is lent the document, so that
- * nothing else in this process finds a browser's globals.
+ * The guide's export reads content HTML through the DOM, which a jsdom window
+ * gives here. The guide's sanitiser is DOMPurify's shared instance, made for
+ * the page's window when it loads; loaded in Node it has none and does
+ * nothing, so it takes a working instance for the jsdom window before the
+ * export loads. The export's own elements come from the global document,
+ * which each call is lent, so that nothing else in this process finds one.
  */
 async function calendarText(eventId: string, items: CalendarItem[], stamp: Date, zone: string | undefined): Promise<string> {
   calendarExport ??= (async () => {
-    const { JSDOM } = await import("jsdom");
+    const [{ JSDOM }, { default: purify }] = await Promise.all([import("jsdom"), import("dompurify")]);
     const { window } = new JSDOM("");
-    const before = globals.window;
-    globals.window = window;
-    try {
-      return { exporter: await import("../src/pages/schedule/calendar-file.ts"), document: window.document };
-    } finally {
-      globals.window = before;
-    }
+    if (!purify.isSupported) Object.assign(purify, purify(window as unknown as Window & typeof globalThis));
+    return { exporter: await import("../src/pages/schedule/calendar-file.ts"), document: window.document };
   })();
   const { exporter, document } = await calendarExport;
   const before = globals.document;

@@ -112,6 +112,16 @@ export function itemSpan(day: ClockText, startTime: ClockText, endTime: ClockTex
   return { start: momentOf(date, minutes.start, zone), end: momentOf(date, minutes.end, zone) };
 }
 
+const WEEKDAYS = ["Sun", "Mon", "Tue", "Wed", "Thu", "Fri", "Sat"] as const;
+
+/** The short label of a day text, weekday first: "04 Sep 2017" gives "Mon, 4 Sep"; undefined when it is no such day. */
+export function dayLabel(day: ClockText): string | undefined {
+  const parts = readDayParts(day);
+  if (!parts) return undefined;
+  const weekday = new Date(Date.UTC(parts.year, parts.month, parts.dayOfMonth)).getUTCDay();
+  return `${WEEKDAYS[weekday]}, ${parts.dayOfMonth} ${MONTHS[parts.month]}`;
+}
+
 /** The date of a moment in the phone's own zone as a schedule day text, e.g. "04 Sep 2017". */
 export function todayAsScheduleDay(moment: Date): string {
   return `${String(moment.getDate()).padStart(2, "0")} ${MONTHS[moment.getMonth()]} ${moment.getFullYear()}`;

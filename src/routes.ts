@@ -4,9 +4,12 @@
 
 import type { DialogPlacement, Route, Routing } from "./frame/route.ts";
 import { lastPathSegment } from "./frame/address.ts";
+import { isSharedScheduleLink } from "./pages/schedule/shared-link.ts";
 
 /** Schedule item details: the box as high as the view less 40 px, the dialog 8 px below the top. */
 const SCHEDULE_DETAILS: DialogPlacement = { height: (view) => Math.round(view) - 40, top: () => 8, container: "Scheduledetails" };
+/** My schedule's share panel, built by the screen: placed as the item details are. */
+const SHARE_PANEL: DialogPlacement = { ...SCHEDULE_DETAILS, container: "Sharepanel" };
 /** Speaker details, built by the screen: the box as high as the view less 40 px, the dialog 12 px below the top. */
 const SPEAKER_DETAILS: DialogPlacement = { height: (view) => Math.round(view) - 40, top: () => 12, container: "PopUp" };
 /** The login form: the view's height less 400 px, at 17 % of the view from the top. */
@@ -26,7 +29,10 @@ export const ROUTES = {
   }),
   "schedule.html": framed("Schedule", "schedulePage", fromTitle, "schedule", () => import("./pages/schedule/schedule.ts"), scheduleListing),
   "trackschedule.html": framed("Schedule", "schedulePage", { fixed: "Schedule" }, "schedule", () => import("./pages/schedule/trackschedule.ts"), scheduleListing),
-  "myschedule.html": framed("My Schedule", "myschedulePage", { fixed: "My Schedule" }, "my-schedule", () => import("./pages/schedule/myschedule.ts"), scheduleListing),
+  "myschedule.html": framed("My Schedule", "myschedulePage", { fixed: "My Schedule" }, "my-schedule", () => import("./pages/schedule/myschedule.ts"), {
+    ...scheduleListing,
+    dialog: { child: SCHEDULE_DETAILS, own: SHARE_PANEL },
+  }),
   "changes.html": framed("What changed", "changesPage", { fixed: "What changed" }, "schedule", () => import("./pages/schedule/changes.ts"), { dialog: { child: SCHEDULE_DETAILS } }),
   "what-on.html": framed("Whats on", "whatson", fromTitle, "whats-on", () => import("./pages/schedule/what-on.ts")),
   "scheduledetails.html": child("Schedule", () => import("./pages/schedule/scheduledetails.ts")),
@@ -68,4 +74,6 @@ export const ROUTING: Routing = {
   // Theming follows the address itself: with a query string it is not the welcome screen's.
   themesWelcome: (address) => lastPathSegment(address).toLowerCase() === "welcome.html",
   showsBannerBlock: (address) => address.includes("welcome"),
+  // A shared link opened on a phone the guide has not started on yet gets its question once the content is there.
+  keptThroughStart: isSharedScheduleLink,
 };

@@ -6,6 +6,7 @@ import { html } from "lit-html";
 import { freshDatabase, idle, run, select } from "../../tests/support/database.ts";
 import { writeSetting } from "../store/settings.ts";
 import { CONTENT_SERVER_URL } from "../config.ts";
+import { useEventClock } from "../event-clock.ts";
 import * as welcome from "../pages/welcome.ts";
 import { ROUTES, ROUTING } from "../routes.ts";
 import type { ScreenLife } from "./life.ts";
@@ -108,7 +109,10 @@ describe("event theming", () => {
 
   it("themes the welcome screen: background, title and address panels, countdown shown for True", async () => {
     await run([setting("112233")]);
+    // Hours, minutes and seconds of the countdown are none of them 1, whose labels are singular.
+    useEventClock({ now: () => new Date(2099, 8, 25, 13, 27, 40) });
     await open("welcome.html", WELCOME);
+    useEventClock();
     expect(document.body.style.backgroundImage).toContain("data:image/png;base64,iVBORw0KGgo=");
     expect(document.body.style.minHeight).toBe("736px");
     expect($("#titletodisplaypanel")?.textContent).toBe("Harbour Expo");
@@ -276,6 +280,8 @@ describe("welcome screen", () => {
     ["one stamp", ["9/26/2017 8:50:16 AM"], "Last Update: 09/26/2017"],
     ["two stamps: the second wins", ["9/26/2017 8:50:16 AM", "1/5/2018 10:00:00 PM"], "Last Update: 01/05/2018"],
     ["a stamp that is no date", ["soon"], ""],
+    ["a stamp of a day that does not exist", ["2/30/2017 8:50:16 AM"], ""],
+    ["a stamp of a thirteenth month", ["13/1/2017 8:50:16 AM"], ""],
     ["no stamp", [], ""],
   ])("last-update line with %s", async (_name, stamps, line) => {
     await run(stamps.map((stamp) => ["INSERT INTO tblTimeStamp (section, timestamp) VALUES ('video', ?)", [stamp]] as [string, unknown[]]));

@@ -1,11 +1,13 @@
 // The screen kit: what screens build with, each in one place. Taps that also
 // answer Enter and Space, long lists drawn in short tasks with one delegated
 // handler, the "No Data Found." notice, links that open outside the app,
-// excerpts of content HTML, and the notice of a write that found no room.
+// excerpts of content HTML, the notice of a write that found no room, and a
+// tick at each new minute for what a screen shows of the time.
 
 import { html, nothing, render, type TemplateResult } from "lit-html";
 import { ref } from "lit-html/directives/ref.js";
 import { unsafeHTML } from "lit-html/directives/unsafe-html.js";
+import { now } from "../event-clock.ts";
 import { rebuild } from "./dom.ts";
 import { isOutsideAddress } from "./html.ts";
 import { Markup, markup, markupNodes } from "./markup.ts";
@@ -19,6 +21,16 @@ const NO_DATA_NOTICE = "No Data Found.";
 export const noDataNotice = (): TemplateResult => html`<div class="nodatalisting">${NO_DATA_NOTICE}</div>`;
 
 export const NO_ROOM_TO_SAVE = "Your change could not be saved: the phone has no room left.";
+
+const MINUTE_MS = 60_000;
+
+/** Calls `tick` as each new minute of the event's clock begins, for as long as the screen stays open. */
+export function onEachMinute(ctx: ScreenContext, tick: () => void): void {
+  ctx.setTimeout(() => {
+    tick();
+    onEachMinute(ctx, tick);
+  }, MINUTE_MS - (now().getTime() % MINUTE_MS));
+}
 
 /** Markup built for long lists' entries as a part of a template: a piece drawn in both is built once, as markup (escaped or made safe already). */
 export const markupPart = (piece: Markup) => unsafeHTML(piece.text);

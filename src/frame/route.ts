@@ -56,6 +56,8 @@ export interface Routing {
   themesWelcome(address: string): boolean;
   /** Addresses on which the footer banner shows its fixed block. */
   showsBannerBlock(address: string): boolean;
+  /** Addresses that a cold start without content shows once the start screen goes on, in place of where it goes. */
+  keptThroughStart?(address: string): boolean;
 }
 
 let routing: Routing = { routes: {}, themesWelcome: () => false, showsBannerBlock: () => false };

@@ -20,7 +20,9 @@ interface Router {
 /**
  * Starts routing in the root over the route table. A cold load on a screen
  * address shows that screen, unless the database has no content yet: then
- * the start screen comes first. No address at all is the start screen.
+ * the start screen comes first, and an address the routing keeps through the
+ * start (a shared link) is shown where the start goes on. No address at all
+ * is the start screen.
  * An early view painted at this start stands over the first screen until it
  * has drawn; the screen the start screen goes on to gets one too.
  */
@@ -28,6 +30,7 @@ export async function startRouter(root: HTMLElement, routing: Routing, early?: E
   useRouting(routing);
   let current: ScreenLife | undefined;
   let shows = 0;
+  let afterStart: string | undefined;
 
   // The screen of the early view takes it over; any other screen ends it.
   const earlyViewOver = (address: string, after: string | undefined): EarlyView | undefined => {
@@ -40,9 +43,12 @@ export async function startRouter(root: HTMLElement, routing: Routing, early?: E
     return takeEarlyView();
   };
 
-  const show = async (address: string) => {
+  const show = async (requested: string) => {
     const show = ++shows;
     const after = current?.page;
+    const address = after === START_PAGE && afterStart !== undefined ? afterStart : requested;
+    if (address !== requested) history.replaceState(history.state, "", `#/${address}`);
+    if (after === START_PAGE) afterStart = undefined;
     current?.dispose();
     current = undefined;
     const loaded = await loadScreen(address, "top");
@@ -69,8 +75,14 @@ export async function startRouter(root: HTMLElement, routing: Routing, early?: E
   if (withoutContent) dropSnapshots();
   const first = address === "" || withoutContent ? START_PAGE : address;
   if (first !== address) history.replaceState(null, "", `#/${first}`);
+  if (withoutContent && routing.keptThroughStart?.(address)) afterStart = address;
   void show(first);
   return router;
+}
+
+/** Puts the address in place of the current one without showing it anew: for a screen that has done once what its address asked. */
+export function replaceAddress(address: string): void {
+  history.replaceState(history.state, "", `#/${address}`);
 }
 
 /**

@@ -4,7 +4,7 @@
 // one set of options of this one component.
 
 import { html, nothing, type TemplateResult } from "lit-html";
-import { isValid, parse, format } from "date-fns";
+import { dayLabel } from "../event-clock.ts";
 import { fill } from "./dom.ts";
 import { deviceKind } from "./load.ts";
 import { animate } from "./motion.ts";
@@ -112,8 +112,7 @@ export function tabGeometry(width: number, count: number, listWidth: TabStripOpt
 
 /** The day label of a day text: "04 Sep 2017" gives "Mon, 4 Sep"; a text that is no such day is given back as it is. */
 export function dayTabLabel(day: string): string {
-  const date = parse(day.trim(), "dd MMM yyyy", new Date(2000, 0, 1));
-  return isValid(date) ? format(date, "EEE, d MMM") : day;
+  return dayLabel(day) ?? day;
 }
 
 // Which tabs carry the arrows: the left one in the second tab, the right one in the third.

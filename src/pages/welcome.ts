@@ -6,7 +6,6 @@
 
 import { html } from "lit-html";
 import "../assets/changes.css";
-import { parse, isValid } from "date-fns";
 import { setShown } from "../frame/dom.ts";
 import { readLogoLabel } from "../frame/logo.ts";
 import { activated } from "../frame/kit.ts";
@@ -69,11 +68,17 @@ export function loadStepReads(ctx: ScreenContext): void {
   readLogoLabel(ctx);
 }
 
+/** A content time stamp, as the content server writes it: "9/26/2017 8:50:16 AM". */
+const STAMP_TEXT = /^\s*(\d{1,2})\/(\d{1,2})\/(\d{4}) (\d{1,2}):(\d{2}):(\d{2}) ([AP]M)\s*$/i;
+
 /** The date of a content time stamp ("9/26/2017 8:50:16 AM") as MM/DD/YYYY; undefined when it is no date. */
 function lastUpdateDate(timestamp: string): string | undefined {
-  const date = parse(timestamp.trim(), "M/d/yyyy h:mm:ss a", new Date(2000, 0, 1));
-  if (!isValid(date)) return undefined;
-  return `${pad(date.getMonth() + 1, "00")}/${pad(date.getDate(), "00")}/${date.getFullYear()}`;
+  const match = STAMP_TEXT.exec(timestamp);
+  if (!match) return undefined;
+  const [month, day, year, hour, minute, second] = match.slice(1, 7).map(Number);
+  const lastDay = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > lastDay || hour < 1 || hour > 12 || minute > 59 || second > 59) return undefined;
+  return `${pad(month, "00")}/${pad(day, "00")}/${year}`;
 }
 
 /** Sets the last-update line from each stamp in turn; a stamp that is no date leaves the line as it was. */

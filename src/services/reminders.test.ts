@@ -1,6 +1,11 @@
 // @vitest-environment jsdom
-import { describe, expect, it } from "vitest";
-import { dueReminders, startingSoon } from "./reminders.ts";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
+import { useEventClock } from "../event-clock.ts";
+import { openDatabase } from "../store/database.ts";
+import { writeSetting } from "../store/settings.ts";
+import { checkPackage, writePackage } from "../sync/package.ts";
+import { freshDatabase, idle, insert, select } from "../../tests/support/database.ts";
+import { dueReminders, startReminders, startingSoon } from "./reminders.ts";
 import type { AttendeeItem } from "./queries.ts";
 
 const ZONE = "Europe/Lisbon";
@@ -33,5 +38,72 @@ describe("starting soon", () => {
     [15, ["started 15 min ago", "in 10 min", "in 11 min"]],
   ])("with %i minutes: within them ahead, or started within the last 15 minutes", (minutes, expected) => {
     expect(startingSoon(items, minutes, new Date("2017-10-17T09:00:00Z"), ZONE).map((row) => row.id)).toEqual(expected);
+  });
+});
+
+describe("reminders after an update", () => {
+  const shown: { title: string; body?: string }[] = [];
+  const coffee = { id: 1, event_selected_day: "17 Oct 2017", start_time: "11:00 AM", end_time: "11:30 AM", title: "Coffee", location: "Foyer" };
+  const lunch = { id: 2, event_selected_day: "17 Oct 2017", start_time: "12:00 PM", end_time: "01:00 PM", title: "Lunch", location: "Hall" };
+  let stamps = 0;
+
+  /** Writes the programme as an update package does. */
+  function update(programme: object[]): Promise<void> {
+    const check = checkPackage({ tblSchedule: programme, tblTimeStamp: [{ section: "video", timestamp: `10/${++stamps}/2017 9:00:00 AM` }] });
+    if (!check.ok) throw new Error("invalid package");
+    return new Promise((resolve, reject) => writePackage(openDatabase(), check.package, (error) => reject(new Error(error.message)), resolve));
+  }
+
+  /** Moves the clock on, then lets the reads of the reminders that came due finish. */
+  async function passMinutes(minutes: number): Promise<void> {
+    await vi.advanceTimersByTimeAsync(minutes * 60_000);
+    await idle();
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  beforeAll(() => {
+    vi.stubGlobal("Notification", { permission: "granted" });
+    const registration = { showNotification: async (title: string, options?: NotificationOptions) => void shown.push({ title, body: options?.body }) };
+    Object.defineProperty(navigator, "serviceWorker", { configurable: true, value: { ready: Promise.resolve(registration), addEventListener: () => {} } });
+    useEventClock({ zone: ZONE });
+    startReminders();
+  });
+  afterAll(() => {
+    vi.unstubAllGlobals();
+    Reflect.deleteProperty(navigator, "serviceWorker");
+    useEventClock();
+  });
+
+  // 10:00 AM in Lisbon, reminders 10 minutes before; coffee and lunch in my schedule.
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
+    vi.setSystemTime(new Date("2017-10-17T09:00:00Z"));
+    shown.length = 0;
+    await freshDatabase();
+    await update([coffee, lunch]);
+    writeSetting("reminderminutes", 10);
+    writeSetting("remindme", "on");
+    await insert("tblMySchedule", [{ schedule_id: "1" }, { schedule_id: "2" }]);
+    await idle();
+    return () => vi.useRealTimers();
+  });
+
+  it("an item moved earlier is reminded of before its new time, not at its old one", async () => {
+    await update([{ ...coffee, start_time: "10:30 AM", end_time: "11:00 AM" }, lunch]);
+    await idle();
+    await passMinutes(19);
+    expect(shown).toEqual([]);
+    await passMinutes(2);
+    expect(shown).toEqual([{ title: "Coffee", body: "10:30 AM To 11:00 AM, Foyer" }]);
+    await passMinutes(40);
+    expect(shown).toEqual([{ title: "Coffee", body: "10:30 AM To 11:00 AM, Foyer" }]);
+  });
+
+  it("an item removed while my schedule still holds it is reminded of no more; the others still are", async () => {
+    await update([lunch]);
+    await idle();
+    expect(await select("SELECT schedule_id FROM tblMySchedule ORDER BY schedule_id")).toEqual([{ schedule_id: "1" }, { schedule_id: "2" }]);
+    await passMinutes(111);
+    expect(shown).toEqual([{ title: "Lunch", body: "12:00 PM To 01:00 PM, Hall" }]);
   });
 });

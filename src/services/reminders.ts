@@ -9,7 +9,7 @@
 
 import { eventMoment, itemSpan, now } from "../event-clock.ts";
 import { plainText } from "../frame/markup.ts";
-import { shown } from "../frame/text.ts";
+import { shown, type SqlValue } from "../frame/text.ts";
 import { reportFault } from "../faults.ts";
 import { isLoggedIn } from "../store/account.ts";
 import { select } from "../store/database.ts";
@@ -121,15 +121,21 @@ async function remind(source: ItemSource, id: string): Promise<void> {
   if (due.getTime() - now().getTime() > MINUTE_MS) return arm(source, id, due);
   const span = itemSpan(item.event_selected_day, item.start_time, item.end_time);
   if (!span || span.start.getTime() < now().getTime() - STARTED_WITHIN_MINUTES * MINUTE_MS) return;
-  const place = plainText(item.location ?? null);
-  const body = `${shown(item.start_time)} To ${shown(item.end_time)}${place ? `, ${place}` : ""}`;
+  const place = notificationText(item.location);
+  const body = `${notificationText(item.start_time)} To ${notificationText(item.end_time)}${place ? `, ${place}` : ""}`;
   try {
     const registration = await navigator.serviceWorker.ready;
-    await registration.showNotification(plainText(item.title ?? null), { body, tag: notificationTag(source, id), data: { address: itemAddress(source, id) } });
+    await registration.showNotification(notificationText(item.title), { body, tag: notificationTag(source, id), data: { address: itemAddress(source, id) } });
   } catch (error) {
     reportFault("reminder", error);
   }
 }
+
+/** The embedding, override and isolate controls of bidirectional text, which could make a notification read otherwise than its item. */
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+/** A column as a notification shows it: plain text (content may hold markup in any column), without bidirectional controls. */
+const notificationText = (value: SqlValue): string => plainText(value ?? null).replace(BIDI_CONTROLS, "");
 
 /** The browser's notification permission; "denied" where the browser has no notifications. */
 export function notificationPermission(): NotificationPermission {

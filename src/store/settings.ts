@@ -6,7 +6,7 @@
 import { reportFault } from "../faults.ts";
 import { dropSnapshots } from "./snapshot-store.ts";
 
-export const SETTING_KEYS = ["eventid", "username", "chatusername", "theme", "remindme", "reminderminutes"] as const;
+export const SETTING_KEYS = ["eventid", "username", "chatusername", "theme", "remindme", "reminderminutes", "calendarfilter"] as const;
 type SettingKey = (typeof SETTING_KEYS)[number];
 
 const changeListeners = new Set<(key: SettingKey) => void>();

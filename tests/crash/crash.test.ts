@@ -279,17 +279,18 @@ describe("crash consistency", () => {
     await loggedIn.close();
     await check.close();
 
-    // From the tap: the logout's write commits within milliseconds, local storage follows seconds later.
-    for (const killAfterMs of [200, 1000, 3000, 6000]) {
+    // From the logout's commit: local storage follows seconds later, if at all before the kill.
+    for (const killAfterMs of [0, 1000, 3000, 6000]) {
       const profile = folder();
       cpSync(started, profile, { recursive: true });
       const running = await launchOnProfile(profile, { registrationPort: registration.port });
+      await running.context.addInitScript(writeRecorder);
       const welcome = await appPage(running, "welcome.html");
       await waitForWelcome(welcome, 30000);
-      const tapped = Date.now();
       await welcome.locator("#logoutlink").click();
       await welcome.locator("#loginlink").waitFor();
-      await new Promise((resolve) => setTimeout(resolve, Math.max(0, tapped + killAfterMs - Date.now())));
+      await timedWrite(welcome, "DELETE FROM tblMyScheduleCTE", { timeoutMs: 20000, pollingMs: 5 });
+      await new Promise((resolve) => setTimeout(resolve, killAfterMs));
       await running.kill();
 
       const requestsBefore = registration.requests.length;

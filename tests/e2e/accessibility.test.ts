@@ -1,11 +1,12 @@
 // Accessibility of every page of the route table, the start screen, every
-// dialog, the picture viewer and the open menu, at phone size on the built-in
-// event, in the light and the dark theme: no serious or critical finding of
-// axe (WCAG 2.2 A and AA rules, colour contrast and tap target size included).
+// dialog, the picture viewer, the open menu, the calendar's filter and my
+// schedule's share panel, at phone size on the built-in event, in the light
+// and the dark theme: no serious or critical finding of axe (WCAG 2.2 A and
+// AA rules, colour contrast and tap target size included).
 
 import { describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
-import type { Page } from "playwright-core";
+import type { Locator, Page } from "playwright-core";
 import { ROUTES } from "../../src/routes.ts";
 import { waitForScreen, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
@@ -85,7 +86,42 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
     expect(found).toEqual([]);
   });
 
-  it("my schedule's open \"Subscribe in calendar\" panel", async () => {
+  it("the calendar's filter, open and on, and my schedule's share panel; each of their controls at least 44 by 44", async () => {
+    const app = await started(theme);
+    const { page } = app;
+    const found: string[] = [];
+    const small: string[] = [];
+    const measure = async (name: string, control: Locator) => {
+      const box = await control.boundingBox();
+      if (!box || box.width < 44 || box.height < 44) small.push(`${name}: ${box?.width} x ${box?.height}`);
+    };
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await page.getByRole("button", { name: "Filter" }).click();
+    await page.getByRole("checkbox", { name: "Keynotes" }).check();
+    await page.getByRole("checkbox", { name: "Harbour Hall" }).check();
+    found.push(...(await findings(page)).map((finding) => `filter ${finding}`));
+    await measure("Filter", page.getByRole("button", { name: "Filter" }));
+    await measure("a track", page.getByRole("checkbox", { name: "Keynotes" }));
+    await measure("a room", page.getByRole("checkbox", { name: "Harbour Hall" }));
+    await measure("Show all", page.getByRole("button", { name: "Show all" }));
+    await measure("Done", page.getByRole("button", { name: "Done" }));
+
+    await openItem(page, "Welcome and Opening Keynote");
+    await page.locator("#basic-modal-content button", { hasText: "Add to My Schedule" }).click();
+    await messageDialog(page).ok();
+    await app.goto("myschedule.html");
+    await waitForScreen(page, "myschedule.html", "myschedulePage");
+    await measure("Share", page.getByRole("button", { name: "Share", exact: true }));
+    await page.getByRole("button", { name: "Share", exact: true }).click();
+    const panel = page.locator("#basic-modal-content .sharepanel");
+    await panel.locator(".qrcode").waitFor();
+    found.push(...(await findings(page)).map((finding) => `share ${finding}`));
+    for (const button of await panel.getByRole("button").all()) await measure(`share panel ${await button.textContent()}`, button);
+    expect(found).toEqual([]);
+    expect(small).toEqual([]);
+  });
+
+  it("my schedule's \"Subscribe in calendar\" panel; the button, the panel's link and buttons at least 44 by 44", async () => {
     const app = await started(theme);
     const { page } = app;
     await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
@@ -94,9 +130,17 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
     await messageDialog(page).ok();
     await app.goto("myschedule.html");
     await waitForScreen(page, "myschedule.html", "myschedulePage");
-    await page.locator("#subscribecalendar").click();
-    await page.locator("#subscriptionaddress").waitFor();
+    const button = page.getByRole("button", { name: "Subscribe in calendar" });
+    await button.click();
+    const panel = page.locator("#basic-modal-content .sharepanel");
+    await panel.locator("#subscriptionaddress").waitFor();
+    const small: string[] = [];
+    for (const control of [button, panel.getByRole("link"), ...(await panel.getByRole("button").all())]) {
+      const box = await control.boundingBox();
+      if (!box || box.width < 44 || box.height < 44) small.push(`${await control.textContent()}: ${box?.width} x ${box?.height}`);
+    }
     expect(await findings(page)).toEqual([]);
+    expect(small).toEqual([]);
   });
 
   it("the login form", async () => {

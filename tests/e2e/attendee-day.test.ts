@@ -1,13 +1,15 @@
 // An attendee's day in the browser, over the built-in event (17 to 19 Oct
-// 2017) on the page clock: the now line and its jump on the calendar, and a
-// reminder for an item of my schedule shown through the service worker,
-// whose tap opens the item, with the Starting soon strip before it.
+// 2017) on the page clock: the now line and its jump on the calendar, my
+// schedule kept open while its Starting soon strip and now line follow the
+// minutes, and a reminder for an item of my schedule shown through the
+// service worker, whose tap opens the item, with the Starting soon strip
+// before it.
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
 import { waitForScreen, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { closeMessage, contentFixture, firstStartOffline, openItem, tapTab } from "../support/browser-steps.ts";
+import { aroundNowLine, closeMessage, contentFixture, firstStartOffline, openItem, tapTab } from "../support/browser-steps.ts";
 
 const session = browserSession();
 const BUILT_IN_EVENT = contentFixture();
@@ -19,11 +21,6 @@ async function startedAt(moment: string, serviceWorkers = false, seed = BUILT_IN
   return app;
 }
 
-/** The titles of the groups on either side of the now line. */
-const aroundLine = (page: Page) =>
-  page.locator("#Schedulelisting .nowline").evaluate((line) =>
-    [line.previousElementSibling, line.nextElementSibling].map((group) => Array.from(group?.querySelectorAll(".schedulecontent") ?? [], (title) => title.textContent?.trim())),
-  );
 /** True when the whole line is within the view. */
 const lineInView = (page: Page) => page.locator("#Schedulelisting .nowline").evaluate((line) => {
   const box = line.getBoundingClientRect();
@@ -37,12 +34,12 @@ describe("the now line", () => {
     const page = app.page;
     await app.goto("schedule.html?pagetitle=Calendar");
     await waitForScreen(page, "schedule.html", "schedulePage");
-    await expect.poll(() => aroundLine(page)).toEqual([["Designing for Calm Interfaces", "Scaling Cloud Platforms on a Budget"], ["Coffee and Conversations"]]);
+    await expect.poll(() => aroundNowLine(page)).toEqual([["Designing for Calm Interfaces", "Scaling Cloud Platforms on a Budget"], ["Coffee and Conversations"]]);
     expect(await page.getByRole("separator", { name: "Now" }).count()).toBe(1);
     expect(await runningTitles(page)).toEqual(["Designing for Calm Interfaces", "Scaling Cloud Platforms on a Budget"]);
 
     await page.clock.runFor(35 * 60_000);
-    await expect.poll(() => aroundLine(page)).toEqual([["Coffee and Conversations"], ["Data Stories That Stick"]]);
+    await expect.poll(() => aroundNowLine(page)).toEqual([["Coffee and Conversations"], ["Data Stories That Stick"]]);
     expect(await runningTitles(page)).toEqual(["Coffee and Conversations"]);
 
     await tapTab(page, "Wed, 18 Oct");
@@ -78,8 +75,8 @@ describe("the now line", () => {
 });
 
 /** The app started with notifications allowed, and every showNotification call watched: its title, body and tag. */
-async function watchingNotifications(moment: string): Promise<{ app: TestApp; shownNotifications: () => Promise<unknown[]> }> {
-  const app = await startedAt(moment, true);
+async function watchingNotifications(moment: string, seed = BUILT_IN_EVENT): Promise<{ app: TestApp; shownNotifications: () => Promise<unknown[]> }> {
+  const app = await startedAt(moment, true, seed);
   const page = app.page;
   await app.context.grantPermissions(["notifications"]);
   await page.evaluate(() => navigator.serviceWorker.ready);
@@ -110,6 +107,30 @@ async function turnRemindersOn(page: Page): Promise<void> {
 }
 
 const COFFEE_REMINDER = { title: "Coffee and Conversations", body: "11:00 AM To 11:30 AM, Foyer", tag: "4" };
+
+describe("my schedule kept open", () => {
+  it("its Starting soon strip and its now line follow the minutes", async () => {
+    const app = await startedAt("2017-10-17T10:30:00Z");
+    const page = app.page;
+    await addFromCalendar(app, "Coffee and Conversations");
+    await addFromCalendar(app, "Data Stories That Stick");
+    await app.goto("myschedule.html");
+    await waitForScreen(page, "myschedule.html", "myschedulePage");
+    const startingSoon = async () => (await page.locator("#startingsoon").textContent())?.replace(/\s+/g, " ").trim();
+    await expect.poll(() => aroundNowLine(page)).toEqual([[], ["Coffee and Conversations"]]);
+    expect(await startingSoon()).toBe("");
+
+    // Ten minutes before the coffee: it starts soon, by the reminders' 10 minutes.
+    await page.clock.runFor(20 * 60_000);
+    await expect.poll(startingSoon).toBe("Starting soon 11:00 AM Coffee and Conversations, Foyer");
+
+    // 11:25: the coffee runs, but started more than 15 minutes ago; the data stories start soon.
+    await page.clock.runFor(35 * 60_000);
+    await expect.poll(startingSoon).toBe("Starting soon 11:30 AM Data Stories That Stick, Driftwood Room");
+    await expect.poll(() => aroundNowLine(page)).toEqual([["Coffee and Conversations"], ["Data Stories That Stick"]]);
+    expect(await runningTitles(page)).toEqual(["Coffee and Conversations"]);
+  });
+});
 
 describe("reminders", () => {
   it("a reminder comes through the service worker at the chosen time, and its tap opens the item", async () => {
@@ -149,6 +170,22 @@ describe("reminders", () => {
     await waitForScreen(app.page, "myschedule.html", "myschedulePage");
     await turnRemindersOn(app.page);
     await addFromCalendar(app, "Coffee and Conversations");
+
+    await app.page.clock.runFor(16 * 60_000);
+    await expect.poll(shownNotifications).toEqual([COFFEE_REMINDER]);
+  });
+
+  it("shows every column as plain text, without the controls that turn text around", async () => {
+    // Markup in the end time and the place; in the title an override that would show "Coffee and snoitasrevnoC".
+    const marked = contentFixture((table) => {
+      const coffee = table("tblSchedule").find((row) => row.title === COFFEE_REMINDER.title);
+      Object.assign(coffee ?? {}, { title: "Coffee and \u202EConversations\u202C", end_time: "<b>11:30</b> AM", location: "<i>Foyer</i>\u2067" });
+    });
+    const { app, shownNotifications } = await watchingNotifications("2017-10-17T10:35:00Z", marked);
+    await addFromCalendar(app, "Coffee and");
+    await app.goto("myschedule.html");
+    await waitForScreen(app.page, "myschedule.html", "myschedulePage");
+    await turnRemindersOn(app.page);
 
     await app.page.clock.runFor(16 * 60_000);
     await expect.poll(shownNotifications).toEqual([COFFEE_REMINDER]);

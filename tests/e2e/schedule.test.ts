@@ -1,13 +1,16 @@
 // The schedule screens in the browser, over the built-in event (17 to 19 Oct
 // 2017): the calendar's road from the menu to a starred item, removing from
 // the calendar and deleting from my schedule with the confirm dialog, notes,
-// my schedule opening on today's tab, schedule by track and what's on.
+// my schedule opening on today's tab, schedule by track and what's on;
+// sharing my schedule into a fresh profile, and the calendar's filter.
 
 import { describe, expect, it } from "vitest";
 import type { Page } from "playwright-core";
+import decodeQR from "qr/decode.js";
+import sharp from "sharp";
 import { waitForScreen, waitForWelcome, type AppOptions, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { UPDATE_EXAMPLE, clockUntilMessage, closeMessage, contentFixture, firstStartOffline, fromMenu, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
+import { UPDATE_EXAMPLE, aroundNowLine, clockUntilMessage, closeMessage, contentFixture, firstStartOffline, fromMenu, messageDialog, openItem, tapTab } from "../support/browser-steps.ts";
 
 const session = browserSession();
 const BUILT_IN_EVENT = contentFixture();
@@ -309,6 +312,93 @@ describe("my schedule", () => {
     await expect.poll(dialog.labels).toEqual(["Notes", "Delete", "Done"]);
     await dialog.tap("Notes");
     await expect.poll(() => dialog.note.inputValue()).toBe(note);
+  });
+});
+
+describe("sharing my schedule", () => {
+  it("Share copies the link and shows its code; opened in a fresh profile, the link asks after the first start, adds once and asks nothing again", async () => {
+    const sender = await started();
+    await sender.context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const { page } = sender;
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await addFromCalendar(page, "Security by Default");
+    await addFromCalendar(page, "Startup Pitch Hour", "Wed, 18 Oct");
+    await fromMenu(page, "My Schedule", "myschedule.html", "myschedulePage");
+    await page.getByRole("button", { name: "Share", exact: true }).click();
+    await expect.poll(() => page.locator(".sharepanel .sharestatus").textContent()).toBe("Link copied.");
+    const link = await page.evaluate(() => navigator.clipboard.readText());
+    expect(link).toBe(`${sender.base}#/myschedule.html?add=7,15`);
+    expect(await page.locator("#sharelink").textContent()).toBe(link);
+    // The code as the screen shows it, read as a camera would.
+    const { data, info } = await sharp(await page.locator(".sharepanel .qrcode").screenshot()).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect(decodeQR({ width: info.width, height: info.height, data })).toBe(link);
+
+    const receiver = await session.openApp({ content: false, seed: BUILT_IN_EVENT });
+    const other = receiver.page;
+    await other.goto(link);
+    const question = messageDialog(other);
+    await question.dialog.waitFor({ timeout: 20000 });
+    expect(other.url()).toBe(`${receiver.base}#/myschedule.html`);
+    expect([await question.title(), await question.text()]).toEqual(["Confirmation", "Add 2 items to my schedule?"]);
+    await question.yes();
+    await closeMessage(other, "2 items added to my schedule.");
+    const mine = listing(other);
+    await expect.poll(mine.tabs).toEqual(["17 Oct 2017", "18 Oct 2017"]);
+    await expect.poll(mine.groups).toEqual([["Security by Default"]]);
+
+    await other.reload();
+    await waitForScreen(other, "myschedule.html", "myschedulePage");
+    await expect.poll(mine.groups).toEqual([["Security by Default"]]);
+    expect(await question.count()).toBe(0);
+    // The same link once more, in the open guide.
+    await other.goto(link);
+    await closeMessage(other, "Every item of this link is in my schedule already.");
+    await mine.tab("18 Oct 2017");
+    await expect.poll(mine.groups).toEqual([["Startup Pitch Hour"]]);
+  });
+});
+
+describe("the calendar's filter", () => {
+  it("is kept across a restart; the now line, Jump to now and the day tabs go by it; Show all clears it for good", async () => {
+    const app = await session.openApp({ content: false, seed: BUILT_IN_EVENT, clock: true });
+    await app.page.clock.setSystemTime(new Date("2017-10-17T10:30:00Z"));
+    await firstStartOffline(app);
+    await app.goto("schedule.html?pagetitle=Calendar");
+    const { page } = app;
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    const calendar = listing(page);
+    await page.getByRole("button", { name: "Filter" }).click();
+    await page.getByRole("checkbox", { name: "Keynotes" }).check();
+    await page.getByRole("checkbox", { name: "Networking" }).check();
+    await page.getByRole("button", { name: "Done" }).click();
+    const mark = page.locator(".filtermarktext");
+    expect(await mark.textContent()).toBe("Filtered: Keynotes, Networking");
+    const TUESDAY = [["Welcome and Opening Keynote"], ["Coffee and Conversations"]];
+    await expect.poll(calendar.groups).toEqual(TUESDAY);
+    expect(await aroundNowLine(page)).toEqual([["Welcome and Opening Keynote"], ["Coffee and Conversations"]]);
+
+    await calendar.tab("Thu, 19 Oct");
+    await expect.poll(calendar.groups).toEqual([["Closing Keynote: The Next Ten Years"], ["Farewell Drinks"]]);
+    await page.getByRole("button", { name: "Jump to now" }).click();
+    await expect.poll(calendar.activeTab).toBe("Tue, 17 Oct");
+    await expect.poll(() => aroundNowLine(page)).toEqual([["Welcome and Opening Keynote"], ["Coffee and Conversations"]]);
+    expect(await calendar.groups()).toEqual(TUESDAY);
+
+    await app.reopen("schedule.html?pagetitle=Calendar");
+    const again = app.page;
+    await waitForScreen(again, "schedule.html", "schedulePage");
+    await expect.poll(listing(again).groups).toEqual(TUESDAY);
+    expect(await again.locator(".filtermarktext").textContent()).toBe("Filtered: Keynotes, Networking");
+    await again.getByRole("button", { name: "Filter" }).click();
+    expect(await again.getByRole("checkbox", { name: "Keynotes" }).isChecked()).toBe(true);
+    await again.getByRole("button", { name: "Show all" }).click();
+    await expect.poll(listing(again).groups).toEqual(FIRST_DAY);
+    expect(await again.getByRole("checkbox", { name: "Keynotes" }).isChecked()).toBe(false);
+
+    await app.reopen("schedule.html?pagetitle=Calendar");
+    await waitForScreen(app.page, "schedule.html", "schedulePage");
+    await expect.poll(listing(app.page).groups).toEqual(FIRST_DAY);
+    expect(await app.page.locator(".filtermarktext").count()).toBe(0);
   });
 });
 

@@ -63,7 +63,7 @@ describe("subscribe in calendar", () => {
 
     await openMySchedule(app);
     await page.locator("#subscribecalendar", { hasText: "Subscribe in calendar" }).click();
-    const address = await page.locator("#subscriptionaddress").inputValue();
+    const address = (await page.locator("#basic-modal-content #subscriptionaddress").textContent()) ?? "";
     const ids = new URL(address).searchParams.get("items")?.split(",") ?? [];
     expect(ids).toHaveLength(2);
     expect(await page.locator("#opensubscription").getAttribute("href")).toBe(address.replace(/^https?:/, "webcal:"));

@@ -102,6 +102,12 @@ export function tapTab(page: Page, label: string): Promise<void> {
   return page.locator("#ScheduleTopHeader .tab-label", { hasText: label }).click();
 }
 
+/** The titles of the listing's groups on either side of the now line. */
+export const aroundNowLine = (page: Page) =>
+  page.locator("#Schedulelisting .nowline").evaluate((line) =>
+    [line.previousElementSibling, line.nextElementSibling].map((group) => Array.from(group?.querySelectorAll(".schedulecontent") ?? [], (title) => title.textContent?.trim())),
+  );
+
 /** Taps the schedule entry whose title holds the text and waits for its details' buttons. */
 export async function openItem(page: Page, title: string): Promise<void> {
   await page.locator("#Schedulelisting .scheduleentry", { hasText: title }).click();

@@ -92,6 +92,37 @@ describe("the calendar file", () => {
     expect(components.map((component) => [component.getFirstPropertyValue("sequence"), component.getFirstPropertyValue("status")])).toEqual([[0, "CONFIRMED"], [3, "CANCELLED"]]);
   });
 
+  // Lisbon skips 01:00 to 02:00 on 26 Mar 2017, New York 02:00 to 03:00 on 12 Mar 2017.
+  it.each([
+    ["a start in the skipped hour keeps the item's length", "26 Mar 2017", "01:30 AM", "02:30 AM", ZONE, "2017-03-26T01:30:00.000Z", "2017-03-26T02:30:00.000Z", "duration"],
+    ["an end the skipped hour puts before the start", "12 Mar 2017", "02:30 AM", "03:00 AM", "America/New_York", "2017-03-12T07:30:00.000Z", "2017-03-12T08:00:00.000Z", "duration"],
+    ["an end in the skipped hour after a start before it", "26 Mar 2017", "12:30 AM", "01:30 AM", ZONE, "2017-03-26T00:30:00.000Z", "2017-03-26T01:30:00.000Z", "dtend"],
+    ["an end equal to the start: no length, not a day", "17 Oct 2017", "09:00 AM", "09:00 AM", ZONE, "2017-10-17T08:00:00.000Z", "2017-10-17T08:00:00.000Z", "none"],
+    ["an end that cannot be read", "17 Oct 2017", "09:00 AM", "<b>10:00</b>", ZONE, "2017-10-17T08:00:00.000Z", "2017-10-17T08:00:00.000Z", "none"],
+    ["an end past the year 9999", "31 Dec 9999", "11:00 PM", "01:00 AM", ZONE, "9999-12-31T23:00:00.000Z", "+010000-01-01T01:00:00.000Z", "duration"],
+  ])("never ends at or before its start, nor a day later: %s", (_case, day, start, end, zone, startsAt, endsAt, ending) => {
+    const text = calendarFile("34", [{ id: 1, event_selected_day: day, start_time: start, end_time: end, title: "Item" }], STAMP, zone);
+    const [event] = readBack(text).events;
+    const [component] = new ICAL.Component(ICAL.parse(text)).getAllSubcomponents("vevent");
+    expect([event.start, event.end]).toEqual([startsAt, endsAt]);
+    expect(component.hasProperty("dtend") ? "dtend" : component.hasProperty("duration") ? "duration" : "none").toBe(ending);
+  });
+
+  it("leaves out items whose year lies outside 1900 to 9999, or whose start in UTC lies past 9999, rather than writing another year", () => {
+    const item = (id: number, day: string, start = "09:00 AM"): CalendarItem => ({ id, event_selected_day: day, start_time: start, end_time: "10:00 AM", title: day });
+    const items = [item(1, "17 Oct 0017"), item(2, "17 Oct 1899"), item(3, "01 Jan 1900"), item(4, "30 Dec 9999"), item(5, "31 Dec 9999", "11:30 PM")];
+    const events = readBack(calendarFile("34", items, STAMP, "America/New_York")).events;
+    expect(events.map((event) => [event.summary, event.start])).toEqual([["01 Jan 1900", "1900-01-01T14:00:00.000Z"], ["30 Dec 9999", "9999-12-30T14:00:00.000Z"]]);
+  });
+
+  it("removes the control characters that TEXT excludes, keeping tabs and line breaks", () => {
+    const item: CalendarItem = { ...ITEMS[0], title: "Bell\u0007 and\u0000 escape\u001b[31m\u007f", location: "Hall\tA", description: "One\u000bline\u000c", note: "two\rlines" };
+    const text = calendarFile("34", [item], STAMP, ZONE);
+    // Every character below a space but the tab is gone, except as the CRLF that ends a line.
+    expect([...text.replace(/\r\n/g, "")].filter((character) => (character < " " && character !== "\t") || character === "\u007f")).toEqual([]);
+    expect(readBack(text).events.map(({ summary, location, description }) => ({ summary, location, description }))).toEqual([{ summary: "Bell and escape[31m", location: "Hall\tA", description: "Oneline\n\ntwo\nlines" }]);
+  });
+
   it.each([
     [[ITEMS[0]], "Kestrel-Bay-Summit-2017.ics"],
     [[{ event: "Café & Co: Día 1" }], "Cafe-Co-Dia-1.ics"],

@@ -6,7 +6,7 @@
 // them. The file is shared where the browser can share files, else
 // downloaded; both work offline.
 
-import { itemSpan, now } from "../../event-clock.ts";
+import { itemMinutes, itemSpan, now, readDayParts, type ItemSpan } from "../../event-clock.ts";
 import { plainText } from "../../frame/markup.ts";
 import { hasText, shown, type SqlValue } from "../../frame/text.ts";
 
@@ -18,13 +18,24 @@ export type CalendarItem = Partial<Record<"id" | "event" | "event_selected_day" 
 const PRODUCT = "-//Event Guide//Schedule export//EN";
 const LINE_END = "\r\n";
 const FOLD_OCTETS = 75;
+const DAY_MINUTES = 24 * 60;
+/** The years an item's day may have: the date functions read 0 to 99 as 1900 to 1999, and a stamp has four digits. */
+const FIRST_YEAR = 1900;
+const LAST_YEAR = 9999;
 
 /** A moment in UTC as iCalendar writes it: 20171017T080000Z. */
 const utcStamp = (moment: Date): string => moment.toISOString().replace(/[-:]/g, "").replace(/\.\d{3}/, "");
 
-/** A text value with its backslashes, semicolons, commas and line breaks escaped. */
+/** True when the moment's year in UTC fits the four digits of a stamp. */
+const fitsStamp = (moment: Date): boolean => moment.getUTCFullYear() <= LAST_YEAR;
+
+/** The control characters that RFC 5545 keeps out of TEXT: all but the tab (line breaks are escaped before). */
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTERS = /[\u0000-\u0008\u000A-\u001F\u007F]/g;
+
+/** A text value with its backslashes, semicolons, commas and line breaks escaped, and other control characters removed. */
 function escapeText(text: string): string {
-  return text.replace(/\\/g, "\\\\").replace(/;/g, "\\;").replace(/,/g, "\\,").replace(/\r\n|\r|\n/g, "\\n");
+  return text.replace(/\\/g, "\\\\").replace(/;/g, "\\;").replace(/,/g, "\\,").replace(/\r\n|\r|\n/g, "\\n").replace(CONTROL_CHARACTERS, "");
 }
 
 /** A content line folded at 75 octets of UTF-8, never inside a character; each following line starts with a space. */
@@ -54,18 +65,34 @@ function descriptionText(item: CalendarItem): string {
 }
 
 /**
+ * How the entry ends; DTEND must be later than DTSTART. An end that cannot
+ * be read, or that equals the start, gives neither DTEND nor DURATION: an
+ * entry of no length rather than of a day. An end the zone's clock puts at
+ * or before the start (a start in the hour skipped for daylight saving), or
+ * past the year 9999, gives the item's own minutes as a DURATION.
+ */
+function endProperties(item: CalendarItem, span: ItemSpan): [string, string][] {
+  const minutes = itemMinutes(item.start_time, item.end_time);
+  const length = minutes ? minutes.end - minutes.start : 0;
+  if (length === 0 || length === DAY_MINUTES) return [];
+  if (span.end.getTime() > span.start.getTime() && fitsStamp(span.end)) return [["DTEND", utcStamp(span.end)]];
+  return [["DURATION", `PT${length}M`]];
+}
+
+/**
  * The properties of one item's VEVENT, in order, values escaped where they
- * are text; none when its start cannot be read. A further property of an
- * item is one more line here.
+ * are text; none when its day or start cannot be read, or its year lies
+ * outside 1900 to 9999. A further property of an item is one more line here.
  */
 function itemProperties(eventId: string, item: CalendarItem, stamp: Date, zone: string | undefined): [string, string][] | undefined {
+  const year = readDayParts(item.event_selected_day)?.year ?? 0;
   const span = itemSpan(item.event_selected_day, item.start_time, item.end_time, zone);
-  if (!span) return undefined;
+  if (!span || year < FIRST_YEAR || year > LAST_YEAR || !fitsStamp(span.start)) return undefined;
   return [
     ["UID", `item-${escapeText(shown(item.id))}.event-${escapeText(eventId)}@event-guide`],
     ["DTSTAMP", utcStamp(stamp)],
     ["DTSTART", utcStamp(span.start)],
-    ["DTEND", utcStamp(span.end)],
+    ...endProperties(item, span),
     ["SUMMARY", escapeText(plainText(item.title ?? null))],
     ["LOCATION", escapeText(plainText(item.location ?? null))],
     ["DESCRIPTION", escapeText(descriptionText(item))],
@@ -75,7 +102,7 @@ function itemProperties(eventId: string, item: CalendarItem, stamp: Date, zone: 
   ];
 }
 
-/** The calendar file of the items; items whose start cannot be read are left out. */
+/** The calendar file of the items; items whose day or start cannot be read, or whose year lies outside 1900 to 9999, are left out. */
 export function calendarFile(eventId: string, items: readonly CalendarItem[], stamp: Date = now(), zone?: string): string {
   const lines = ["BEGIN:VCALENDAR", "VERSION:2.0", `PRODID:${PRODUCT}`, "CALSCALE:GREGORIAN", "METHOD:PUBLISH"];
   for (const item of items) {

@@ -111,6 +111,19 @@ describe("a cancelled item in my schedule", () => {
     expect(titles()).toEqual(["Cancelled Panel live"]);
   });
 
+  it("does not overlap the items of its time", async () => {
+    await insert("tblMySchedule", [{ schedule_id: "6" }]);
+    await insert("tblScheduleChanges", [change(7, { ...base, title: "Breakfast" }, undefined)]);
+    await insert("tblMySchedule", [{ schedule_id: "7" }]);
+    const page = await runScreen(myschedule, "myschedule.html");
+    const entries = Array.from(page.root.querySelectorAll("#Schedulelisting .scheduleentry"));
+    expect(entries.map((entry) => [textOf(entry.querySelector(".schedulecontent")), entry.classList.contains("overlapping")])).toEqual([
+      ["Keynote", false],
+      ["Unchanged", false],
+      ["Cancelled Breakfast", false],
+    ]);
+  });
+
   it.each([
     ["from my schedule", "schedule=my&schid=3", ["deletebtn:Delete", "donebtn:Done"]],
     ["from the changes", "schedule=all&schid=3", ["deletebtn:Remove from My Schedule", "donebtn:Done"]],

@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from "vitest";
 import * as myschedule from "./myschedule.ts";
-import { runScreen, textOf } from "../../../tests/support/screen-runner.ts";
+import { pressDialog, runScreen, shownDialog, textOf } from "../../../tests/support/screen-runner.ts";
+import { idle, select } from "../../../tests/support/database.ts";
 import { scheduleDatabase, type ItemFields } from "../../../tests/support/schedule-fixture.ts";
-import { idle } from "../../../tests/support/database.ts";
+import { NO_SHARED_ITEM } from "./shared-items.ts";
+import { NOTHING_TO_SHARE } from "./share-panel.ts";
 import { CONTENT_SERVER_URL } from "../../config.ts";
+import { ADDRESS_COPIED, NOTHING_TO_SUBSCRIBE } from "./subscribe-control.ts";
 import { SUBSCRIPTION_PATH, subscribedItemIds } from "./subscription-address.ts";
 
 const item = (id: number, day: string, start = "09:00 AM"): ItemFields => ({ id, event_selected_day: day, start_time: start, end_time: "10:00 AM", title: `Item ${id}`, floor_type: "" });
@@ -75,43 +78,114 @@ describe("my schedule", () => {
     page.root.querySelector<HTMLElement>(".scheduleentry")?.click();
     expect(page.opened).toEqual([{ address: "scheduledetails.html?schedule=my&schid=6", height: 600, top: 8 }]);
   });
+});
 
-  it("\"Subscribe in calendar\" opens a panel with the calendar link and the address of my schedule's items, which copies; a second tap closes it", async () => {
+describe("a shared link opened on my schedule", () => {
+  const ITEMS = [1, 2, 3, 4].map((id) => item(id, "15 Oct 2017"));
+  const chosenIds = async () => (await select("SELECT schedule_id FROM tblMySchedule ORDER BY schedule_id")).map((row) => row.schedule_id);
+
+  /** My schedule opened on the link's value, holding item 3 already. */
+  async function opened(value: string) {
+    await scheduleDatabase(ITEMS, [{ schedule_id: 3 }]);
+    history.replaceState(null, "", `#/myschedule.html?add=${value}`);
+    return runScreen(myschedule, `myschedule.html?add=${value}`);
+  }
+
+  it("asks for the items not held yet, adds them once, says what was left out, and closing shows my schedule anew", async () => {
+    // 2 and 1 are new, 3 is held, 99 is in no schedule, "x" is no id.
+    const page = await opened("2,3,99,1,x,2");
+    expect(location.hash).toBe("#/myschedule.html");
+    expect(shownDialog()).toEqual(["Confirmation", "Add 2 items to my schedule?"]);
+    pressDialog("yes");
+    await idle();
+    expect(await chosenIds()).toEqual(["1", "2", "3"]);
+    expect(shownDialog()).toEqual(["Message", "2 items added to my schedule. 2 items of the link are not in this guide's schedule and were left out."]);
+    pressDialog("ok");
+    expect(page.navigations).toEqual(["myschedule.html"]);
+  });
+
+  it("No adds nothing", async () => {
+    await opened("1");
+    expect(shownDialog()).toEqual(["Confirmation", "Add 1 item to my schedule?"]);
+    pressDialog("no");
+    await idle();
+    expect(await chosenIds()).toEqual(["3"]);
+    expect(shownDialog()).toBeUndefined();
+  });
+
+  it.each([
+    ["ids the schedule does not list", "98,99", NO_SHARED_ITEM],
+    ["no id at all", "%3Cb%3E,-1", NO_SHARED_ITEM],
+    ["only items held already", "3,3,97", "Every item of this link is in my schedule already. 1 item of the link is not in this guide's schedule and was left out."],
+  ])("%s: no question, nothing changes, and the message says so", async (_case, value, message) => {
+    const page = await opened(value);
+    expect(shownDialog()).toEqual(["Message", message]);
+    pressDialog("ok");
+    expect(await chosenIds()).toEqual(["3"]);
+    expect(page.navigations).toEqual([]);
+  });
+});
+
+describe("Share", () => {
+  const share = async (page: Awaited<ReturnType<typeof openOn>>) => {
+    page.root.querySelector<HTMLElement>("#sharemyschedule")?.click();
+    await idle();
+  };
+
+  it("shows the link of the listed items, by id, with its code; without a way to share or copy it says to copy by hand", async () => {
+    // Item 9 is gone from the schedule: the link carries only what another guide could add.
+    const page = await openOn(OCT_15, [item(7, "15 Oct 2017"), item(2, "16 Oct 2017")], [7, 9, 2]);
+    await share(page);
+    expect(page.opened.at(-1)).toEqual({ address: "own", height: 600, top: 8 });
+    expect(textOf(page.details.querySelector("#sharelink"))).toBe(`${location.origin}${location.pathname}#/myschedule.html?add=2,7`);
+    expect(page.details.querySelector("svg.qrcode")?.getAttribute("aria-label")).toBe("QR code of the link");
+    expect(textOf(page.details.querySelector(".sharestatus"))).toBe("Copy the link above to send it.");
+  });
+
+  it("with nothing in my schedule says so and opens no panel", async () => {
+    const page = await openOn(OCT_15, [item(1, "15 Oct 2017")], []);
+    await share(page);
+    expect(page.opened).toEqual([]);
+    expect(shownDialog()).toEqual(["Message", NOTHING_TO_SHARE]);
+    pressDialog("ok");
+  });
+});
+
+describe("Subscribe in calendar", () => {
+  const subscribe = async (page: Awaited<ReturnType<typeof openOn>>) => {
+    page.root.querySelector<HTMLElement>("#subscribecalendar")?.click();
+    await idle();
+  };
+
+  it("shows the webcal: link and the address of the items \"Add to calendar\" exports, by id, which the content server reads back; it copies, or says to copy by hand", async () => {
+    // Item 99 is in no table of the schedule: no entry, no id.
     const page = await openOn(OCT_15, [item(4, "15 Oct 2017"), item(1, "14 Oct 2017"), item(2, "15 Oct 2017"), item(3, "15 Oct 2017")], [4, 1, 2, 99]);
-    const button = page.root.querySelector<HTMLButtonElement>("#subscribecalendar")!;
-    expect([textOf(button), button.getAttribute("aria-expanded")]).toEqual(["Subscribe in calendar", "false"]);
-    button.click();
-    await vi.waitFor(() => expect(page.root.querySelector("#subscriptionaddress")).not.toBeNull());
-    const address = page.root.querySelector<HTMLInputElement>("#subscriptionaddress")!.value;
+    await subscribe(page);
+    expect(page.opened.at(-1)).toEqual({ address: "own", height: 600, top: 8 });
+    const address = textOf(page.details.querySelector("#subscriptionaddress"));
     expect(address).toBe(`${CONTENT_SERVER_URL}${SUBSCRIPTION_PATH}?items=1,2,4`);
     expect(subscribedItemIds(new URL(address).searchParams)).toEqual([1, 2, 4]);
-    expect(page.root.querySelector("#opensubscription")?.getAttribute("href")).toBe(address.replace(/^https?:/, "webcal:"));
-    expect(button.getAttribute("aria-expanded")).toBe("true");
+    expect(page.details.querySelector("#opensubscription")?.getAttribute("href")).toBe(address.replace(/^https?:/, "webcal:"));
 
-    // jsdom has no clipboard: the address is selected for the attendee to copy.
-    page.root.querySelector<HTMLButtonElement>("#copysubscription")!.click();
-    await vi.waitFor(() => expect(textOf(page.root.querySelector("#subscriptioncopied"))).toMatch(/^Copying is not allowed here/));
-    const field = page.root.querySelector<HTMLInputElement>("#subscriptionaddress")!;
-    expect([field.selectionStart, field.selectionEnd]).toEqual([0, address.length]);
+    // jsdom has no clipboard.
+    page.details.querySelector<HTMLElement>("#copysubscription")?.click();
+    await vi.waitFor(() => expect(textOf(page.details.querySelector(".sharestatus"))).toBe("Copy the address above into the calendar app."));
     const copied: string[] = [];
     Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async (text: string) => void copied.push(text) } });
     try {
-      page.root.querySelector<HTMLButtonElement>("#copysubscription")!.click();
-      await vi.waitFor(() => expect(textOf(page.root.querySelector("#subscriptioncopied"))).toBe("Address copied."));
+      page.details.querySelector<HTMLElement>("#copysubscription")?.click();
+      await vi.waitFor(() => expect(textOf(page.details.querySelector(".sharestatus"))).toBe(ADDRESS_COPIED));
       expect(copied).toEqual([address]);
     } finally {
       Reflect.deleteProperty(navigator, "clipboard");
     }
-
-    button.click();
-    await idle();
-    expect([page.root.querySelector("#subscription")?.childElementCount, button.getAttribute("aria-expanded")]).toEqual([0, "false"]);
   });
 
-  it("\"Subscribe in calendar\" on an empty my schedule says to add items first", async () => {
+  it("with nothing in my schedule says so and opens no panel", async () => {
     const page = await openOn(OCT_15, [item(1, "15 Oct 2017")], []);
-    page.root.querySelector<HTMLButtonElement>("#subscribecalendar")!.click();
-    await vi.waitFor(() => expect(textOf(page.root.querySelector("#subscription"))).toBe("My schedule has no items yet: add items, then subscribe."));
-    expect(page.root.querySelector("#subscriptionaddress")).toBeNull();
+    await subscribe(page);
+    expect(page.opened).toEqual([]);
+    expect(shownDialog()).toEqual(["Message", NOTHING_TO_SUBSCRIBE]);
+    pressDialog("ok");
   });
 });

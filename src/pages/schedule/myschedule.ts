@@ -4,7 +4,8 @@
 // day lies after today, the last day when one does. An item an update removed
 // stays under its last known day, marked cancelled, until the attendee
 // removes it. Above the listing: the reminders' switch, "Add to calendar",
-// "Subscribe in calendar" and the items starting soon.
+// "Subscribe in calendar", "Share" and the items starting soon. A shared link
+// opens here and asks to add its items.
 
 import { html } from "lit-html";
 import "../../assets/schedule.css";
@@ -13,6 +14,7 @@ import { showStartingSoon } from "../starting-soon.ts";
 import { MY_SCHEDULE_LISTING, dayListingView, showChosenDays } from "./listing.ts";
 import { cancelledMyScheduleListing, myScheduleDays, myScheduleItemDays, myScheduleItemsWhole, myScheduleListing, myScheduleTimes } from "./queries.ts";
 import { drawReminderBar, reminderBarView } from "./reminder-control.ts";
+import { askToAddSharedItems } from "./shared-items.ts";
 
 export function view() {
   const listing = dayListingView();
@@ -34,4 +36,5 @@ export function onDeviceReady(ctx: ScreenContext): void {
   });
   // Read after the listing, which the attendee came for.
   showStartingSoon(ctx, "startingsoon");
+  askToAddSharedItems(ctx);
 }

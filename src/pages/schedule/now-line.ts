@@ -8,7 +8,7 @@
 import { eventToday, itemSpan, now } from "../../event-clock.ts";
 import { markup, markupNodes, type Markup } from "../../frame/markup.ts";
 import { setShown } from "../../frame/dom.ts";
-import { onActivate } from "../../frame/kit.ts";
+import { onActivate, onEachMinute } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import type { ListingEntry } from "./listing.ts";
 
@@ -54,8 +54,6 @@ export const NOW_LINE_MARKUP = markup`<div class="nowline" role="separator" aria
 /** The class of an entry that runs now. */
 export const ON_NOW_CLASS = "onnow";
 
-const MINUTE_MS = 60_000;
-
 /** A listing's unit: a time group, or the now line. */
 export type NowUnit = readonly ListingEntry[] | "now";
 
@@ -88,7 +86,7 @@ export class NowLine {
     });
     const jump = this.ctx.el("jumptonow");
     if (jump) onActivate(jump, () => this.jump());
-    this.tickEachMinute();
+    onEachMinute(ctx, () => this.moveLine());
   }
 
   /** The screen's days, in tab order, and how to show one. */
@@ -199,13 +197,6 @@ export class NowLine {
   private jump(): void {
     if (this.day !== this.today()) return this.goToDay(this.today());
     this.ctx.root.querySelector(".nowline")?.scrollIntoView({ block: "center", behavior: "smooth" });
-  }
-
-  private tickEachMinute(): void {
-    this.ctx.setTimeout(() => {
-      this.moveLine();
-      this.tickEachMinute();
-    }, MINUTE_MS - (now().getTime() % MINUTE_MS));
   }
 
   // The line and the marks as the new minute has them; the entries stay as drawn.

@@ -19,6 +19,11 @@ describe("overlaps of one day", () => {
     ["past midnight: an end before the start is on the next day", [item("night", "11:00 PM", "01:00 AM"), item("late show", "11:30 PM", "11:45 PM")], { night: ["late show"], "late show": ["night"] }],
     ["12 PM is noon, 12 AM midnight", [item("noon", "12:00 PM", "12:30 PM"), item("morning", "11:45 AM", "12:15 PM"), item("midnight", "12:00 AM", "12:30 AM")], { noon: ["morning"], morning: ["noon"] }],
     ["an unreadable start overlaps nothing", [item("unknown", "soon", "later"), item("known", "09:00 AM", "05:00 PM")], {}],
+    [
+      "an item an update removed overlaps nothing, and the others still overlap each other",
+      [item("kept", "09:00 AM", "10:00 AM"), { ...item("cancelled", "09:00 AM", "10:00 AM"), cancelled: 1 }, item("also kept", "09:30 AM", "10:30 AM")],
+      { kept: ["also kept"], "also kept": ["kept"] },
+    ],
   ])("%s", (_case, rows, expected) => {
     expect(overlapsOf(rows)).toEqual(expected);
   });

@@ -2,19 +2,20 @@
 // schedule: every pair is compared, not only neighbours. An item runs from
 // its start until before its end, so one that ends when another starts does
 // not overlap it; an end at or before the start lies on the next day (the
-// event clock's rule of an item's minutes).
+// event clock's rule of an item's minutes). An item an update removed, which
+// my schedule lists as cancelled, no longer takes up its time.
 
 import { itemMinutes } from "../../event-clock.ts";
-import { shown, type SqlValue } from "../../frame/text.ts";
+import { hasText, shown, type SqlValue } from "../../frame/text.ts";
 
 export const OVERLAPS_TEXT = "Overlaps with";
 
-/** The columns an overlap reads and tells. */
-export type TimedRow = Partial<Record<"title" | "start_time" | "end_time", SqlValue>>;
+/** The columns an overlap reads and tells; `cancelled` as the listing marks it. */
+export type TimedRow = Partial<Record<"title" | "start_time" | "end_time" | "cancelled", SqlValue>>;
 
-/** For each row of one day that overlaps others, those others in the day's order; rows whose start cannot be read overlap nothing. */
+/** For each row of one day that overlaps others, those others in the day's order; cancelled rows and rows whose start cannot be read overlap nothing. */
 export function findOverlaps<T extends TimedRow>(rows: readonly T[]): Map<T, T[]> {
-  const spans = rows.map((row) => itemMinutes(row.start_time, row.end_time));
+  const spans = rows.map((row) => (hasText(row.cancelled) ? undefined : itemMinutes(row.start_time, row.end_time)));
   const found = new Map<T, T[]>();
   rows.forEach((row, index) => {
     const span = spans[index];

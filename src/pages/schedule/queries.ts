@@ -42,6 +42,40 @@ export const dayListing = (day: string): Query<StarredItem> => ({
   params: [day],
 });
 
+/** Tracks and rooms to show; none of either chosen means all of them. */
+export type ItemFilter = { tracks: readonly string[]; rooms: readonly string[] };
+
+/** The column's value is one of the chosen, or none is chosen: one JSON list bound twice. */
+const CHOSEN_IN = (column: string) => `(json_array_length(?) = 0 OR ${column} IN (SELECT value FROM json_each(?)))`;
+
+/** The listed columns of a day's items in the filter's tracks and rooms, in table order, each with its my schedule id. */
+export const filteredDayListing = (day: string, filter: ItemFilter): Query<StarredItem> => {
+  const tracks = JSON.stringify(filter.tracks);
+  const rooms = JSON.stringify(filter.rooms);
+  return {
+    sql: `SELECT ${LISTED_COLUMNS}, tblMySchedule.schedule_id AS myScheduleID
+            FROM tblSchedule LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_ROW}
+           WHERE tblSchedule.event_selected_day = ? AND ${CHOSEN_IN("tblSchedule.track")} AND ${CHOSEN_IN("tblSchedule.location")}
+           ORDER BY tblSchedule.id`,
+    params: [day, tracks, tracks, rooms, rooms],
+  };
+};
+
+/** A track or room that the filter offers. */
+export type FilterChoice = { value: SqlValue };
+
+/** Each track that an item names once, by name. */
+export const itemTracks = (): Query<FilterChoice> => ({
+  sql: "SELECT DISTINCT track AS value FROM tblSchedule WHERE TRIM(COALESCE(track, '')) <> '' ORDER BY value COLLATE NOCASE",
+  params: [],
+});
+
+/** Each room (an item's location) once, by name. */
+export const itemRooms = (): Query<FilterChoice> => ({
+  sql: "SELECT DISTINCT location AS value FROM tblSchedule WHERE TRIM(COALESCE(location, '')) <> '' ORDER BY value COLLATE NOCASE",
+  params: [],
+});
+
 /** The listed columns of a track's items on a day in table order, each with its my schedule id. */
 export const trackListing = (track: string, day: string): Query<StarredItem> => ({
   sql: `SELECT ${LISTED_COLUMNS}, tblMySchedule.schedule_id AS myScheduleID
@@ -179,6 +213,28 @@ export const scheduleItem = (schid: string): Query<ScheduleItem & CalendarRevisi
           FROM tblSchedule LEFT JOIN tblMySchedule ON ${MY_SCHEDULE_ROW} LEFT JOIN tblItemRevisions ON tblItemRevisions.schedule_id = tblSchedule.id
          WHERE tblSchedule.id = ?`,
   params: [schid],
+});
+
+/** The id of every item of my schedule that the schedule lists, by id: what a shared link carries. */
+export const myScheduleItemIds = (): Query<{ id: SqlValue }> => ({
+  sql: "SELECT id FROM tblSchedule WHERE CAST(id AS TEXT) IN (SELECT schedule_id FROM tblMySchedule) ORDER BY id",
+  params: [],
+});
+
+/** Those of the ids that the schedule lists, by id, each with 1 when my schedule holds it already, else 0. */
+export const sharedItems = (ids: readonly number[]): Query<{ id: SqlValue; chosen: SqlValue }> => ({
+  sql: `SELECT id, CAST(id AS TEXT) IN (SELECT schedule_id FROM tblMySchedule) AS chosen
+          FROM tblSchedule WHERE id IN (SELECT value FROM json_each(?)) ORDER BY id`,
+  params: [JSON.stringify(ids)],
+});
+
+/** Adds those of the ids that the schedule lists and my schedule does not hold yet, without a note. */
+export const insertSharedItems = (ids: readonly number[]): Query => ({
+  sql: `INSERT INTO tblMySchedule (schedule_id)
+        SELECT CAST(id AS TEXT) FROM tblSchedule
+         WHERE id IN (SELECT value FROM json_each(?)) AND CAST(id AS TEXT) NOT IN (SELECT schedule_id FROM tblMySchedule)
+         ORDER BY id`,
+  params: [JSON.stringify(ids)],
 });
 
 /** Deletes the item's my schedule rows, note included. */

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import * as schedule from "./schedule.ts";
 import * as trackschedule from "./trackschedule.ts";
 import * as whatOn from "./what-on.ts";
@@ -109,6 +109,94 @@ describe("schedule by day", () => {
     const { root, opened } = await runScreen(schedule, "schedule.html", { height: 640.4 });
     root.querySelector<HTMLElement>('[data-schid="4"]')?.click();
     expect(opened).toEqual([{ address: "scheduledetails.html?schedule=all&schid=4", height: 600, top: 8 }]);
+  });
+});
+
+describe("the calendar's filter", () => {
+  const SESSIONS: ItemFields[] = [
+    { id: 1, event_selected_day: "05 Sep 2017", start_time: "09:00 AM", end_time: "10:00 AM", title: "Opening", track: "Keynotes", location: "Hall" },
+    { id: 2, event_selected_day: "05 Sep 2017", start_time: "10:00 AM", end_time: "11:00 AM", title: "Design talk", track: "Design", location: "Room B" },
+    { id: 3, event_selected_day: "05 Sep 2017", start_time: "11:00 AM", end_time: "12:00 PM", title: "Code talk", track: "Code", location: "Hall" },
+    { id: 4, event_selected_day: "05 Sep 2017", start_time: "12:00 PM", end_time: "01:00 PM", title: "Lunch", track: "", location: "" },
+    { id: 5, event_selected_day: "06 Sep 2017", start_time: "09:00 AM", end_time: "10:00 AM", title: "Design clinic", track: "Design", location: "Room B" },
+  ];
+  const titles = (root: HTMLElement) => Array.from(root.querySelectorAll("#Schedulelisting .schedulecontent")).map(textOf);
+  const mark = (root: HTMLElement) => textOf(root.querySelector(".filtermarktext")) || undefined;
+  const choice = (root: HTMLElement, name: string) =>
+    Array.from(root.querySelectorAll<HTMLLabelElement>("#calendarfilterpanel .filterchoice")).find((label) => textOf(label) === name)?.querySelector("input");
+
+  afterEach(() => {
+    localStorage.clear();
+    vi.useRealTimers();
+  });
+
+  async function calendar(kept?: string) {
+    if (kept !== undefined) localStorage.setItem("calendarfilter", kept);
+    await scheduleDatabase(SESSIONS);
+    const page = await runScreen(schedule, "schedule.html");
+    await idle();
+    return { ...page, button: page.root.querySelector<HTMLElement>("#calendarfilterbutton")!, tabs: page.root.querySelectorAll<HTMLElement>(".tab-label") };
+  }
+
+  it("offers the items' tracks and rooms; a pick narrows every day at once, is kept and marks the screen; Show all clears it", async () => {
+    const { root, button, tabs } = await calendar();
+    expect(mark(root)).toBeUndefined();
+    button.click();
+    await idle();
+    expect(button.getAttribute("aria-expanded")).toBe("true");
+    const sets = Array.from(root.querySelectorAll("#calendarfilterpanel fieldset"), (set) => [textOf(set.querySelector("legend")), ...Array.from(set.querySelectorAll(".filterchoice"), textOf)]);
+    expect(sets).toEqual([["Tracks", "Code", "Design", "Keynotes"], ["Rooms", "Hall", "Room B"]]);
+
+    // The next day was read ahead before the pick: it is read anew for the filter.
+    choice(root, "Keynotes")?.click();
+    choice(root, "Code")?.click();
+    await idle();
+    expect(titles(root)).toEqual(["Opening", "Code talk"]);
+    expect(mark(root)).toBe("Filtered: Keynotes, Code");
+    expect(button.classList.contains("filteron")).toBe(true);
+    expect(JSON.parse(localStorage.getItem("calendarfilter") ?? "")).toEqual({ tracks: ["Keynotes", "Code"], rooms: [] });
+    tabs[1].click();
+    await idle();
+    expect(titles(root)).toEqual([]);
+    expect(textOf(root.querySelector("#Schedulelisting .filternomatch"))).toBe("Nothing on this day is in the chosen tracks and rooms.");
+
+    choice(root, "Room B")?.click();
+    tabs[0].click();
+    await idle();
+    expect(mark(root)).toBe("Filtered: Keynotes, Code; Room B");
+    expect(titles(root)).toEqual([]);
+
+    root.querySelector<HTMLElement>("#calendarshowall")?.click();
+    await idle();
+    expect(titles(root)).toEqual(["Opening", "Design talk", "Code talk", "Lunch"]);
+    expect([mark(root), button.classList.contains("filteron"), localStorage.getItem("calendarfilter")]).toEqual([undefined, false, ""]);
+    expect(choice(root, "Keynotes")?.checked).toBe(false);
+  });
+
+  it.each([
+    ["a kept track", { tracks: ["Code"], rooms: [] }, ["Code talk"], "Filtered: Code"],
+    ["a kept room", { tracks: [], rooms: ["Hall"] }, ["Opening", "Code talk"], "Filtered: Hall"],
+    ["a track and a room", { tracks: ["Design", "Code"], rooms: ["Hall"] }, ["Code talk"], "Filtered: Design, Code; Hall"],
+    ["a kept track the content no longer has, beside one it has", { tracks: ["Gone", "Code"], rooms: [] }, ["Code talk"], "Filtered: Code"],
+    ["only tracks the content no longer has", { tracks: ["Gone"], rooms: [] }, ["Opening", "Design talk", "Code talk", "Lunch"], undefined],
+    ["every track: items without one too", { tracks: ["Code", "Design", "Keynotes"], rooms: [] }, ["Opening", "Design talk", "Code talk", "Lunch"], undefined],
+  ])("%s applies from the first listing", async (_case, kept, shownTitles, shownMark) => {
+    const { root } = await calendar(JSON.stringify(kept));
+    expect(titles(root)).toEqual(shownTitles);
+    expect(mark(root)).toBe(shownMark);
+  });
+
+  it.each([["not JSON", "{"], ["no object", "[1]"], ["lists of other things", '{"tracks":[1,null],"rooms":"Hall"}'], ["cleared", ""]])("a kept value that is %s filters nothing", async (_case, kept) => {
+    const { root } = await calendar(kept);
+    expect(titles(root)).toEqual(["Opening", "Design talk", "Code talk", "Lunch"]);
+    expect(mark(root)).toBeUndefined();
+  });
+
+  it("on today's tab the now line stands among the items shown", async () => {
+    vi.useFakeTimers({ now: new Date(2017, 8, 5, 10, 30), toFake: ["Date"] });
+    const { root } = await calendar(JSON.stringify({ tracks: ["Keynotes", "Code"], rooms: [] }));
+    const order = Array.from(root.querySelectorAll("#Schedulelisting .schedulelisting > *"), (unit) => (unit.classList.contains("nowline") ? "now" : textOf(unit.querySelector(".schedulecontent"))));
+    expect(order).toEqual(["Opening", "now", "Code talk"]);
   });
 });
 
