@@ -1,6 +1,6 @@
 import ICAL from "ical.js";
-import { afterEach, describe, expect, it } from "vitest";
-import { mkdtempSync, writeFileSync } from "node:fs";
+import { afterAll, afterEach, describe, expect, it, vi } from "vitest";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { MAX_SUBSCRIBED_ITEMS, SUBSCRIPTION_PATH } from "../src/pages/schedule/subscription-address.ts";
@@ -15,9 +15,16 @@ const WORKSHOP: Row = { id: 2, event: "Tidewater Makers Week", event_selected_da
 // Markup that the guide's sanitiser removes: the server must run it as the guide does.
 const CLOSING: Row = { id: 3, event: "Tidewater Makers Week", event_selected_day: "11 Jun 2025", start_time: "05:00 PM", end_time: "06:00 PM", title: "Closing", location: "Hall A", description: '<p>Last words</p><script>alert("closing")</script><img src="x" onerror="alert(1)">' };
 
+const folders: string[] = [];
+afterAll(() => folders.forEach((folder) => rmSync(folder, { recursive: true, force: true })));
+const folder = (prefix: string) => {
+  folders.push(mkdtempSync(join(tmpdir(), prefix)));
+  return folders[folders.length - 1];
+};
+
 /** A content folder of the schedule rows under the time stamp. */
 function contentFolder(rows: Row[], stamp: string): string {
-  const dir = mkdtempSync(join(tmpdir(), "subscribed-content-"));
+  const dir = folder("subscribed-content-");
   writeFileSync(join(dir, "content.json"), JSON.stringify({
     eventId: "tidewater25",
     tables: [{ table: "tblSchedule", rows }, { table: "tblTimeStamp", rows: [{ section: "schedule", timestamp: stamp }] }],
@@ -55,7 +62,7 @@ function entries(text: string) {
 
 describe("subscribed calendars", () => {
   it("follow an update across a restart: a moved item keeps its UID with a higher SEQUENCE and its new time, a dropped one is cancelled with its last values", async () => {
-    const book = join(mkdtempSync(join(tmpdir(), "calendar-book-")), "content.calendar-revisions.json");
+    const book = join(folder("calendar-book-"), "content.calendar-revisions.json");
     const before = await serve(contentFolder([KEYNOTE, WORKSHOP, CLOSING], "6/1/2025 9:00:00 AM"), book);
     const first = entries(await (await before("?items=1,2,3,99")).text());
     expect(first).toEqual([
@@ -86,6 +93,24 @@ describe("subscribed calendars", () => {
     await stopServers();
     const back = await serve(contentFolder([KEYNOTE, moved, CLOSING], "6/8/2025 9:00:00 AM"), book);
     expect(entries(await (await back("?items=3")).text()).map(({ sequence, status }) => ({ sequence, status }))).toEqual([{ sequence: 2, status: "CONFIRMED" }]);
+  });
+
+  it("follow a programme the server follows: a new import moves the item at the next check, without a restart", async () => {
+    const programme = JSON.parse(readFileSync(join(import.meta.dirname, "../scripts/programme/fixtures/three-days.json"), "utf8"));
+    const dyeing = programme.schedule.conference.days[0].rooms.Loft[0];
+    const source = join(folder("followed-"), "schedule.json");
+    writeFileSync(source, JSON.stringify(programme));
+    const contentDir = join(source, "..", "event");
+    const server = await startContentServer({ port: 0, contentDir, timeZone: "America/Halifax", follow: { source, intervalMs: 100, importOptions: { fetchImage: async () => undefined }, log: () => {} } });
+    servers.push(server);
+    const content = JSON.parse(readFileSync(join(contentDir, "content.json"), "utf8")) as { tables: { table: string; rows: Row[] }[] };
+    const id = content.tables.find((table) => table.table === "tblSchedule")?.rows.find((row) => row.title === "Indigo Dyeing")?.id;
+    const read = async () => entries(await (await fetch(`http://127.0.0.1:${server.port}${SUBSCRIPTION_PATH}?items=${id}`)).text())[0];
+    expect(await read()).toMatchObject({ uid: `item-${id}.event-tidewater25@event-guide`, sequence: 0, summary: "Indigo Dyeing", start: "2025-06-10T13:00:00.000Z" });
+
+    Object.assign(dyeing, { date: "2025-06-10T15:00:00-03:00", start: "15:00" });
+    writeFileSync(source, JSON.stringify(programme));
+    await vi.waitFor(async () => expect(await read()).toMatchObject({ uid: `item-${id}.event-tidewater25@event-guide`, sequence: 1, start: "2025-06-10T18:00:00.000Z" }), { timeout: 5000, interval: 100 });
   });
 
   it("answers the same address with the same bytes, as a cacheable calendar", async () => {
