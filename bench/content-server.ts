@@ -9,13 +9,15 @@
 // an event would use (server/content-cache.nginx.conf): many attendees, who
 // hold a few content versions and each send their own noCacheIE, ask straight
 // and then through the proxy; printed side by side, with the share of answers
-// the proxy gave from its cache (those that never reached the server, which
-// counts what it gets). Last, newer content goes live, as after an import and
-// a restart, and the proxy is asked until it offers it: at most the confirm
-// answer's cache time later.
+// the proxy gave from its cache (those that never reached the server: a door
+// between the two counts what passes). Last, newer content goes live, as after
+// an import and a restart, and the proxy is asked until it offers it: at most
+// the confirm answer's cache time later.
 
 import autocannon from "autocannon";
 import { mkdtempSync, readFileSync, readdirSync, realpathSync, rmSync, symlinkSync, writeFileSync } from "node:fs";
+import { Agent, createServer, request } from "node:http";
+import type { AddressInfo } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { CACHE_CONTROL, startContentServer, type ContentServer } from "../server/content-server.ts";
@@ -122,19 +124,45 @@ function nextContent(): string {
   return folder;
 }
 
+/** A door in front of the content server on the port `target` gives, which counts the requests that pass it. */
+async function countingDoor(target: () => number) {
+  const agent = new Agent({ keepAlive: true, maxSockets: 64 });
+  const relay = createServer((req, res) => {
+    door.passed++;
+    const forward = request({ host: "127.0.0.1", port: target(), path: req.url, method: req.method, headers: req.headers, agent }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    forward.on("error", () => (res.headersSent ? res.destroy() : res.writeHead(502).end()));
+    req.pipe(forward);
+  });
+  const door = {
+    passed: 0,
+    port: 0,
+    close: () => new Promise<void>((done) => {
+      relay.closeAllConnections();
+      agent.destroy();
+      relay.close(() => done());
+    }),
+  };
+  await new Promise<void>((done) => relay.listen(0, "127.0.0.1", done));
+  door.port = (relay.address() as AddressInfo).port;
+  return door;
+}
+
 async function behindProxy(b: BenchContext, nginx: string): Promise<void> {
   let server: ContentServer = await startContentServer({ port: 0, contentDir: CONTENT });
-  const upstreamPort = server.port;
+  const door = await countingDoor(() => server.port);
   const next = nextContent();
   let proxy: Awaited<ReturnType<typeof startCachingProxy>> | undefined;
   try {
     try {
-      proxy = await startCachingProxy(nginx, upstreamPort, PROXY_WORKERS);
+      proxy = await startCachingProxy(nginx, door.port, PROXY_WORKERS);
     } catch (error) {
       b.line(`behind a caching proxy: skipped, ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    const direct = `http://127.0.0.1:${upstreamPort}`;
+    const direct = `http://127.0.0.1:${server.port}`;
     const proxied = `http://127.0.0.1:${proxy.port}`;
     const served = offeredStamp(await fetch(`${direct}${answerPath("req=confirm&datetime=&redirect=y", 0)}`).then((answer) => answer.text())) ?? "";
     const runs = [
@@ -145,9 +173,9 @@ async function behindProxy(b: BenchContext, nginx: string): Promise<void> {
     b.line(`\nbehind nginx (${PROXY_WORKERS} worker processes, server/content-cache.nginx.conf): attendees holding ${HELD_STAMPS.length + 1} content versions, ${CLOCKS} clocks each`);
     for (const run of runs) {
       const straight = await load(direct, run.requests, run.encodings);
-      const reached = server.requests.length;
+      const reached = door.passed;
       const cached = await load(proxied, run.requests, run.encodings);
-      const upstream = server.requests.length - reached;
+      const upstream = door.passed - reached;
       const failed = (result: autocannon.Result) => result.non2xx + result.errors + result.timeouts;
       b.line(
         `${run.name.padEnd(22)} ${String(run.requests.length).padStart(3)} addresses  ` +
@@ -161,7 +189,7 @@ async function behindProxy(b: BenchContext, nginx: string): Promise<void> {
     const ask = () => fetch(`${proxied}${answerPath(`req=confirm&datetime=${sentStamp(FRESH_STAMP)}&redirect=y`, Date.now())}`).then((answer) => answer.text(), () => "");
     const before = offeredStamp(await ask());
     await server.close();
-    server = await startContentServer({ port: upstreamPort, contentDir: next });
+    server = await startContentServer({ port: 0, contentDir: next });
     const live = performance.now();
     const cacheTime = Number(/s-maxage=(\d+)/.exec(CACHE_CONTROL.confirm)?.[1]) * 1000;
     let offered = before;
@@ -177,6 +205,7 @@ async function behindProxy(b: BenchContext, nginx: string): Promise<void> {
     });
   } finally {
     await proxy?.stop();
+    await door.close();
     await server.close();
     rmSync(next, { recursive: true, force: true });
   }
