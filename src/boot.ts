@@ -1,7 +1,8 @@
 // Boots the guide: starts fetching the code of the screen it will show, takes
 // the one-tab lock, asks the browser to keep the data, checks that the
 // content database can be opened, brings its schema up to date and the login
-// state in line with it, then hands the route table to the router.
+// state in line with it, then hands the route table to the router, and
+// starts what outlives the screens: reminders and the bar of new content.
 // A second tab of the guide gets a screen saying it is open elsewhere; it
 // starts by itself once the other tab is closed.
 
@@ -74,6 +75,8 @@ async function start(app: HTMLElement, early: EarlyView | undefined): Promise<vo
   await startRouter(app, ROUTING, early);
   keepAppOffline();
   startReminders();
+  // The bar of new content brings the update code along: it is fetched once the first screen is on its way.
+  void import("./pages/update-bar.ts").then(({ startUpdateBar }) => startUpdateBar(), (error) => reportFault("loading the update bar", error));
 }
 
 // The schema's missing steps in one transaction, before any screen reads.

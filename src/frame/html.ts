@@ -65,7 +65,7 @@ const ESCAPING_DECLARATION = /^(?:position|inset.*|top|right|bottom|left|z-index
 export const POSITIONED_CLASSES = [
   "blocking-overlay", "registeredloading", "pagemain-div", "header", "header-part", "leftmenu", "arrow-pinned", "arrow-inside",
   "demobasic", "details-close", "banner-css", "refresh-contents-div-new", "schedulelistingControls", "scheduledetailButton",
-  "picture-viewer", "picture-stage", "picture-zoomed", "picture-controls", "nowline", "jumptonow",
+  "picture-viewer", "picture-stage", "picture-zoomed", "picture-controls", "nowline", "jumptonow", "update-bar",
 ];
 const POSITIONED = new Set(POSITIONED_CLASSES);
 

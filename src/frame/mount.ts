@@ -9,6 +9,7 @@ import { pageNameOf } from "./address.ts";
 import { readFooterBanners } from "./banner.ts";
 import { closeDetailsDialog, openDetailsDialog, type ChildScreens } from "./details-dialog.ts";
 import { rebuild } from "./dom.ts";
+import { framedScreenStarted } from "./framed-screens.ts";
 import { framedLayout } from "./layout.ts";
 import { ScreenLife } from "./life.ts";
 import { frameLoadStep } from "./load.ts";
@@ -117,6 +118,7 @@ export function startScreen(ctx: ScreenLife, module: ScreenModule, behindEarlyVi
 // (the welcome screen looks up its banner first and reads its logo itself).
 // A screen that takes over from its early view is in place at once, as the
 // early view showed it. Once in place, its view is kept for the next start.
+// Last, what the app lays over every framed screen hears of it.
 function startFramed(ctx: ScreenLife, module: ScreenModule, behindEarlyView: boolean): void {
   const inPlace = snapshotOnceDrawn(ctx);
   attachLeftMenu(ctx);
@@ -132,6 +134,7 @@ function startFramed(ctx: ScreenLife, module: ScreenModule, behindEarlyView: boo
   } else {
     slideInWhenLoaded(ctx, inPlace);
   }
+  framedScreenStarted(ctx);
 }
 
 // The main container slides in a moment after the screen's images have loaded.

@@ -4,17 +4,17 @@ import { watchFaults } from "../faults.ts";
 import { packageAnswer } from "../sync/package.ts";
 import { pressDialog, runScreen, shownByClass, shownDialog, type RunningScreen } from "../../tests/support/screen-runner.ts";
 import { freshDatabase, insert, run, select } from "../../tests/support/database.ts";
+import { never, stubContentServer, type ContentServerStub } from "../../tests/support/content-server-stub.ts";
 import * as start from "./start.ts";
 import * as welcome from "./welcome.ts";
 import { REPORT_DELAY_MS, START_CHECK_LIMIT_MS, UPDATE_MESSAGES } from "./update-prompts.ts";
 
 const SEED_STAMP = "9/26/2017 8:50:16 AM";
 const NEW_STAMP = "10/15/2017 9:00:00 AM";
-const requests: string[] = [];
-let answers: Record<"confirm" | "refresh", () => Promise<Response>>;
+let requests: string[];
+let answers: ContentServerStub["answers"];
 let current: RunningScreen | undefined;
 
-const never = () => new Promise<Response>(() => undefined);
 const answering = (text: string) => async () => new Response(text);
 const offering = (redirect: string) => answering(`ConfirmMessage("yes", "Fresh content. Update now?", "${NEW_STAMP}", "${redirect}")`);
 const newContent = [
@@ -61,16 +61,7 @@ const storedStamps = async () => (await select("SELECT timestamp FROM tblTimeSta
 beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   localStorage.clear();
-  requests.length = 0;
-  answers = { confirm: never, refresh: never };
-  // As a browser's fetch: an abort of the request's signal ends it.
-  vi.stubGlobal("fetch", (address: string, init?: RequestInit) => {
-    requests.push(address);
-    return new Promise((resolve, reject) => {
-      init?.signal?.addEventListener("abort", () => reject(init.signal?.reason));
-      answers[address.includes("req=confirm") ? "confirm" : "refresh"]().then(resolve, reject);
-    });
-  });
+  ({ requests, answers } = stubContentServer());
   await freshDatabase();
   await insert("tblTimeStamp", [{ section: "video", timestamp: SEED_STAMP }]);
 });

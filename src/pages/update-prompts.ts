@@ -1,6 +1,7 @@
 // What the start and the welcome screen show of the update service: the
 // status lines, the question about new content, the messages that end an
-// update, and the moves on to the welcome screen. A screen that is left
+// update, and the moves on to the welcome screen; the bar of new content
+// (update-bar.ts) downloads through the same steps. A screen that is left
 // ends its requests and shows nothing more; a write already started still
 // runs to its end. While a question is open, or the download it started
 // runs or waits for its report to be closed, the screen's own moves wait
@@ -66,19 +67,40 @@ export function goOnWhenUnanswered(ctx: ScreenContext): void {
   }, START_CHECK_LIMIT_MS);
 }
 
-/** Downloads the offer; gives whether its outcomes ended in a message that the attendee closes. */
-async function download(ctx: ScreenContext, offer: UpdateOffer): Promise<boolean> {
-  let reported = false;
+/**
+ * Shows that it updates and downloads the offer, as a yes to the question
+ * does (and the bar's "Update"); gives whether its outcomes ended in a
+ * message that the attendee closes, once that message is up.
+ */
+export async function downloadOffer(ctx: ScreenContext, offer: UpdateOffer): Promise<boolean> {
+  showStatus(ctx, "updatingdata", true);
+  showStatus(ctx, "updateloading", true);
+  showStatus(ctx, "lookingupdate", false);
+  let reported: Promise<void> | undefined;
   await follow(
     ctx,
     downloadUpdate(offer, endOf(ctx)),
     (outcome) => {
-      reported = true;
+      reported = Promise.resolve();
       showFailure(ctx, outcome, offer.redirect);
     },
-    () => (reported = true),
+    (shown) => (reported = shown),
   );
-  return reported;
+  await reported;
+  return reported !== undefined;
+}
+
+/** Whether the screen has a status line of its own that shows a download (the welcome screen's "Updating data..."). */
+export function hasDownloadStatus(ctx: ScreenContext): boolean {
+  return ctx.root.getElementsByClassName("updateloading").length > 0;
+}
+
+const questionListeners = new Set<(offer: UpdateOffer) => void>();
+
+/** Calls the listener whenever a screen asks its question about an offer; the result stops it. */
+export function onQuestionAsked(listener: (offer: UpdateOffer) => void): () => void {
+  questionListeners.add(listener);
+  return () => questionListeners.delete(listener);
 }
 
 /** Questions open on each screen, and who waits for them to be done. */
@@ -114,7 +136,7 @@ async function follow(
   ctx: ScreenContext,
   outcomes: AsyncIterable<UpdateOutcome>,
   onFailure: (outcome: Extract<UpdateOutcome, { kind: "failed" }>) => void,
-  onFinished: () => void = () => undefined,
+  onFinished: (reported: Promise<void>) => void = () => undefined,
 ): Promise<void> {
   // Every outcome is taken, even once the screen is left, so that a download goes on to its write.
   for await (const outcome of outcomes) {
@@ -133,8 +155,7 @@ async function follow(
         // The server's end-of-download call that follows reports it.
         break;
       case "finished":
-        onFinished();
-        reportFinished(ctx, outcome.askedFrom);
+        onFinished(reportFinished(ctx, outcome.askedFrom));
         break;
       case "sent-on":
         showStatus(ctx, "updateloading", false);
@@ -156,12 +177,10 @@ async function follow(
  */
 function ask(ctx: ScreenContext, offer: UpdateOffer): void {
   questionOpened(ctx);
+  for (const listener of questionListeners) listener(offer);
   ctx.confirm(offer.message, QUESTION_TITLE, ctx.guard((yes: boolean) => {
     if (yes) {
-      showStatus(ctx, "updatingdata", true);
-      showStatus(ctx, "updateloading", true);
-      showStatus(ctx, "lookingupdate", false);
-      void download(ctx, offer).then((reported) => {
+      void downloadOffer(ctx, offer).then((reported) => {
         if (!reported) questionDone(ctx);
       });
       return;
@@ -174,15 +193,21 @@ function ask(ctx: ScreenContext, offer: UpdateOffer): void {
   }));
 }
 
-/** After the wait, says the guide is updated; asked from the welcome screen, its refresh link reads as before. */
-function reportFinished(ctx: ScreenContext, askedFrom: "welcome" | "start"): void {
-  ctx.setTimeout(() => {
-    showStatus(ctx, "updateloading", false);
-    showStatus(ctx, "updatingdata", false);
-    const link = askedFrom === "welcome" ? ctx.el("refreshcontentslink") : null;
-    if (link) link.textContent = "Refresh Contents";
-    ctx.alert(UPDATE_MESSAGES.updated, MESSAGE_TITLE, WELCOME);
-  }, REPORT_DELAY_MS);
+/**
+ * After the wait, says the guide is updated; asked from the welcome screen,
+ * its refresh link reads as before. Settles once the message is up.
+ */
+function reportFinished(ctx: ScreenContext, askedFrom: "welcome" | "start"): Promise<void> {
+  return new Promise((shown) =>
+    ctx.setTimeout(() => {
+      showStatus(ctx, "updateloading", false);
+      showStatus(ctx, "updatingdata", false);
+      const link = askedFrom === "welcome" ? ctx.el("refreshcontentslink") : null;
+      if (link) link.textContent = "Refresh Contents";
+      ctx.alert(UPDATE_MESSAGES.updated, MESSAGE_TITLE, WELCOME);
+      shown();
+    }, REPORT_DELAY_MS),
+  );
 }
 
 /** Hides the status texts and says that nothing changed, and why when the phone has no room; from the start screen, closing it goes on. */

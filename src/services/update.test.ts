@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { watchFaults } from "../faults.ts";
 import { writeSetting } from "../store/settings.ts";
 import { freshDatabase, insert, run, select } from "../../tests/support/database.ts";
+import { stubContentServer, type ContentServerStub } from "../../tests/support/content-server-stub.ts";
 import { packageAnswer } from "../sync/package.ts";
 import {
   REFRESH_TIME_LIMIT_MS, checkForUpdates, downloadUpdate, releaseOffer, requestAddress,
@@ -13,9 +14,9 @@ import { onContentChanged } from "./data-changes.ts";
 const SEED_STAMP = "9/26/2017 8:50:16 AM";
 const NEW_STAMP = "10/15/2017 9:00:00 AM";
 
-const fetched: string[] = [];
-const signals: AbortSignal[] = [];
-let answers: Record<"confirm" | "refresh", () => Promise<Response>>;
+let fetched: string[];
+let signals: ContentServerStub["signals"];
+let answers: ContentServerStub["answers"];
 const faults: string[] = [];
 const stopWatchingFaults: (() => void)[] = [];
 const askers: AbortController[] = [];
@@ -64,21 +65,10 @@ beforeEach(async () => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   localStorage.clear();
   writeSetting("eventid", "34");
-  fetched.length = 0;
-  signals.length = 0;
   faults.length = 0;
   stopWatchingFaults.push(watchFaults((where) => faults.push(where)));
-  answers = { confirm: () => Promise.reject(new TypeError("offline")), refresh: () => Promise.reject(new TypeError("offline")) };
-  // As a browser's fetch: an abort of the request's signal ends it.
-  vi.stubGlobal("fetch", (address: string, init: RequestInit) => {
-    fetched.push(address);
-    const signal = init.signal as AbortSignal;
-    signals.push(signal);
-    return new Promise((resolve, reject) => {
-      signal.addEventListener("abort", () => reject(signal.reason));
-      answers[address.includes("req=confirm") ? "confirm" : "refresh"]().then(resolve, reject);
-    });
-  });
+  ({ requests: fetched, signals, answers } = stubContentServer());
+  answers.confirm = answers.refresh = () => Promise.reject(new TypeError("offline"));
   await freshDatabase();
   await insert("tblSchedule", [{ title: "Opening" }, { title: "Lunch" }]);
   await insert("tblTimeStamp", [{ section: "video", timestamp: SEED_STAMP }]);
@@ -146,7 +136,7 @@ describe("checking", () => {
     controller.abort();
     await settle();
     await outcomes.all;
-    expect(signals[0].aborted).toBe(true);
+    expect(signals[0]?.aborted).toBe(true);
     expect([...outcomes]).toEqual([]);
     expect(faults).toEqual([]);
   });
@@ -279,6 +269,20 @@ describe("downloads", () => {
     }
     expect(outcomes.map((outcome) => outcome.kind)).toEqual(["sent-on", "applied", "finished"]);
     expect(await select("SELECT timestamp FROM tblTimeStamp")).toEqual([{ timestamp: NEW_STAMP }]);
+  });
+
+  it("holds an offer while its download runs though no check of its asker made it, as the bar's Update does", async () => {
+    answerWith("confirm", `ConfirmMessage("yes", "New content is available.", "${NEW_STAMP}", "")`);
+    answers.refresh = () => new Promise<Response>(() => {});
+    const download = asker();
+    follow(downloadUpdate(offer(""), download.signal));
+    const during = follow(checkForUpdates(SEED_STAMP, "", asker().signal));
+    await settle();
+    expect([...during]).toEqual([]);
+    download.abort();
+    const after = follow(checkForUpdates(SEED_STAMP, "", asker().signal));
+    await settle();
+    expect(after.map((outcome) => outcome.kind)).toEqual(["offered"]);
   });
 
   it("does not make the same offer again while its download runs, and does once it has ended", async () => {

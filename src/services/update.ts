@@ -97,6 +97,14 @@ export async function* checkForUpdates(timestamp: string, redirect: string, aske
   yield* outcomesOf(knownCalls(answer.text, ENTRY_POINTS), asker);
 }
 
+/** Downloads running, from whichever screen they were asked. */
+let downloadsRunning = 0;
+
+/** Whether a download runs, from whichever screen it was asked. */
+export function isDownloading(): boolean {
+  return downloadsRunning > 0;
+}
+
 /**
  * Sends the refresh request for an offer and carries out its answer. An
  * answer that downloads (it names the package call or an end-of-download
@@ -104,9 +112,20 @@ export async function* checkForUpdates(timestamp: string, redirect: string, aske
  * an end-of-download call. The calls before the package are carried out
  * before it is written, those after it once it has been, up to the first
  * end-of-download call: one download, one report. Once the write has
- * started it runs to its end, whatever becomes of the asker.
+ * started it runs to its end, whatever becomes of the asker. While it runs,
+ * the offer is in hand: no check makes it again.
  */
 export async function* downloadUpdate(offer: UpdateOffer, asker: AbortSignal): AsyncGenerator<UpdateOutcome> {
+  offersInHand.set(offer.timestamp, { offer, asker });
+  downloadsRunning++;
+  try {
+    yield* downloadOutcomes(offer, asker);
+  } finally {
+    downloadsRunning--;
+  }
+}
+
+async function* downloadOutcomes(offer: UpdateOffer, asker: AbortSignal): AsyncGenerator<UpdateOutcome> {
   const answer = await requestAnswer("refresh", offer.timestamp, offer.redirect, REFRESH_TIME_LIMIT_MS, asker);
   if (answer === undefined) return;
   if (!answer.ok) {

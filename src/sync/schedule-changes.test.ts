@@ -124,6 +124,24 @@ describe("the first update of a fresh install", () => {
     expect(await changes()).toEqual([{ id: 1, was: 1, is: 0, own: 0, changed: undefined }]);
   });
 
+  it("compares the items of my schedule and of the registered schedule, and lists nothing else of it", async () => {
+    await freshDatabase();
+    const talk: Item = { ...panel, id: 4, title: "Talk" };
+    await insert("tblSchedule", [...PROGRAMME, talk]);
+    await insert("tblMySchedule", [{ schedule_id: "1" }, { schedule_id: "3" }]);
+    await insert("tblMyScheduleCTE", [{ event_id: "2", title: "Workshop" }, { event_id: "2", title: "Workshop" }]);
+    // Renamed and cancelled in my schedule, moved in the registered one, renamed and added elsewhere.
+    await update({ tblSchedule: [{ ...keynote, title: "Opening Keynote" }, { ...workshop, location: "Room 7" }, { ...talk, title: "Lightning Talks" }, { ...panel, id: 9 }] });
+    expect(await changes()).toEqual([
+      { id: 1, was: 1, is: 1, own: 1, changed: ["title"] },
+      { id: 2, was: 1, is: 1, own: 1, changed: ["location"] },
+      { id: 3, was: 1, is: 0, own: 1, changed: undefined },
+    ]);
+    expect(await select("SELECT schedule_id, revision FROM tblItemRevisions ORDER BY schedule_id")).toEqual([
+      { schedule_id: 1, revision: 1 }, { schedule_id: 2, revision: 1 }, { schedule_id: 3, revision: 1 },
+    ]);
+  });
+
   it("an install that held content before it knew of changes compares its next update", async () => {
     await freshDatabase();
     await run(["DROP TABLE tblScheduleChanges", "DROP TABLE tblContentUpdates", "PRAGMA user_version = 2"]);

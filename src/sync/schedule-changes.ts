@@ -5,7 +5,10 @@
 // at them. Each item keeps its oldest known values (before the first update
 // of the pile) and its newest; an item whose newest values equal its oldest
 // again drops out. The first package an install takes (over the built-in
-// content) is not compared: the attendee has not yet had that programme.
+// content) is compared for the attendee's own items only, those of my
+// schedule and of the registered schedule: the rest of the built-in programme
+// was never the attendee's to follow, but a chosen item renamed, moved or
+// cancelled must not change without a word.
 
 import { COMPARED_COLUMNS, UPDATE_TABLES } from "../store/schema.ts";
 
@@ -22,13 +25,17 @@ export const RECORDS_A_CHANGE = `(was_listed <> is_listed OR (was_listed = 1 AND
 /** Whether the install has taken a package before this one. */
 const UPDATED_BEFORE = `EXISTS (SELECT 1 FROM ${UPDATES})`;
 
+/** Whether the item of the id is compared: always after a first package, else only when my schedule or the registered schedule holds it. */
+const comparesItem = (id: string) =>
+  `(${UPDATED_BEFORE} OR CAST(${id} AS TEXT) IN (SELECT schedule_id FROM tblMySchedule UNION SELECT CAST(event_id AS TEXT) FROM tblMyScheduleCTE))`;
+
 /** The statements that record how the schedule in `newTable` differs from the one in `oldTable`. */
 export function scheduleChangeStatements(oldTable: string, newTable: string): string[] {
   const differs = COMPARED_COLUMNS.map((column) => `n.${column} IS NOT o.${column}`).join(" OR ");
   return [
     // Every item this update changed, removed or brought back counts one more revision.
     `INSERT INTO ${REVISIONS} (schedule_id, revision)
-     SELECT o.id, 1 FROM ${oldTable} AS o LEFT JOIN ${newTable} AS n ON n.id = o.id WHERE ${UPDATED_BEFORE} AND (n.id IS NULL OR ${differs})
+     SELECT o.id, 1 FROM ${oldTable} AS o LEFT JOIN ${newTable} AS n ON n.id = o.id WHERE ${comparesItem("o.id")} AND (n.id IS NULL OR ${differs})
      UNION ALL
      SELECT n.id, 1 FROM ${newTable} AS n WHERE n.id IN (SELECT schedule_id FROM ${REVISIONS}) AND n.id NOT IN (SELECT id FROM ${oldTable})
      ON CONFLICT (schedule_id) DO UPDATE SET revision = revision + 1`,
@@ -44,11 +51,11 @@ export function scheduleChangeStatements(oldTable: string, newTable: string): st
      SELECT o.id, 1, n.id IS NOT NULL, ${COMPARED_COLUMNS.map((column) => `o.${column}`).join(", ")},
             ${COMPARED_COLUMNS.map((column) => `CASE WHEN n.id IS NULL THEN o.${column} ELSE n.${column} END`).join(", ")}
        FROM ${oldTable} AS o LEFT JOIN ${newTable} AS n ON n.id = o.id
-      WHERE ${UPDATED_BEFORE} AND o.id NOT IN (SELECT schedule_id FROM ${CHANGES}) AND (n.id IS NULL OR ${differs})`,
+      WHERE ${comparesItem("o.id")} AND o.id NOT IN (SELECT schedule_id FROM ${CHANGES}) AND (n.id IS NULL OR ${differs})`,
     `INSERT INTO ${CHANGES} (schedule_id, was_listed, is_listed, ${NEW.join(", ")})
      SELECT n.id, 0, 1, ${COMPARED_COLUMNS.map((column) => `n.${column}`).join(", ")}
        FROM ${newTable} AS n
-      WHERE ${UPDATED_BEFORE} AND n.id NOT IN (SELECT id FROM ${oldTable}) AND n.id NOT IN (SELECT schedule_id FROM ${CHANGES})`,
+      WHERE ${comparesItem("n.id")} AND n.id NOT IN (SELECT id FROM ${oldTable}) AND n.id NOT IN (SELECT schedule_id FROM ${CHANGES})`,
     // Items back where they started drop out.
     `DELETE FROM ${CHANGES} WHERE NOT ${RECORDS_A_CHANGE} AND NOT ${KEPT_FOR_MY_SCHEDULE}`,
   ];

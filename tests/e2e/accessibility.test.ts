@@ -1,8 +1,9 @@
 // Accessibility of every page of the route table, the start screen, every
-// dialog, the picture viewer, the open menu, the calendar's filter and my
-// schedule's share panel, at phone size on the built-in event, in the light
-// and the dark theme: no serious or critical finding of axe (WCAG 2.2 A and
-// AA rules, colour contrast and tap target size included).
+// dialog, the picture viewer, the open menu, the calendar's filter, my
+// schedule's share panel and the bar of new content, at phone size on the
+// built-in event, in the light and the dark theme: no serious or critical
+// finding of axe (WCAG 2.2 A and AA rules, colour contrast and tap target
+// size included).
 
 import { describe, expect, it } from "vitest";
 import AxeBuilder from "@axe-core/playwright";
@@ -10,7 +11,9 @@ import type { Locator, Page } from "playwright-core";
 import { ROUTES } from "../../src/routes.ts";
 import { waitForScreen, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { contentFixture, firstStartOffline, fromMenu, holdAnswers, leftMenu, messageDialog, openItem } from "../support/browser-steps.ts";
+import {
+  UPDATE_EXAMPLE, backToForeground, contentFixture, firstStartOffline, fromMenu, holdAnswers, leftMenu, messageDialog, openItem, updateBar,
+} from "../support/browser-steps.ts";
 
 const session = browserSession();
 const BUILT_IN_EVENT = contentFixture();
@@ -158,6 +161,20 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
     await app.page.emulateMedia({ colorScheme: theme });
     await app.page.locator(".lookingupdate").waitFor({ state: "visible" });
     expect(await findings(app.page)).toEqual([]);
+  });
+
+  it("the bar of new content, on the welcome screen and under a tab strip", async () => {
+    const app = await session.openApp({ content: UPDATE_EXAMPLE, seed: BUILT_IN_EVENT });
+    await app.page.emulateMedia({ colorScheme: theme });
+    await firstStartOffline(app);
+    const bar = updateBar(app.page);
+    await backToForeground(app.page);
+    await bar.bar.waitFor();
+    const found = (await findings(app.page)).map((finding) => `welcome ${finding}`);
+    await fromMenu(app.page, "Calendar", "schedule.html", "schedulePage");
+    await bar.bar.waitFor();
+    found.push(...(await findings(app.page)).map((finding) => `schedule ${finding}`));
+    expect(found).toEqual([]);
   });
 
   it("an event colour on which white would not read: dark header text, and still no finding", async () => {

@@ -37,10 +37,13 @@ const texts = (page: Page, selector: string) => page.locator(selector).allTextCo
 /** Each day's tab label, and its entries' titles with their times. */
 async function calendar(page: Page): Promise<Record<string, string[]>> {
   const days: Record<string, string[]> = {};
+  const entries = async () => (await texts(page, "#Schedulelisting .scheduleentry")).map((entry) => entry.replace(/\s+/g, " "));
+  let before: string[] = [];
   for (const label of await texts(page, "#ScheduleTopHeader .tab-label")) {
     await tapTab(page, label);
-    await expect.poll(() => page.locator("#Schedulelisting .scheduleentry").count()).toBeGreaterThan(0);
-    days[label] = (await texts(page, "#Schedulelisting .scheduleentry")).map((entry) => entry.replace(/\s+/g, " "));
+    // A day not read ahead is read on the tap: until it is drawn, the listing is still the day before's.
+    await expect.poll(async () => JSON.stringify(await entries())).not.toBe(JSON.stringify(before));
+    days[label] = before = await entries();
   }
   return days;
 }

@@ -1,19 +1,23 @@
 // The update check in the browser against the stand-in content server: new
 // content taken in or declined on a later start, the welcome screen's
-// "Refresh Contents", the server down, an answer cut off in its package, and
-// new content that finds no room left in the storage.
+// "Refresh Contents", the bar of new content found while the guide is open,
+// the server down, an answer cut off in its package, and new content that
+// finds no room left in the storage.
 
 import { mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { randomBytes } from "node:crypto";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it } from "vitest";
-import { waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
+import { serveContent, waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
 import { digestOf, readStoredDatabase } from "../support/stored-database.ts";
 import { NEW_CONTENT_MESSAGE } from "../../server/content-server.ts";
 import { UPDATE_MESSAGES } from "../../src/pages/update-prompts.ts";
-import { UPDATE_EXAMPLE, contentFixture, cutRefreshAnswers, clockUntilMessage, firstStartOffline, lastUpdate, messageDialog, updateRequests } from "../support/browser-steps.ts";
+import {
+  UPDATE_EXAMPLE, animationsDone, backToForeground, closeMessage, contentFixture, cutRefreshAnswers, clockUntilMessage, editedContent, firstStartOffline, lastUpdate, messageDialog,
+  updateBar, updateRequests,
+} from "../support/browser-steps.ts";
 
 const SUCCESS = "The app is successfully updated.";
 const FAILURE = "The update could not be completed. Your content has not changed.";
@@ -148,6 +152,76 @@ describe("Refresh Contents on the welcome screen", () => {
     expect(await app.page.locator(".updateloading").isVisible()).toBe(false);
     await message.ok();
     await expect.poll(() => lastUpdate(app!.page)).toBe("Last Update: 09/26/2017");
+  });
+});
+
+describe("the bar of new content while the guide is open", () => {
+  /** The example update under a newer time stamp: the next change after it. */
+  const newer = editedContent(UPDATE_EXAMPLE, (tables) => {
+    const stamps = tables.find((entry) => entry.table === "tblTimeStamp");
+    if (stamps) stamps.rows = [{ section: "video", timestamp: "10/16/2017 9:00:00 AM" }];
+  });
+  afterAll(() => rmSync(newer, { recursive: true, force: true }));
+
+  it("found on coming back to the foreground: a bar under the header and its tabs, no dialog; Update applies it as Refresh Contents does", async () => {
+    app = await session.openApp({ content: UPDATE_EXAMPLE, clock: true });
+    const { page } = app;
+    await firstStartOffline(app);
+    await app.goto("schedule.html?pagetitle=Calendar");
+    await waitForScreen(page, "schedule.html", "schedulePage");
+    const bar = updateBar(page);
+    await backToForeground(page);
+    await bar.bar.waitFor();
+    expect(updateRequests(app, "confirm")).toEqual([expect.stringContaining("req=confirm&datetime=9/26/2017%208:50:16%20AM&redirect=&noCacheIE=")]);
+    expect(await messageDialog(page).count()).toBe(0);
+    await animationsDone(page);
+    const [tabs, shown, firstEntry] = await Promise.all([page.locator("#ScheduleTopHeader").boundingBox(), bar.bar.boundingBox(), page.locator("#Schedulelisting .scheduleentry").first().boundingBox()]);
+    expect(shown!.y).toBeGreaterThanOrEqual(tabs!.y + tabs!.height);
+    expect(firstEntry!.y).toBeGreaterThanOrEqual(shown!.y + shown!.height);
+
+    await bar.update();
+    await expect.poll(() => page.locator("#updatebar").textContent()).toBe("Updating data...");
+    await clockUntilMessage(page);
+    await closeMessage(page, SUCCESS);
+    await waitForWelcome(page);
+    await expect.poll(() => lastUpdate(page)).toBe("Last Update: 10/15/2017");
+    expect(updateRequests(app, "refresh")).toEqual([expect.stringContaining("req=refresh&datetime=10/15/2017%209:00:00%20AM&redirect=&noCacheIE=")]);
+    expect(await bar.bar.count()).toBe(0);
+  });
+
+  it("dismissed, it stays away; a newer offer, found 15 minutes on, brings it back", async () => {
+    app = await session.openApp({ content: UPDATE_EXAMPLE, clock: true });
+    const { page } = app;
+    await firstStartOffline(app);
+    const bar = updateBar(page);
+    await backToForeground(page);
+    await bar.bar.waitFor();
+    await bar.dismiss();
+    await bar.bar.waitFor({ state: "hidden" });
+    await app.goto("myschedule.html");
+    await waitForScreen(page, "myschedule.html", "myschedulePage");
+    expect(await bar.bar.count()).toBe(0);
+
+    await serveContent(app, newer);
+    await page.clock.fastForward(15 * 60_000);
+    await bar.bar.waitFor();
+    expect(updateRequests(app, "confirm")).toHaveLength(1);
+  });
+
+  it("none on the start screen, which asks for itself; on the welcome screen its own question takes the offer from the bar", async () => {
+    const guide = await laterStartWithNewContent();
+    await backToForeground(guide.page);
+    await messageDialog(guide.page).no();
+    await waitForWelcome(guide.page);
+    const bar = updateBar(guide.page);
+    expect([updateRequests(guide, "confirm").length, await bar.bar.count()]).toEqual([2, 0]);
+
+    await backToForeground(guide.page);
+    await bar.bar.waitFor();
+    await guide.page.locator("#refreshcontentslink").click();
+    const question = messageDialog(guide.page);
+    await question.dialog.waitFor();
+    expect([await question.title(), await bar.bar.count()]).toEqual(["New Updates Available", 0]);
   });
 });
 

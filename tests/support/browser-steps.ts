@@ -1,7 +1,8 @@
 // The steps every browser test shares: content installed as a small seed,
 // the left menu, day tabs, schedule items, the message dialog, and for the
-// start-up and update flows the content server's requests and ways to make
-// the stand-in server look down or answer differently for a while.
+// start-up and update flows the content server's requests, ways to make
+// the stand-in server look down or answer differently for a while, the
+// guide's return to the foreground and the bar of new content.
 
 import { mkdtempSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -52,10 +53,17 @@ export function contentFixture(edit: (table: (name: string) => ContentRow[]) => 
  * which the caller removes.
  */
 export function tinyPictureContent(source: string): string {
+  return editedContent(source, (tables) => {
+    for (const { rows } of tables) {
+      for (const row of rows) for (const [column, value] of Object.entries(row)) if (typeof value === "string" && value.startsWith("data:image/")) row[column] = TINY_PICTURE;
+    }
+  });
+}
+
+/** A copy of a content directory (for the stand-in content server) with its tables as `edit` changes them. Gives its folder, which the caller removes. */
+export function editedContent(source: string, edit: (tables: Content["tables"]) => void): string {
   const content = readContentDirectory(source);
-  for (const { rows } of content.tables) {
-    for (const row of rows) for (const [column, value] of Object.entries(row)) if (typeof value === "string" && value.startsWith("data:image/")) row[column] = TINY_PICTURE;
-  }
+  edit(content.tables);
   const folder = mkdtempSync(join(tmpdir(), "guide-content-"));
   writeFileSync(join(folder, "content.json"), JSON.stringify(content));
   return folder;
@@ -127,20 +135,18 @@ export const UPDATE_EXAMPLE = join(ROOT, "server/update-example");
 export const LATER_EDITION_MOVED = "Welcome and Opening Keynote";
 export const LATER_EDITION_CANCELLED = "Scaling Cloud Platforms on a Budget";
 
-/** A folder of the example update as a later edition: the keynote an hour later, the cloud talk gone, a newer time stamp. */
+/** A folder of the example update as a later edition: the keynote an hour later, the cloud talk gone, a newer time stamp. The caller removes it. */
 export function laterEdition(): string {
-  const content = readContentDirectory(UPDATE_EXAMPLE);
-  for (const entry of content.tables) {
-    if (entry.table === "tblSchedule") {
-      entry.rows = entry.rows
-        .filter((row) => row.title !== LATER_EDITION_CANCELLED)
-        .map((row) => (row.title === LATER_EDITION_MOVED ? { ...row, start_time: "10:00 AM", end_time: "11:00 AM" } : row));
+  return editedContent(UPDATE_EXAMPLE, (tables) => {
+    for (const entry of tables) {
+      if (entry.table === "tblSchedule") {
+        entry.rows = entry.rows
+          .filter((row) => row.title !== LATER_EDITION_CANCELLED)
+          .map((row) => (row.title === LATER_EDITION_MOVED ? { ...row, start_time: "10:00 AM", end_time: "11:00 AM" } : row));
+      }
+      if (entry.table === "tblTimeStamp") entry.rows = [{ section: "video", timestamp: "10/16/2017 9:00:00 AM" }];
     }
-    if (entry.table === "tblTimeStamp") entry.rows = [{ section: "video", timestamp: "10/16/2017 9:00:00 AM" }];
-  }
-  const folder = mkdtempSync(join(tmpdir(), "guide-changes-"));
-  writeFileSync(join(folder, "content.json"), JSON.stringify(content));
-  return folder;
+  });
 }
 
 /** "Refresh Contents" on the welcome screen, yes, and the success alert closed: back on the welcome screen (the page clock installed: AppOptions.clock). */
@@ -153,6 +159,7 @@ export async function refreshContents(page: Page): Promise<void> {
   await dialog.ok();
   await waitForWelcome(page);
 }
+
 export const SEED_STAMP_SENT = "datetime=9/26/2017%208:50:16%20AM";
 const ANSWERS = `${BUILT_CONTENT_SERVER}/AppAjaxHandler/AjaxHandler.aspx**`;
 
@@ -206,6 +213,28 @@ export async function cutRefreshAnswers(app: TestApp, fraction: number): Promise
     const body = whole.subarray(0, Math.floor(whole.length * fraction));
     await route.fulfill({ status: 200, headers: { ...response.headers(), "content-length": String(body.length) }, body });
   });
+}
+
+/** The guide goes to the background and comes back to the foreground, as a phone tells a page (headless Chromium cannot hide one). */
+export function backToForeground(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    for (const state of ["hidden", "visible"]) {
+      Object.defineProperty(document, "visibilityState", { value: state, configurable: true });
+      document.dispatchEvent(new Event("visibilitychange"));
+    }
+    // The page's own answer again, from now on.
+    delete (document as { visibilityState?: unknown }).visibilityState;
+  });
+}
+
+/** The bar of new content at the top of the screen. */
+export function updateBar(page: Page) {
+  const bar = page.getByRole("status").filter({ hasText: "New programme available" });
+  return {
+    bar,
+    update: () => bar.getByRole("button", { name: "Update", exact: true }).click(),
+    dismiss: () => bar.getByRole("button", { name: "Dismiss" }).click(),
+  };
 }
 
 /** The last-update line of the welcome screen. */
