@@ -19,6 +19,8 @@ import { createServer } from "node:net";
 import { join, resolve } from "node:path";
 import { pathToFileURL } from "node:url";
 import { startContentServer } from "../server/content-server.ts";
+import { calendarRevisionsFile } from "../server/subscription.ts";
+import { isKnownTimeZone } from "../src/config.ts";
 import { DEFAULT_USERS_FILE, startRegistrationService } from "../server/registration-service.ts";
 import { serveFolder } from "../server/static-server.ts";
 import { buildSettings, contentSecurityPolicyHeader } from "./build-settings.ts";
@@ -111,7 +113,10 @@ async function main(): Promise<void> {
   if (!existsSync(join(dist, "index.html"))) throw new Error(`${dist} holds no built app.`);
   const { ports } = options;
   const contentDir = options.content ?? EXAMPLE_UPDATE;
-  await listen("content", ports.content, () => startContentServer({ port: ports.content, contentDir }));
+  // The subscribed calendars take their moments in the zone the build took.
+  const zone = buildSettings(env).eventTimeZone;
+  const timeZone = zone !== "" && isKnownTimeZone(zone) ? zone : undefined;
+  await listen("content", ports.content, () => startContentServer({ port: ports.content, contentDir, timeZone, calendarRevisions: calendarRevisionsFile(contentDir) }));
   // The same suffix as the build read, so that the digests agree.
   await listen("registration", ports.registration, () =>
     startRegistrationService({ port: ports.registration, usersFile: DEFAULT_USERS_FILE, secretSuffix: env.REGISTRATION_SECRET_SUFFIX ?? "" }));

@@ -6,7 +6,8 @@
 // origins to read its answers. A fault mode makes it answer the download
 // after "Yes" (the refresh request) as a broken or hostile server would.
 // With --follow it keeps the directory the import of a published programme
-// (see follow.ts) and serves each new import at once.
+// (see follow.ts) and serves each new import at once. It also answers the
+// calendars of "Subscribe in calendar" (subscription.ts).
 //
 // Answers are made for a CDN in front: the same request (req, datetime,
 // redirect; noCacheIE aside) always gets the same bytes, with a lifetime for
@@ -14,8 +15,11 @@
 // between requests is bounded: the latest requests for tests, the refresh
 // answers and the latest confirm answers.
 //
-//   npm run content-server -- --port 8081 --content server/update-example [--allow-origin ORIGIN]... [--fault NAME]
-//     [--follow ADDRESS [--follow-interval SECONDS] [import options: --base DIR, --time-zone ZONE, ...]]
+//   npm run content-server -- --port 8081 --content server/update-example [--allow-origin ORIGIN]... [--time-zone ZONE] [--fault NAME]
+//     [--follow ADDRESS [--follow-interval SECONDS] [import options: --base DIR, ...]]
+//
+// --time-zone (else EVENT_TIME_ZONE) is the event's zone: the zone of the subscribed calendars' moments, and the
+// imports' zone for a programme that names none.
 
 import { createHash } from "node:crypto";
 import { createServer, type IncomingMessage, type ServerResponse } from "node:http";
@@ -26,10 +30,12 @@ import { pathToFileURL } from "node:url";
 import { isValid, parse } from "date-fns";
 import { filePath, linkedFiles, readPackageDirectory, type Content } from "../scripts/content-source.ts";
 import { shapingOptions } from "../scripts/content-import.ts";
+import { SUBSCRIPTION_PATH } from "../src/pages/schedule/subscription-address.ts";
 import { packageAnswer } from "../src/sync/package.ts";
 import { listenOnLoopback, logRequest, requestAddress, type StandIn } from "./stand-in.ts";
 import { answerWithSharedFault, isSharedFault, sendWhole } from "./faults.ts";
 import { checkEvery, followFlags, programmeFollower, type CheckOutcome, type FollowOptions } from "./follow.ts";
+import { CALENDAR_CACHE_CONTROL, CALENDAR_TYPE, CalendarSubscriptions, calendarRevisionsFile } from "./subscription.ts";
 
 /**
  * Lifetimes of the answers. A confirm answer changes as soon as new content
@@ -92,6 +98,10 @@ export interface ContentServerOptions {
   allowOrigins?: readonly string[];
   /** Keeps contentDir the import of a published programme: imported at the start and whenever it changes, and served at once. */
   follow?: FollowOptions;
+  /** The IANA zone of the content's local times, for the subscribed calendars (as EVENT_TIME_ZONE is for the build); unset: this machine's zone. */
+  timeZone?: string;
+  /** The file of the subscribed calendars' revision book (see subscription.ts); unset: kept for this run only. */
+  calendarRevisions?: string;
 }
 
 /** Request paths with their query, the latest in the order received. */
@@ -165,6 +175,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
   const { follow } = options;
   const follower = follow && programmeFollower(follow, contentDir);
   let answers = new Answers(servedAtStart(contentDir, await follower?.check()));
+  const subscriptions = new CalendarSubscriptions(options.calendarRevisions, options.timeZone);
   const requests: string[] = [];
   const sent = { bytes: 0 };
 
@@ -189,6 +200,7 @@ export async function startContentServer(options: ContentServerOptions): Promise
       }
       return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Unknown request");
     }
+    if (path === SUBSCRIPTION_PATH) return void answerSubscription(req, res, subscriptions.calendar(served, url.searchParams));
     if (path === "/img/logo.png") return void sendFile(res, LOGO);
     if (path === BANNER_PATH) return redirectToBanner(res, served.content, query("bannerid"));
     return void sendLinkedFile(res, contentDir, served.files, url.pathname);
@@ -261,12 +273,12 @@ function cacheableAnswer(text: string): CacheableAnswer {
 }
 
 /** Sends the answer in the best encoding the client accepts, or "not modified" when the client holds it already. */
-function sendCacheable(req: IncomingMessage, res: ServerResponse, answer: CacheableAnswer, cacheControl: string): void {
+function sendCacheable(req: IncomingMessage, res: ServerResponse, answer: CacheableAnswer, cacheControl: string, type = PACKAGE_TYPE): void {
   const accepted = acceptedEncodings(req.headers["accept-encoding"]);
   const encoding = answer.br && accepted.has("br") ? "br" : answer.gzip && accepted.has("gzip") ? "gzip" : undefined;
   const chosen = (encoding && answer[encoding]) || answer.identity;
   res.setHeader("Vary", "Origin, Accept-Encoding");
-  const headers: Record<string, string | number> = { "Content-Type": PACKAGE_TYPE, "Cache-Control": cacheControl, ETag: chosen.etag };
+  const headers: Record<string, string | number> = { "Content-Type": type, "Cache-Control": cacheControl, ETag: chosen.etag };
   const held = String(req.headers["if-none-match"] ?? "").split(",").map((tag) => tag.trim().replace(/^W\//, ""));
   if (held.includes(chosen.etag) || held.includes("*")) return void res.writeHead(304, headers).end();
   if (encoding) headers["Content-Encoding"] = encoding;
@@ -323,6 +335,18 @@ function answerWithFault(req: IncomingMessage, res: ServerResponse, fault: Conte
       const rows = Array.from({ length: MANY_ROWS }, (_, index) => ({ ...schedule[index % schedule.length], id: index + 1 }));
       return send(Buffer.from(packageAnswer(tables.map((entry) => (entry.table === "tblSchedule" ? { table: entry.table, rows } : entry)), endCall)));
     }
+  }
+}
+
+/** A subscribed calendar; 400 for an address that names no items as a subscription does. */
+async function answerSubscription(req: IncomingMessage, res: ServerResponse, calendar: Promise<string | undefined>): Promise<void> {
+  try {
+    const text = await calendar;
+    if (text === undefined) return void res.writeHead(400, { "Content-Type": "text/plain" }).end("Not a calendar subscription address");
+    sendCacheable(req, res, cacheableAnswer(text), CALENDAR_CACHE_CONTROL, CALENDAR_TYPE);
+  } catch (error) {
+    console.error(error);
+    res.writeHead(500, { "Content-Type": "text/plain" }).end("The calendar could not be made");
   }
 }
 
@@ -399,7 +423,9 @@ if (process.argv[1] && import.meta.url === pathToFileURL(resolve(process.argv[1]
     process.exit(1);
   }
   const follow = followed && { ...followed, importOptions: shapingOptions(args), log: (line: string) => console.log(`${new Date().toISOString()} ${line}`) };
-  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined, allowOrigins, follow }).then(
+  const timeZone = argument(args, "--time-zone") ?? (process.env.EVENT_TIME_ZONE?.trim() || undefined);
+  const calendarRevisions = calendarRevisionsFile(resolve(contentDir));
+  startContentServer({ port, contentDir, fault: fault as ContentFault | undefined, allowOrigins, follow, timeZone, calendarRevisions }).then(
     (server) => {
       const following = follow ? ` following ${follow.source} (checked every ${follow.intervalMs / 1000} s)` : "";
       console.log(`Content server on http://127.0.0.1:${server.port}/ serving ${contentDir}${following}${fault ? ` with the fault ${fault}` : ""}`);

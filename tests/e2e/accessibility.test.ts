@@ -221,6 +221,28 @@ describe.each(THEMES)("accessibility in the %s theme", (theme) => {
     expect(small).toEqual([]);
   });
 
+  it("my schedule's \"Subscribe in calendar\" panel; the button, the panel's link and buttons at least 44 by 44", async () => {
+    const app = await started(theme);
+    const { page } = app;
+    await fromMenu(page, "Calendar", "schedule.html", "schedulePage");
+    await openItem(page, "Security by Default");
+    await page.locator("#basic-modal-content button", { hasText: "Add to My Schedule" }).click();
+    await messageDialog(page).ok();
+    await app.goto("myschedule.html");
+    await waitForScreen(page, "myschedule.html", "myschedulePage");
+    const button = page.getByRole("button", { name: "Subscribe in calendar" });
+    await button.click();
+    const panel = page.locator("#basic-modal-content .sharepanel");
+    await panel.locator("#subscriptionaddress").waitFor();
+    const small: string[] = [];
+    for (const control of [button, panel.getByRole("link"), ...(await panel.getByRole("button").all())]) {
+      const box = await control.boundingBox();
+      if (!box || box.width < 44 || box.height < 44) small.push(`${await control.textContent()}: ${box?.width} x ${box?.height}`);
+    }
+    expect(await findings(page)).toEqual([]);
+    expect(small).toEqual([]);
+  });
+
   it("the login form", async () => {
     const app = await started(theme);
     await app.page.locator("#loginlink").click();

@@ -9,39 +9,16 @@ import { afterAll, describe, expect, it } from "vitest";
 import type { Locator, Page } from "playwright-core";
 import { serveContent, waitForScreen, waitForWelcome, type TestApp } from "../support/harness.ts";
 import { browserSession } from "../support/session.ts";
-import { UPDATE_EXAMPLE, clockUntilMessage, closeMessage, editedContent, firstStartOffline, messageDialog, openItem } from "../support/browser-steps.ts";
+import {
+  LATER_EDITION_CANCELLED as CANCELLED, LATER_EDITION_MOVED as MOVED, UPDATE_EXAMPLE, closeMessage, firstStartOffline, laterEdition, openItem, refreshContents as refresh,
+} from "../support/browser-steps.ts";
 
-const MOVED = "Welcome and Opening Keynote";
 const RENAMED = "Designing for Calm Interfaces";
-const CANCELLED = "Scaling Cloud Platforms on a Budget";
 const NOTE = "Ask about spot instances";
-
-/** The example update as a later edition: the keynote an hour later, the cloud talk gone, a newer time stamp. */
-function laterEdition(): string {
-  return editedContent(UPDATE_EXAMPLE, (tables) => {
-    for (const entry of tables) {
-      if (entry.table === "tblSchedule") {
-        entry.rows = entry.rows.filter((row) => row.title !== CANCELLED).map((row) => (row.title === MOVED ? { ...row, start_time: "10:00 AM", end_time: "11:00 AM" } : row));
-      }
-      if (entry.table === "tblTimeStamp") entry.rows = [{ section: "video", timestamp: "10/16/2017 9:00:00 AM" }];
-    }
-  });
-}
 
 const later = laterEdition();
 afterAll(() => rmSync(later, { recursive: true, force: true }));
 const session = browserSession();
-
-/** "Refresh Contents", yes, and the success alert closed: back on the welcome screen. */
-async function refresh(page: Page): Promise<void> {
-  await page.locator("#refreshcontentslink").click();
-  const dialog = messageDialog(page);
-  await dialog.dialog.waitFor();
-  await dialog.yes();
-  await clockUntilMessage(page);
-  await dialog.ok();
-  await waitForWelcome(page);
-}
 
 const details = (page: Page) => page.locator("#basic-modal-content");
 const tapButton = (page: Page, label: string) => details(page).locator(".scheduledetailButton button", { hasText: label }).click();

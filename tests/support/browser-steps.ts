@@ -131,6 +131,35 @@ export async function closeMessage(page: Page, text: string, title = "Message"):
 }
 
 export const UPDATE_EXAMPLE = join(ROOT, "server/update-example");
+/** The item of the example update that its later edition moves an hour later, and the one it drops. */
+export const LATER_EDITION_MOVED = "Welcome and Opening Keynote";
+export const LATER_EDITION_CANCELLED = "Scaling Cloud Platforms on a Budget";
+
+/** A folder of the example update as a later edition: the keynote an hour later, the cloud talk gone, a newer time stamp. The caller removes it. */
+export function laterEdition(): string {
+  return editedContent(UPDATE_EXAMPLE, (tables) => {
+    for (const entry of tables) {
+      if (entry.table === "tblSchedule") {
+        entry.rows = entry.rows
+          .filter((row) => row.title !== LATER_EDITION_CANCELLED)
+          .map((row) => (row.title === LATER_EDITION_MOVED ? { ...row, start_time: "10:00 AM", end_time: "11:00 AM" } : row));
+      }
+      if (entry.table === "tblTimeStamp") entry.rows = [{ section: "video", timestamp: "10/16/2017 9:00:00 AM" }];
+    }
+  });
+}
+
+/** "Refresh Contents" on the welcome screen, yes, and the success alert closed: back on the welcome screen (the page clock installed: AppOptions.clock). */
+export async function refreshContents(page: Page): Promise<void> {
+  await page.locator("#refreshcontentslink").click();
+  const dialog = messageDialog(page);
+  await dialog.dialog.waitFor();
+  await dialog.yes();
+  await clockUntilMessage(page);
+  await dialog.ok();
+  await waitForWelcome(page);
+}
+
 export const SEED_STAMP_SENT = "datetime=9/26/2017%208:50:16%20AM";
 const ANSWERS = `${BUILT_CONTENT_SERVER}/AppAjaxHandler/AjaxHandler.aspx**`;
 

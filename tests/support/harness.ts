@@ -12,7 +12,7 @@ import { chromium, type Browser, type BrowserContext, type Page, type Route } fr
 import { buildSettings, contentSecurityPolicyHeader } from "../../scripts/build-settings.ts";
 import type { RegistrationFault, RegistrationService } from "../../server/registration-service.ts";
 import { serveFolder } from "../../server/static-server.ts";
-import type { ContentFault } from "../../server/content-server.ts";
+import type { ContentFault, ContentServerOptions } from "../../server/content-server.ts";
 
 export const ROOT = resolve(import.meta.dirname, "../..");
 /** The built app; GUIDE_DIST points elsewhere, e.g. at a second build. */
@@ -123,9 +123,12 @@ export function forwardTo(built: string, port: number | undefined) {
   };
 }
 
-async function startContent(contentDir: string, fault?: ContentFault): Promise<ContentServerHandle> {
+/** What a test may choose of a stand-in content server beside its folder and fault. */
+export type ContentServerChoices = Pick<ContentServerOptions, "timeZone" | "calendarRevisions">;
+
+async function startContent(contentDir: string, fault?: ContentFault, choices: ContentServerChoices = {}): Promise<ContentServerHandle> {
   const { startContentServer } = await import("../../server/content-server.ts");
-  return startContentServer({ port: 0, contentDir, fault });
+  return startContentServer({ port: 0, contentDir, fault, ...choices });
 }
 
 export async function openApp(browser: Browser, options: AppOptions = {}): Promise<TestApp> {
@@ -175,8 +178,8 @@ export async function openApp(browser: Browser, options: AppOptions = {}): Promi
 }
 
 /** From now on the app's content server is a new stand-in serving the directory: a later update. The one before it stops. */
-export async function serveContent(app: TestApp, contentDir: string): Promise<void> {
-  const next = await startContent(contentDir);
+export async function serveContent(app: TestApp, contentDir: string, choices: ContentServerChoices = {}): Promise<void> {
+  const next = await startContent(contentDir, undefined, choices);
   await app.context.unroute(`${BUILT_CONTENT_SERVER}/**`);
   await app.context.route(`${BUILT_CONTENT_SERVER}/**`, forwardTo(BUILT_CONTENT_SERVER, next.port));
   await app.contentServer?.close();

@@ -6,6 +6,9 @@ import { idle, select } from "../../../tests/support/database.ts";
 import { scheduleDatabase, type ItemFields } from "../../../tests/support/schedule-fixture.ts";
 import { NO_SHARED_ITEM } from "./shared-items.ts";
 import { NOTHING_TO_SHARE } from "./share-panel.ts";
+import { CONTENT_SERVER_URL } from "../../config.ts";
+import { ADDRESS_COPIED, NOTHING_TO_SUBSCRIBE } from "./subscribe-control.ts";
+import { SUBSCRIPTION_PATH, subscribedItemIds } from "./subscription-address.ts";
 
 const item = (id: number, day: string, start = "09:00 AM"): ItemFields => ({ id, event_selected_day: day, start_time: start, end_time: "10:00 AM", title: `Item ${id}`, floor_type: "" });
 
@@ -144,6 +147,45 @@ describe("Share", () => {
     await share(page);
     expect(page.opened).toEqual([]);
     expect(shownDialog()).toEqual(["Message", NOTHING_TO_SHARE]);
+    pressDialog("ok");
+  });
+});
+
+describe("Subscribe in calendar", () => {
+  const subscribe = async (page: Awaited<ReturnType<typeof openOn>>) => {
+    page.root.querySelector<HTMLElement>("#subscribecalendar")?.click();
+    await idle();
+  };
+
+  it("shows the webcal: link and the address of the items \"Add to calendar\" exports, by id, which the content server reads back; it copies, or says to copy by hand", async () => {
+    // Item 99 is in no table of the schedule: no entry, no id.
+    const page = await openOn(OCT_15, [item(4, "15 Oct 2017"), item(1, "14 Oct 2017"), item(2, "15 Oct 2017"), item(3, "15 Oct 2017")], [4, 1, 2, 99]);
+    await subscribe(page);
+    expect(page.opened.at(-1)).toEqual({ address: "own", height: 600, top: 8 });
+    const address = textOf(page.details.querySelector("#subscriptionaddress"));
+    expect(address).toBe(`${CONTENT_SERVER_URL}${SUBSCRIPTION_PATH}?items=1,2,4`);
+    expect(subscribedItemIds(new URL(address).searchParams)).toEqual([1, 2, 4]);
+    expect(page.details.querySelector("#opensubscription")?.getAttribute("href")).toBe(address.replace(/^https?:/, "webcal:"));
+
+    // jsdom has no clipboard.
+    page.details.querySelector<HTMLElement>("#copysubscription")?.click();
+    await vi.waitFor(() => expect(textOf(page.details.querySelector(".sharestatus"))).toBe("Copy the address above into the calendar app."));
+    const copied: string[] = [];
+    Object.defineProperty(navigator, "clipboard", { configurable: true, value: { writeText: async (text: string) => void copied.push(text) } });
+    try {
+      page.details.querySelector<HTMLElement>("#copysubscription")?.click();
+      await vi.waitFor(() => expect(textOf(page.details.querySelector(".sharestatus"))).toBe(ADDRESS_COPIED));
+      expect(copied).toEqual([address]);
+    } finally {
+      Reflect.deleteProperty(navigator, "clipboard");
+    }
+  });
+
+  it("with nothing in my schedule says so and opens no panel", async () => {
+    const page = await openOn(OCT_15, [item(1, "15 Oct 2017")], []);
+    await subscribe(page);
+    expect(page.opened).toEqual([]);
+    expect(shownDialog()).toEqual(["Message", NOTHING_TO_SUBSCRIBE]);
     pressDialog("ok");
   });
 });

@@ -4,8 +4,8 @@
 // day lies after today, the last day when one does. An item an update removed
 // stays under its last known day, marked cancelled, until the attendee
 // removes it. Above the listing: the reminders' switch, "Add to calendar",
-// "Share" and the items starting soon. A shared link opens here and asks to
-// add its items.
+// "Subscribe in calendar", "Share" and the items starting soon. A shared link
+// opens here and asks to add its items.
 
 import { html } from "lit-html";
 import "../../assets/schedule.css";

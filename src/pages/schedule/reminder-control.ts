@@ -1,8 +1,8 @@
 // My schedule's reminder and calendar bar: "Remind me" (off by default;
 // turning it on asks the browser for notifications, then offers the minutes
 // before a start), a line that says how to allow notifications the browser
-// refused, "Add to calendar" for every item of my schedule, and "Share" for
-// the link of its items.
+// refused, "Add to calendar" for every item of my schedule, "Subscribe in
+// calendar" (subscribe-control.ts), and "Share" for the link of its items.
 
 import { html, nothing } from "lit-html";
 import { fill } from "../../frame/dom.ts";
@@ -13,6 +13,7 @@ import { readSetting } from "../../store/settings.ts";
 import { REMINDER_MINUTES, chooseReminderMinutes, notificationPermission, reminderMinutes, remindersOn, turnRemindersOff, turnRemindersOn } from "../../services/reminders.ts";
 import { ADD_TO_CALENDAR_TEXT, calendarFile, calendarFileName, deliverCalendarFile, type CalendarItem } from "./calendar-file.ts";
 import { shareButton } from "./share-panel.ts";
+import { subscribeButton } from "./subscribe-control.ts";
 
 const REMIND_ME_TEXT = "Remind me";
 const BLOCKED_TEXT = "Notifications are blocked for this guide. To get reminders, allow notifications for this site in the browser's site settings, then turn on Remind me again.";
@@ -45,6 +46,7 @@ export function drawReminderBar(ctx: ScreenContext, items: () => Promise<Calenda
             </select>`
           : nothing}
         <button type="button" id="addtocalendar" class="barbutton" @click=${() => void exportItems(items)}>${ADD_TO_CALENDAR_TEXT}</button>
+        ${subscribeButton(ctx, items)}
         ${shareButton(ctx)}
       </div>
       ${blocked ? html`<p id="reminderblocked" class="reminderblocked" role="status">${BLOCKED_TEXT}</p>` : nothing}`,
