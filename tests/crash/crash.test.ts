@@ -303,7 +303,7 @@ describe("crash consistency", () => {
         await restarted.goto(`${app.url}#/myscheduleCTE.html`);
         await closeMessage(restarted, "Please enter username.");
         expect(["", null]).toContain(await restarted.evaluate(() => localStorage.getItem("username")));
-        expect(registration.requests.length).toBe(requestsBefore);
+        expect(registration.requests.slice(requestsBefore), `killed ${killAfterMs} ms after the logout's commit`).toEqual([]);
       } finally {
         await again.close();
       }

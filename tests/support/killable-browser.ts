@@ -61,6 +61,7 @@ export async function launchOnProfile(profile: string, { contentPort, registrati
   const end = async (signal: NodeJS.Signals) => {
     if (child.exitCode === null && child.signalCode === null && child.pid !== undefined) process.kill(-child.pid, signal);
     await exited;
+    if (child.pid !== undefined) await groupGone(child.pid);
     running.delete(child);
   };
   return {
@@ -72,6 +73,22 @@ export async function launchOnProfile(profile: string, { contentPort, registrati
       await end("SIGTERM");
     },
   };
+}
+
+/**
+ * Waits until no process of the browser's group is left: its helpers (the
+ * storage and network services) outlive the main process for a moment, and
+ * one that still holds the profile's files would meet the next start there.
+ */
+async function groupGone(pid: number): Promise<void> {
+  for (let waited = 0; waited < 10_000; waited += 20) {
+    try {
+      process.kill(-pid, 0);
+    } catch {
+      return;
+    }
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
 }
 
 /** Kills every browser still running (after a failed test). */
