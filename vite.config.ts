@@ -83,6 +83,28 @@ function themeColourMeta(colour: string): Plugin {
   };
 }
 
+// The theme script (public/theme.js) holds back the parser, and with it the
+// first paint, until the stored theme is applied; the app's script and style
+// sheet stand before it in the built page, so that their downloads do not wait
+// for it.
+function themeScriptLast(): Plugin {
+  const themeScript = /\s*<script src="\.\/theme\.js"><\/script>/;
+  return {
+    name: "theme-script-last",
+    apply: "build",
+    transformIndexHtml: {
+      order: "post",
+      handler: (html) => {
+        const found = themeScript.exec(html);
+        if (!found) return html;
+        const page = html.replace(themeScript, "");
+        const end = page.indexOf("</head>");
+        return `${page.slice(0, end)}${found[0]}\n  ${page.slice(end)}`;
+      },
+    },
+  };
+}
+
 // Installable and usable offline: the manifest, and a service worker that
 // precaches the app shell (pages, every script chunk with the database
 // worker, style sheets, images, the SQLite WASM file). The seed asset is
@@ -160,7 +182,7 @@ export default defineConfig({
   define: {
     __BUILD_SETTINGS__: JSON.stringify(settings),
   },
-  plugins: [pageImages(), builtInAssets(builtIn), securityPolicy(settings), themeColourMeta(colour), offlineApp(colour), serverAddressCheck(settings), precompressed()],
+  plugins: [pageImages(), builtInAssets(builtIn), securityPolicy(settings), themeColourMeta(colour), offlineApp(colour), themeScriptLast(), serverAddressCheck(settings), precompressed()],
   optimizeDeps: { exclude: ["@sqlite.org/sqlite-wasm"] },
   worker: { format: "es" },
   build: {

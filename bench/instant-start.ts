@@ -47,9 +47,14 @@ interface Mark {
 
 interface StartWatch {
   marks: Partial<Record<Screen, Mark>>;
+  /** When the guide went live (see `watchStart`), and the first frame after. */
+  live?: { at: number; drawn?: number };
   /** The static copy taken when the `copyAt` screen was drawn. */
   copy?: string;
 }
+
+/** The guide's mark of the moment its early view hands over to the live screen, which then takes the taps. */
+const LIVE_MARK = "start: live";
 
 /**
  * Watches the page from its navigation (times from `performance.now()`,
@@ -58,9 +63,11 @@ interface StartWatch {
  * in yet), and the first frame after. The marks: the calendar's 10th entry,
  * the welcome screen's last-update line once it holds text, the start
  * screen. `copyAt` takes the page's static copy when that screen is drawn,
- * for a screen that does not stay.
+ * for a screen that does not stay. Live: once the page holds the guide's
+ * live mark (its early view handed over, the screen's first reads answered
+ * and drawn) and the last screen's mark is shown, the first frame after.
  */
-function watchStart({ screens, entry, copyAt }: { screens: Screen[]; entry: number; copyAt?: Screen }): void {
+function watchStart({ screens, entry, copyAt, liveMark }: { screens: Screen[]; entry: number; copyAt?: Screen; liveMark: string }): void {
   const watch: StartWatch = { marks: {} };
   const find: Record<Screen, () => Element | undefined> = {
     calendar: () => document.querySelectorAll(".scheduleentry")[entry - 1],
@@ -91,7 +98,18 @@ function watchStart({ screens, entry, copyAt }: { screens: Screen[]; entry: numb
     if (screens.every((screen) => watch.marks[screen]?.shown !== undefined)) observer.disconnect();
   };
   const observer = new MutationObserver(check);
-  observer.observe(document, { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ["style", "class", "hidden"] });
+  const watched = { childList: true, subtree: true, characterData: true, attributes: true, attributeFilter: ["style", "class", "hidden"] };
+  observer.observe(document, watched);
+  // The mark is made in the task of the hand-over, whose changes to the page call this in that task.
+  const liveScreen = screens[screens.length - 1];
+  const liveObserver = new MutationObserver(() => {
+    if (performance.getEntriesByName(liveMark).length === 0 || !find[liveScreen]()?.checkVisibility()) return;
+    liveObserver.disconnect();
+    const live: NonNullable<StartWatch["live"]> = { at: performance.now() };
+    watch.live = live;
+    requestAnimationFrame(() => setTimeout(() => (live.drawn = performance.now()), 0));
+  });
+  liveObserver.observe(document, watched);
   Object.assign(globalThis, { benchStart: watch });
 }
 
@@ -174,6 +192,7 @@ interface Measure {
 
 interface StartRun {
   marks: StartWatch["marks"];
+  live: StartWatch["live"];
   /** When the document's last byte had come. */
   received: number;
   /** The guide's worker and first reads (see `recorder`). */
@@ -200,7 +219,7 @@ interface Visit {
 /** A new page on the address, timed from its navigation until each screen's mark is drawn. */
 async function visit(app: TestApp, url: string, { screens, guide, slowCpu, copyAt }: Visit): Promise<Page> {
   const page = await app.context.newPage();
-  await page.addInitScript(watchStart, { screens, entry: MARK_ENTRY, copyAt });
+  await page.addInitScript(watchStart, { screens, entry: MARK_ENTRY, copyAt, liveMark: LIVE_MARK });
   if (guide) {
     await page.addInitScript(pageCopier);
     await page.addInitScript(recorder, ITEMS_PER_DAY);
@@ -212,6 +231,8 @@ async function visit(app: TestApp, url: string, { screens, guide, slowCpu, copyA
     screens,
     { timeout: 60000 },
   );
+  // A start that never goes live (no early view painted) has no live figure.
+  if (guide) await page.waitForFunction(() => (globalThis as unknown as { benchStart: StartWatch }).benchStart.live?.drawn !== undefined, undefined, { timeout: 15000 }).catch(() => {});
   return page;
 }
 
@@ -223,7 +244,8 @@ function readRun(page: Page): Promise<StartRun> {
       .filter((entry) => entry.name.startsWith("start: "))
       .map((entry) => ({ name: entry.name, duration: entry.duration, end: entry.startTime + entry.duration }));
     const worker = (globalThis as unknown as { benchSchedule?: PageRecord }).benchSchedule?.start;
-    return { marks: (globalThis as unknown as { benchStart: StartWatch }).benchStart.marks, received: navigation?.responseEnd ?? NaN, worker, measures };
+    const { marks, live } = (globalThis as unknown as { benchStart: StartWatch }).benchStart;
+    return { marks, live, received: navigation?.responseEnd ?? NaN, worker, measures };
   });
 }
 
@@ -370,10 +392,18 @@ export async function bench(b: BenchContext): Promise<void> {
       b.line(`  guide: ${steps(guide, screen)}`);
       b.line(`  static page: ${steps(floors, floorScreen)}`);
     };
+    // The static page takes taps from its first frame on: its script runs before that frame.
+    const reportLive = (name: string, guide: StartRun[], floors: StartRun[], floorScreen: Screen, maxRatio?: number) => {
+      const live = guide.map((run) => run.live?.drawn).filter((time): time is number => time !== undefined);
+      if (live.length < guide.length) return b.line(`${name}: absent in ${guide.length - live.length} of ${guide.length} runs (no hand-over marked)`);
+      b.report(name, { ms: median(live), floorMs: drawn(floors, floorScreen), maxRatio, target: maxRatio === undefined ? undefined : `within ${maxRatio}x of the static page` });
+      b.line(`  guide: hand-over marked ${median(guide.map((run) => run.live?.at ?? NaN)).toFixed(0)} ms`);
+    };
 
     const taps: Taps = { second: [], back: [] };
     const calendar = await rounds(CALENDAR, "calendar", ["calendar"], { taps });
     report("returning start on the calendar, 10th item drawn", calendar.guide, calendar.floors, "calendar", "calendar", 2);
+    reportLive("  live: its first read answered, the live screen taking taps", calendar.guide, calendar.floors, "calendar", 4);
     workerLine(b, calendar.guide);
     phaseLines(b, calendar.guide);
     b.report("tab tap to the second day, its 10th item drawn", { ms: median(taps.second), floorMs: median(calendar.floorTaps.second), maxRatio: 3, target: "within 3x of the static page's swap" });
@@ -382,16 +412,19 @@ export async function bench(b: BenchContext): Promise<void> {
     await guideVisit("welcome.html", ["welcome"]);
     const welcome = await rounds("welcome.html", "welcome", ["welcome"]);
     report("returning start on welcome.html, welcome screen drawn", welcome.guide, welcome.floors, "welcome", "welcome", 2);
+    reportLive("  live", welcome.guide, welcome.floors, "welcome");
     workerLine(b, welcome.guide);
 
     const bare = await rounds("", "start", ["start", "welcome"]);
     report("returning start on the bare address, start screen drawn", bare.guide, bare.floors, "start", "start");
     report("returning start on the bare address, welcome screen drawn", bare.guide, welcome.floors, "welcome", "welcome", 2);
+    reportLive("  live", bare.guide, welcome.floors, "welcome");
     workerLine(b, bare.guide);
 
     await guideVisit(CALENDAR, ["calendar"]);
     const slow = await rounds(CALENDAR, "calendar", ["calendar"], { slowCpu: true });
     report(`returning start on the calendar, CPU ${SLOW_CPU}x slower`, slow.guide, slow.floors, "calendar", "calendar", 2);
+    reportLive("  live: its first read answered, the live screen taking taps", slow.guide, slow.floors, "calendar", 4);
     b.line(`  (the CPU slowdown reaches the page's thread only, not the database worker's)`);
     workerLine(b, slow.guide);
     phaseLines(b, slow.guide);

@@ -135,19 +135,25 @@ export class EarlyView {
   }
 }
 
+/** Each page sheet's copy, or null for one whose rules cannot be read: the page's sheets do not change once loaded. */
+const sheetCopies = new WeakMap<CSSStyleSheet, CSSStyleSheet | null>();
+
 // Copies of the page's style sheets for a shadow root (a sheet of the document cannot be shared with one).
 function copiesOfPageSheets(): CSSStyleSheet[] {
-  const copies: CSSStyleSheet[] = [];
-  for (const sheet of Array.from(document.styleSheets)) {
-    try {
-      const copy = new CSSStyleSheet({ media: sheet.media.mediaText });
-      copy.replaceSync(fromSheetAddress(Array.from(sheet.cssRules, (rule) => rule.cssText).join("\n"), sheet.href ?? document.baseURI));
-      copies.push(copy);
-    } catch {
-      // A sheet whose rules cannot be read is left out.
-    }
+  return Array.from(document.styleSheets).flatMap((sheet) => {
+    if (!sheetCopies.has(sheet)) sheetCopies.set(sheet, copyOfSheet(sheet));
+    return sheetCopies.get(sheet) ?? [];
+  });
+}
+
+function copyOfSheet(sheet: CSSStyleSheet): CSSStyleSheet | null {
+  try {
+    const copy = new CSSStyleSheet({ media: sheet.media.mediaText });
+    copy.replaceSync(fromSheetAddress(Array.from(sheet.cssRules, (rule) => rule.cssText).join("\n"), sheet.href ?? document.baseURI));
+    return copy;
+  } catch {
+    return null;
   }
-  return copies;
 }
 
 // A copy resolves addresses against the page: the rules' own, relative to their sheet, are made whole.
@@ -173,6 +179,8 @@ export function paintEarlyView(app: HTMLElement, address: string): void {
   document.title = snapshot.title;
   if (snapshot.bodyStyle !== "") document.body.setAttribute("style", snapshot.bodyStyle);
   painted = new EarlyView(address, screen, snapshot);
+  // The copies of the sheets that the early view takes into its shadow root are made while the page waits for the database.
+  if (typeof requestIdleCallback === "function") requestIdleCallback(() => copiesOfPageSheets());
 }
 
 function screenOf(snapshot: ScreenSnapshot): HTMLElement | undefined {

@@ -65,6 +65,10 @@ export class ScreenLife implements ScreenContext {
     return select(query, { where, lifetime: this });
   }
 
+  readAhead<R extends Row>(query: Query<R>): Promise<R[]> {
+    return select(query, { where: `${this.page ?? "screen"} read ahead`, lifetime: this, ahead: true });
+  }
+
   write(...queries: Query[]): Promise<boolean> {
     return write(this.openDatabase(), queries, `${this.page ?? "screen"} write`, (error) => {
       if (isStorageFull(error)) this.alert(NO_ROOM_TO_SAVE, "Message");

@@ -92,6 +92,9 @@ const WAITING_CLASS = "screen-waiting";
  */
 const EARLY_VIEW_LONGEST_MS = 10_000;
 
+/** The moment the live screen takes the early view's place, and with it the taps, in the page's performance timeline. */
+const LIVE_MARK = "start: live";
+
 // The screen has drawn once its start's reads and what they started are done; the early view then goes in the same task.
 async function handOverOnceDrawn(ctx: ScreenLife, early: EarlyView): Promise<void> {
   ctx.onEnd(() => early.discard());
@@ -99,6 +102,7 @@ async function handOverOnceDrawn(ctx: ScreenLife, early: EarlyView): Promise<voi
   if (!ctx.alive) return;
   ctx.root.classList.remove(WAITING_CLASS);
   early.handOver();
+  performance.mark(LIVE_MARK);
 }
 
 /**

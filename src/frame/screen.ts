@@ -59,6 +59,8 @@ export interface ScreenContext {
    * when the read fails (the fault is reported).
    */
   select<R extends Row>(query: Query<R> | (() => Query<R> | undefined), where?: string): Promise<R[]>;
+  /** The query's rows, read as `select` reads them, for what the attendee may open next: the screen counts as drawn without it. */
+  readAhead<R extends Row>(query: Query<R>): Promise<R[]>;
   /**
    * Runs the statements in one transaction: true once committed; false when
    * it failed and left the data as it was, after the fault is reported and,

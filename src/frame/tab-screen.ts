@@ -107,7 +107,7 @@ class Listings<T extends Row, R extends Row> {
     const drops = this.drops;
     for (const neighbour of this.neighbours(value)) {
       if (this.read.has(neighbour)) continue;
-      void this.ctx.select(this.screen.listing(neighbour)).then((rows) => {
+      void this.ctx.readAhead(this.screen.listing(neighbour)).then((rows) => {
         if (drops === this.drops && this.isKept(neighbour, this.shownValue)) this.read.set(neighbour, rows);
       });
     }

@@ -282,6 +282,41 @@ describe("reads as promises", () => {
     expect(faults).toEqual(["speakers", "check"]);
   });
 
+  it("reads waiting together go in one message, each answered in its turn as if read then; a read built in its turn or one that writes goes on its own", async () => {
+    const backend = memoryBackend();
+    const sent: number[] = [];
+    useBackend({ request: (body) => (sent.push(body.kind === "run" ? body.statements.length : 0), backend.request(body)) });
+    await createTables();
+    await run(open(), (tx) => tx.executeSql("insert into tblTimeStamp (section, timestamp) values ('a', '1')"));
+    sent.length = 0;
+    const count = { sql: "select count(*) as n from tblTimeStamp", params: [] };
+    let section = "";
+    const reads = Promise.all([
+      selectRows(count),
+      selectRows<{ section: string }>({ sql: "select section from tblTimeStamp", params: [] }).then(([row]) => (section = row.section)),
+      selectRows({ sql: "insert into tblTimeStamp (section, timestamp) values ('b', '2')", params: [] }),
+      selectRows(count),
+      selectRows(() => ({ sql: "select timestamp from tblTimeStamp where section = ?", params: [section] })),
+      selectRows(count),
+    ]);
+    expect(await reads).toEqual([[{ n: 1 }], "a", [], [{ n: 2 }], [{ timestamp: "1" }], [{ n: 2 }]]);
+    // The first two reads run, and the run stops at the write sent along; the write, which stops the read sent with it; its commit; the read after it; the one built in its turn with the last.
+    expect(sent).toEqual([4, 2, 0, 1, 2]);
+  });
+
+  it("idle does not wait for a read ahead", async () => {
+    const backend = memoryBackend();
+    let release = () => {};
+    const held = new Promise<void>((done) => (release = done));
+    useBackend({ request: async (body) => (body.kind === "run" && body.statements[0]?.sql === "select 'ahead'" ? held.then(() => backend.request(body)) : backend.request(body)) });
+    let read = false;
+    void selectRows({ sql: "select 'ahead'", params: [] }, { ahead: true }).then(() => (read = true));
+    await idle();
+    expect(read).toBe(false);
+    release();
+    await expect.poll(() => read).toBe(true);
+  });
+
   it("idle waits for the transactions that handlers and read callbacks start on the way", async () => {
     const order: string[] = [];
     void selectRows({ sql: "SELECT 1", params: [] }).then(() =>

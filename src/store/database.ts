@@ -79,9 +79,17 @@ function currentBackend(): Backend {
   return backend;
 }
 
-/** Starts the database worker now rather than on the first request, so that SQLite loads meanwhile. */
+/** The guide's database as first opened, by startDatabaseWorker: the first check takes its answer. */
+let firstOpening: Promise<WorkerResponse> | undefined;
+
+/**
+ * Starts the database worker now rather than on the first request, and with
+ * it the opening of the guide's database, so that SQLite loads and opens it
+ * while the rest of the guide's code is fetched. A tab that waits for
+ * another to close fails that opening, harmlessly: its pool's files are held.
+ */
 export function startDatabaseWorker(): void {
-  currentBackend();
+  firstOpening = currentBackend().request({ kind: "open", name: DB_NAME });
 }
 
 const WORKER_STOPPED = "The database worker stopped.";
@@ -130,7 +138,10 @@ function workerBackend(): Backend {
 
 /** Opens the database and tells whether it can be used (the file may be held by another tab, or the storage be full). */
 export async function checkDatabase(name = DB_NAME): Promise<{ ok: true } | { ok: false; message: string; code: number }> {
-  const response = await currentBackend().request({ kind: "open", name });
+  const opened = name === DB_NAME ? await firstOpening : undefined;
+  firstOpening = undefined;
+  // An opening that failed before (another tab still held the files) is not taken for the answer of now.
+  const response = opened?.ok ? opened : await currentBackend().request({ kind: "open", name });
   if (response.ok && response.startTimes) measureWorkerStart(response.startTimes);
   return response.ok ? { ok: true } : { ok: false, message: response.message, code: response.code ?? 0 };
 }
@@ -157,17 +168,21 @@ export function timeNextTransaction(name: string): void {
   timedTransactions.push(name);
 }
 
-/** Gives a handle on the guide's database; its handlers are called only while the lifetime lasts. */
-export function openDatabase(lifetime: Lifetime = FOREVER): Database {
+function guideQueue(): TransactionQueue {
   let queue = queues.get(DB_NAME);
   if (!queue) {
     queue = new TransactionQueue(DB_NAME);
     queues.set(DB_NAME, queue);
   }
-  const owner = queue;
+  return queue;
+}
+
+/** Gives a handle on the guide's database; its handlers are called only while the lifetime lasts. */
+export function openDatabase(lifetime: Lifetime = FOREVER): Database {
+  const queue = guideQueue();
   return {
     transaction(body, onError, onSuccess) {
-      owner.enqueue({ body, onError, onSuccess, lifetime });
+      queue.enqueue({ body, onError, onSuccess, lifetime });
     },
   };
 }
@@ -177,6 +192,15 @@ interface PendingTransaction {
   onError?: (error: SqlError) => void;
   onSuccess?: () => void;
   lifetime: Lifetime;
+  /**
+   * A read of `select`: one statement, whose handler issues no other. Its
+   * statement is known before its turn when the query is not built then.
+   */
+  read?: { statement?: Statement };
+  /** A read ahead of need: idle() does not wait for it. */
+  ahead?: boolean;
+  /** The outcome of its statement, run with the read before it (see `readsAlong`). */
+  answer?: StatementOutcome;
 }
 
 interface IssuedStatement extends Statement {
@@ -196,6 +220,8 @@ interface ReadOptions<R extends Row> {
   lifetime?: Lifetime;
   /** The rows given when the read fails, instead of none. */
   failed?: R[];
+  /** A read of what the attendee may want next, while the phone is idle: idle() does not wait for it. */
+  ahead?: boolean;
 }
 
 /**
@@ -208,18 +234,21 @@ interface ReadOptions<R extends Row> {
  * screen as it was, unless rows for a failure are given; once the lifetime
  * ends, or when nothing was read, it never settles either.
  */
-export function select<R extends Row>(query: Query<R> | (() => Query<R> | undefined), { where = "read", lifetime = FOREVER, failed }: ReadOptions<R> = {}): Promise<R[]> {
+export function select<R extends Row>(query: Query<R> | (() => Query<R> | undefined), { where = "read", lifetime = FOREVER, failed, ahead }: ReadOptions<R> = {}): Promise<R[]> {
   return new Promise((resolve) => {
-    openDatabase(lifetime).transaction(
-      (tx) => {
+    guideQueue().enqueue({
+      body: (tx) => {
         const due = typeof query === "function" ? query() : query;
         if (due) tx.executeSql(due.sql, due.params, (_tx, result) => resolve(rowsOf(result) as R[]));
       },
-      (error) => {
+      onError: (error) => {
         reportFault(where, error.message);
         if (failed) resolve(failed);
       },
-    );
+      lifetime,
+      read: { statement: typeof query === "function" ? undefined : { sql: query.sql, params: query.params.map(toParam) } },
+      ahead,
+    });
   });
 }
 
@@ -259,25 +288,29 @@ const idleWaiters: (() => void)[] = [];
 
 /**
  * Resolves once no transaction is waiting or running, also none that the
- * handlers (and the promise callbacks of reads) started on the way.
+ * handlers (and the promise callbacks of reads) started on the way; reads
+ * ahead of need do not count.
  */
 export async function idle(): Promise<void> {
   for (;;) {
     // Promise callbacks of finished reads run first and may start more.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    if (![...queues.values()].some((queue) => queue.busy)) return;
+    if (![...queues.values()].some((queue) => queue.awaited > 0)) return;
     await new Promise<void>((resolve) => idleWaiters.push(resolve));
   }
 }
 
 class TransactionQueue {
   private readonly waiting: PendingTransaction[] = [];
-  busy = false;
+  private busy = false;
+  /** Transactions waiting or running that are not reads ahead. */
+  awaited = 0;
 
   constructor(private readonly name: string) {}
 
   enqueue(transaction: PendingTransaction): void {
     this.waiting.push(transaction);
+    if (!transaction.ahead) this.awaited++;
     // A body never runs inside the call that starts it, even on an idle queue.
     if (!this.busy) {
       this.busy = true;
@@ -285,15 +318,32 @@ class TransactionQueue {
     }
   }
 
+  /**
+   * The reads waiting next whose statements are known: sent with the read
+   * whose turn it is, they are answered when their own turn comes without
+   * asking the worker again. Only reads stand between them, so each reads
+   * what it would have read in its turn.
+   */
+  readsAlong(): PendingTransaction[] {
+    const along: PendingTransaction[] = [];
+    for (const transaction of this.waiting) {
+      if (!transaction.read?.statement || transaction.answer) break;
+      along.push(transaction);
+    }
+    return along;
+  }
+
   private next(): void {
     const transaction = this.waiting.shift();
     if (!transaction) {
       this.busy = false;
-      for (const resolve of idleWaiters.splice(0)) resolve();
       return;
     }
     this.busy = true;
-    void runTransaction(this.name, transaction).finally(() => this.next());
+    void runTransaction(this.name, transaction, this).finally(() => {
+      if (!transaction.ahead && --this.awaited === 0) for (const resolve of idleWaiters.splice(0)) resolve();
+      this.next();
+    });
   }
 }
 
@@ -316,14 +366,30 @@ function errorOf(thrown: unknown): SqlError {
   return { code: 0, message: thrown instanceof Error ? thrown.message : String(thrown) };
 }
 
-async function runTransaction(name: string, transaction: PendingTransaction): Promise<void> {
+async function runTransaction(name: string, transaction: PendingTransaction, queue: TransactionQueue): Promise<void> {
   const measured = timedTransactions.shift();
   const turn = performance.now();
-  await runBody(name, transaction);
+  await runBody(name, transaction, queue);
   if (measured) performance.measure(measured, { start: turn, end: performance.now() });
 }
 
-async function runBody(name: string, transaction: PendingTransaction): Promise<void> {
+/**
+ * Runs the batch of statements; a read takes the reads waiting after it
+ * along, once, and keeps their outcomes for their turns. The worker runs
+ * those only while no transaction is open, and stops before one that would
+ * write: a read left unrun asks again in its turn.
+ */
+async function request(name: string, batch: readonly Statement[], transaction: PendingTransaction, queue: TransactionQueue, first: boolean): Promise<WorkerResponse> {
+  if (transaction.answer) return { id: 0, ok: true, outcomes: [transaction.answer], inTransaction: false };
+  const along = first && transaction.read ? queue.readsAlong() : [];
+  const statements = [...batch, ...along.map((read) => read.read?.statement as Statement)].map(({ sql, params }) => ({ sql, params }));
+  const response = await currentBackend().request({ kind: "run", name, statements, ...(along.length > 0 ? { alongFrom: batch.length } : {}) });
+  if (!response.ok) return response;
+  along.forEach((read, index) => (read.answer = response.outcomes[batch.length + index]));
+  return { ...response, outcomes: response.outcomes.slice(0, batch.length) };
+}
+
+async function runBody(name: string, transaction: PendingTransaction, queue: TransactionQueue): Promise<void> {
   const { lifetime } = transaction;
   const pending: IssuedStatement[] = [];
   let finished = false;
@@ -355,13 +421,9 @@ async function runBody(name: string, transaction: PendingTransaction): Promise<v
     failure = errorOf(thrown);
   }
 
-  while (!failure && pending.length > 0) {
+  for (let first = true; !failure && pending.length > 0; first = false) {
     const batch = pending.splice(0);
-    const response = await currentBackend().request({
-      kind: "run",
-      name,
-      statements: batch.map(({ sql, params }) => ({ sql, params })),
-    });
+    const response = await request(name, batch, transaction, queue, first);
     if (!response.ok) {
       failure = { code: response.code ?? 0, message: response.message };
       break;

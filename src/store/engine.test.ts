@@ -80,6 +80,16 @@ describe("engine", () => {
 });
 
 describe("runStatements", () => {
+  it("reads every kind of value as the API's own getter reads it", () => {
+    const db = new sqlite3.oo1.DB(":memory:");
+    const sql = `SELECT NULL AS none, 42 AS small, -9007199254740991 AS safe, 1152921504606846976 AS large, 2.5 AS real,
+      '' AS empty, 'Café 東京 🎪' AS text, 'a' || char(0) || 'b' AS nul, x'00ff10' AS blob, zeroblob(0) AS noblob`;
+    const [outcome] = runStatements(sqlite3, db, [{ sql, params: [] }]);
+    expect(outcome.ok && outcome.rows).toEqual(db.selectObjects(sql));
+    expect(outcome.ok && typeof outcome.rows[0].large).toBe("bigint");
+    db.close();
+  });
+
   it("runs repeats of one statement with their own values, and stops at the first that fails", async () => {
     const db = new sqlite3.oo1.DB(":memory:");
     const insert = (value: string) => ({ sql: "INSERT INTO t (a) VALUES (?)", params: [value] });

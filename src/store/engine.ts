@@ -71,13 +71,16 @@ interface Prepared {
  * Runs the statements in order, stopping after the first one that fails. A
  * statement with the same SQL as the one before it (the rows of one table,
  * say) reuses its prepared form with its own values. The tables of the
- * statements that ran are added to `written`.
+ * statements that ran are added to `written`. From `alongFrom` on the
+ * statements are reads sent along: the run stops before the first of them
+ * that would write, or once a transaction is open.
  */
-export function runStatements(sqlite3: Sqlite3Static, db: SqliteDb, statements: Statement[], written?: Set<string>): StatementOutcome[] {
+export function runStatements(sqlite3: Sqlite3Static, db: SqliteDb, statements: Statement[], written?: Set<string>, alongFrom = statements.length): StatementOutcome[] {
   const outcomes: StatementOutcome[] = [];
   let prepared: Prepared | undefined;
   try {
-    for (const { sql, params } of statements) {
+    for (const [index, { sql, params }] of statements.entries()) {
+      if (index >= alongFrom && !inAutocommit(sqlite3, db)) break;
       if (prepared && prepared.sql !== sql) {
         prepared.stmt.finalize();
         prepared = undefined;
@@ -86,6 +89,7 @@ export function runStatements(sqlite3: Sqlite3Static, db: SqliteDb, statements: 
       try {
         if (prepared) prepared.stmt.reset(true);
         else prepared = prepare(sqlite3, db, sql);
+        if (index >= alongFrom && prepared.writes) break;
         outcome = runPrepared(sqlite3, db, prepared, params);
         for (const table of prepared.tables) written?.add(table);
       } catch (error) {
@@ -115,17 +119,61 @@ function prepare(sqlite3: Sqlite3Static, db: SqliteDb, sql: string): Prepared {
   return { sql, stmt, names, writes: !sqlite3.capi.sqlite3_stmt_readonly(stmt), tables };
 }
 
+/** The engine's own functions that read a result column, called without the API's argument checks. */
+interface ColumnReads {
+  sqlite3_column_type(stmt: number, column: number): number;
+  sqlite3_column_int64(stmt: number, column: number): bigint;
+  sqlite3_column_double(stmt: number, column: number): number;
+  sqlite3_column_text(stmt: number, column: number): number;
+  sqlite3_column_blob(stmt: number, column: number): number;
+  sqlite3_column_bytes(stmt: number, column: number): number;
+}
+
+const utf8 = new TextDecoder();
+
+/**
+ * The current row's columns, each as the API's own getter gives it (null, a
+ * number, a BigInt for an integer beyond a number's exact range, text, or a
+ * Uint8Array copy of a blob), read straight from the engine: a day's
+ * thousand rows cost three times as much through the getter's checks.
+ */
+function readRow(sqlite3: Sqlite3Static, stmt: number, names: readonly string[]): Row {
+  const { capi, wasm } = sqlite3;
+  const engine = wasm.exports as ColumnReads;
+  const row: Row = {};
+  for (let column = 0; column < names.length; column++) {
+    let value: unknown = null;
+    switch (engine.sqlite3_column_type(stmt, column)) {
+      case capi.SQLITE_INTEGER: {
+        const integer = engine.sqlite3_column_int64(stmt, column);
+        value = Number.isSafeInteger(Number(integer)) ? Number(integer) : integer;
+        break;
+      }
+      case capi.SQLITE_FLOAT:
+        value = engine.sqlite3_column_double(stmt, column);
+        break;
+      case capi.SQLITE_TEXT: {
+        const start = engine.sqlite3_column_text(stmt, column);
+        value = utf8.decode(wasm.heap8u().subarray(start, start + engine.sqlite3_column_bytes(stmt, column)));
+        break;
+      }
+      case capi.SQLITE_BLOB: {
+        const start = engine.sqlite3_column_blob(stmt, column);
+        value = wasm.heap8u().slice(start, start + engine.sqlite3_column_bytes(stmt, column));
+        break;
+      }
+    }
+    row[names[column]] = value as Row[string];
+  }
+  return row;
+}
+
 function runPrepared(sqlite3: Sqlite3Static, db: SqliteDb, { stmt, names, writes }: Prepared, params: Statement["params"]): StatementOutcome {
   // Reads run outside a transaction; the first write starts one.
   if (writes && inAutocommit(sqlite3, db)) db.exec("BEGIN");
   if (params.length > 0) stmt.bind(params);
   const rows: Row[] = [];
-  while (stmt.step()) {
-    const values = stmt.get([]) as Row[string][];
-    const row: Row = {};
-    for (let column = 0; column < names.length; column++) row[names[column]] = values[column];
-    rows.push(row);
-  }
+  while (stmt.step()) rows.push(readRow(sqlite3, stmt.pointer as number, names));
   const rowsAffected = names.length > 0 ? 0 : db.changes();
   const insertId = Number(sqlite3.capi.sqlite3_last_insert_rowid(db));
   return { ok: true, rows, rowsAffected, insertId };
@@ -179,25 +227,32 @@ function rollBack(sqlite3: Sqlite3Static, db: SqliteDb): void {
 export function createRequestHandler(start: () => Promise<Engine>): (request: WorkerRequest) => Promise<WorkerResponse> {
   let engine: Promise<Engine> | undefined;
   let started: Engine | undefined;
-  const databases = new Map<string, SqliteDb>();
+  // Requests that come while a database is being opened wait for that opening.
+  const databases = new Map<string, Promise<SqliteDb>>();
+
+  async function openDatabaseFile(engine: Engine, name: string): Promise<SqliteDb> {
+    const opened = await engine.openFile(name);
+    try {
+      prepareDatabase(engine.sqlite3, opened);
+      return opened;
+    } catch (error) {
+      opened.close();
+      throw error;
+    }
+  }
 
   async function database(name: string): Promise<{ sqlite3: Sqlite3Static; db: SqliteDb }> {
     engine ??= start();
     started = await engine;
     let db = databases.get(name);
     if (!db) {
-      const opened = await started.openFile(name);
-      try {
-        prepareDatabase(started.sqlite3, opened);
-      } catch (error) {
-        // The next request opens the file anew.
-        opened.close();
-        throw error;
-      }
-      db = opened;
-      databases.set(name, db);
+      const opening = openDatabaseFile(started, name);
+      databases.set(name, opening);
+      // After a failure the next request opens the file anew.
+      opening.catch(() => databases.get(name) === opening && databases.delete(name));
+      db = opening;
     }
-    return { sqlite3: started.sqlite3, db };
+    return { sqlite3: started.sqlite3, db: await db };
   }
 
   async function answer(request: WorkerRequest): Promise<WorkerResponse> {
@@ -209,7 +264,7 @@ export function createRequestHandler(start: () => Promise<Engine>): (request: Wo
       case "run": {
         const { sqlite3, db } = await database(request.name);
         const written = new Set<string>();
-        const outcomes = runStatements(sqlite3, db, request.statements, written);
+        const outcomes = runStatements(sqlite3, db, request.statements, written, request.alongFrom);
         const last = outcomes[outcomes.length - 1];
         if (last && !last.ok) {
           const code = await failureCode(started, last.code);

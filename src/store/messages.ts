@@ -26,11 +26,13 @@ export type StatementOutcome =
  * transaction, which stays open across runs until `end` commits or rolls it
  * back. A transaction that only reads so needs no `end`. A failure that
  * found the storage full has the code SQLITE_FULL, whatever the storage
- * itself reported.
+ * itself reported. The statements from `alongFrom` on are reads sent along
+ * with the first ones: the run stops before the first of them that would
+ * write, or once a transaction is open, and leaves it and the rest unrun.
  */
 export type WorkerRequest =
   | { id: number; kind: "open"; name: string }
-  | { id: number; kind: "run"; name: string; statements: Statement[] }
+  | { id: number; kind: "run"; name: string; statements: Statement[]; alongFrom?: number }
   | { id: number; kind: "end"; name: string; commit: boolean };
 
 /**

@@ -13,11 +13,17 @@ import { GROWTH_BYTES, RoomAheadHandle, type AccessHandle } from "./room-ahead.t
 /** The pool's folder (the name the pool gives it by default): only its files have their writes batched. */
 const POOL_FOLDER = ".event-guide";
 /**
+ * The pool's files, each opened on every start: the database, its rollback
+ * journal and one to spare (SQLite keeps its temporary files in memory). A
+ * pool made with more gives the spare ones back once the database is open.
+ */
+const POOL_FILES = 3;
+/**
  * A pool that cannot start (a tab that is closing still holds its files, or
  * no room) keeps its files, and a later opening tries again instead of
  * getting the first failure back.
  */
-const POOL_OPTIONS = { name: "event-guide", directory: POOL_FOLDER, initialCapacity: 6, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
+const POOL_OPTIONS = { name: "event-guide", directory: POOL_FOLDER, initialCapacity: POOL_FILES, preserveOnInitFailure: true, forceReinitIfPreviouslyFailed: true };
 /**
  * The browser gives a growing file room in steps of at least 1 MiB: less than
  * that free is no room. A gathered write makes its room at its own call (see
@@ -104,9 +110,11 @@ async function startEngine(): Promise<Engine> {
         pool = undefined;
         throw error;
       });
-      const { OpfsSAHPoolDb } = await pool;
-      const db = new OpfsSAHPoolDb(`/${name}.sqlite3`);
+      const installed = await pool;
+      const db = new installed.OpfsSAHPoolDb(`/${name}.sqlite3`);
       startTimes.fileOpened ??= epochNow();
+      const spare = installed.getCapacity() - POOL_FILES;
+      if (spare > 0) void installed.reduceCapacity(spare).catch(() => 0);
       return db;
     },
     hasRoom,
