@@ -7,8 +7,9 @@
 // guide (its last page closed and its worker gone, after a visit that left
 // the screen drawn for a second) is timed beside its static page the same
 // way: from the navigation to the first frame after the screen's mark is
-// shown. Medians of five runs of each, on the page's normal CPU and on one
-// four times slower.
+// shown; the guide's also until it is live (its early view handed over, the
+// first frame after its `start: live` mark). Medians of five runs of each, on
+// the page's normal CPU and on one four times slower.
 
 import { readFileSync } from "node:fs";
 import { join } from "node:path";

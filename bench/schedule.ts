@@ -304,6 +304,10 @@ async function screens(b: BenchContext): Promise<void> {
       await backToWelcome(page);
       return timed(page, { navigate: "schedule.html?pagetitle=Calendar" }, calendarAt(ITEMS_PER_DAY));
     }, { maxRatio: 1.5 });
+    // Once the day's last entries have been placed and the page has settled.
+    await idleAfterDrawing(page);
+    const held = await page.evaluate(() => ({ elements: document.querySelectorAll("*").length, full: document.querySelectorAll("#Schedulelisting .schedulecontent").length }));
+    b.line(`  elements in the page with the day's ${ITEMS_PER_DAY} items: ${held.elements}, ${held.full} of its entries in full markup`);
 
     // Taps alternate between the third and the second day.
     await measure("tab tap to another day (1,000 items)", "#Schedulelisting", (round) => {

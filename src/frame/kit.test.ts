@@ -3,7 +3,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { html, render, type TemplateResult } from "lit-html";
 import { testScreen } from "../../tests/support/screen-runner.ts";
 import { sanitize } from "./html.ts";
-import { drawList, excerpt, outsideLink } from "./kit.ts";
+import { watchTheView } from "../../tests/support/view-watch.ts";
+import { drawInFull, drawList, excerpt, outsideLink } from "./kit.ts";
 import { markup, type Markup } from "./markup.ts";
 
 describe("drawList", () => {
@@ -22,6 +23,38 @@ describe("drawList", () => {
     let now = 0;
     vi.spyOn(performance, "now").mockImplementation(() => (now += step));
   };
+
+  it("with a lean form, a long list holds full markup only in the units near the view; a unit changes form inside its entries, which keep their place and focus", () => {
+    vi.useFakeTimers();
+    clock(40);
+    const view = watchTheView();
+    try {
+      const { ctx, root } = testScreen();
+      const unit = (n: number, full: boolean) => markup`<div class="unit"><p data-n="${n}" tabindex="0">${full ? markup`<b>${n}</b>` : n}</p></div>`;
+      drawList(ctx, root, { units: numbers(200), entry: (n) => unit(n, true), lean: (n) => unit(n, false), weight: () => 3, tap: { key: "n", handler: () => {} } });
+      vi.advanceTimersToNextFrame();
+      vi.runAllTimers();
+      const units = Array.from(root.querySelectorAll(".unit"));
+      const full = () => units.flatMap((element, n) => (element.querySelector("b") ? [n] : []));
+      expect(units.map((element) => element.textContent)).toEqual(numbers(200).map(String));
+      expect(full()).toEqual(numbers(20));
+
+      const entry = units[150].querySelector("p");
+      view.near(units[150], true);
+      view.near(units[0], false);
+      expect(full()).toEqual([...numbers(20).slice(1), 150]);
+      expect(units[150].querySelector("p")).toBe(entry);
+      entry?.focus();
+      view.near(units[150], false);
+      expect(full()).toContain(150);
+      entry?.blur();
+      view.near(units[150], false);
+      drawInFull(units[199]);
+      expect(full()).toEqual([...numbers(20).slice(1), 199]);
+    } finally {
+      view.restore();
+    }
+  });
 
   it.each([
     ["templates", asTemplate],

@@ -69,6 +69,15 @@ export interface ListDrawing<T> {
   tap?: { key: string; handler: (value: string) => void };
   /** Shown in place of the block when there are no units; without it the block is drawn empty. */
   empty?: TemplateResult;
+  /**
+   * The unit as it stands far from the view: the same elements around its
+   * entries (the elements carrying the tap's `data-<key>`, with the same
+   * attributes), each holding only what a screen reader or a search in the
+   * page finds in it, without the markup that lays it out. With it, in a
+   * long list only the units in and near the view hold their full markup: a
+   * unit takes it as it comes near, and gives it up again once it is far.
+   */
+  lean?: (unit: T) => TemplateResult | Markup;
 }
 
 /**
@@ -84,7 +93,22 @@ const BATCH_ENTRIES = 40;
 const TASK_BUDGET_MS = 12;
 const BEFORE_PAINT_BUDGET_MS = 4;
 const PLACED_ENTRIES = 1000;
-const drawings = new WeakMap<Element, object>();
+/**
+ * Lists of more entries than this hold only the units near the view in full
+ * markup (see `lean`): a shorter list costs little whole, and so a jump
+ * straight to any of its entries finds it laid out in full at once.
+ */
+const WHOLE_LIST_ENTRIES = 500;
+/** How near the view a unit holds its full markup: a view and a half above and below it, ahead of the browser's drawing of what nears the view. */
+const NEAR_VIEW_MARGIN = "150% 0px";
+const drawings = new WeakMap<Element, { stop?: () => void }>();
+/** Units of lists drawn with a lean form, and how to give each its full markup. */
+const fullForms = new WeakMap<Element, () => void>();
+
+/** Gives the unit of a long list its full markup now, ahead of a move of the view to it; any other element is left as it is. */
+export function drawInFull(unit: Element): void {
+  fullForms.get(unit)?.();
+}
 
 const PLAIN_BLOCK = html`<div></div>`;
 
@@ -99,20 +123,28 @@ const PLAIN_BLOCK = html`<div></div>`;
  */
 export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: ListDrawing<T>): void {
   const { units, entry, block = PLAIN_BLOCK, weight = () => 1, tap, empty } = list;
-  const drawing = {};
+  const drawing: { stop?: () => void } = {};
+  drawings.get(container)?.stop?.();
   drawings.set(container, drawing);
   // Entries are added to the block by hand, so it is built afresh each time.
   if (units.length === 0 && empty) return rebuild(container, empty);
   let next = 0;
-  // The nodes of the next units, up to about the given number of entries, and how many entries they hold.
-  const batch = (entries: number): { nodes: DocumentFragment; count: number } => {
-    const built: (TemplateResult | Markup)[] = [];
+  // Where the view cannot be watched, every unit keeps its full markup.
+  const long = units.reduce((entries, unit) => entries + weight(unit), 0) > WHOLE_LIST_ENTRIES;
+  const lean = long && typeof IntersectionObserver === "function" && tap ? list.lean : undefined;
+  const near = lean && tap ? nearView(ctx, scrollerOf(container), units, entry, lean, `[data-${tap.key}]`) : undefined;
+  drawing.stop = () => near?.stop();
+  // The nodes of the next units, up to about the given number of entries, and how many entries they hold; drawn aside, lean.
+  const batch = (entries: number, aside = false): { nodes: DocumentFragment; count: number } => {
+    const first = next;
     let count = 0;
-    for (; next < units.length && count < entries; next++) {
-      built.push(entry(units[next]));
-      count += weight(units[next]);
-    }
-    return { nodes: nodesOf(built), count };
+    for (; next < units.length && count < entries; next++) count += weight(units[next]);
+    const drawn = units.slice(first, next);
+    const nodes = nodesOf(drawn.map(aside && lean ? lean : entry));
+    // Each unit is one element, or the list is not windowed.
+    if (!near || nodes.children.length === drawn.length) near?.watch(nodes, first, !aside);
+    else if (aside) return { nodes: nodesOf(drawn.map(entry)), count };
+    return { nodes, count };
   };
   if (block) rebuild(container, block);
   else container.replaceChildren();
@@ -132,7 +164,7 @@ export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: Li
     const since = performance.now();
     const budget = painted ? TASK_BUDGET_MS : BEFORE_PAINT_BUDGET_MS;
     while (next < units.length) {
-      const { nodes, count } = batch(BATCH_ENTRIES);
+      const { nodes, count } = batch(BATCH_ENTRIES, true);
       drawn.append(nodes);
       unplaced += count;
       if (performance.now() - since >= budget) break;
@@ -159,6 +191,54 @@ export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: Li
       drawRest();
     }, 0),
   );
+}
+
+interface NearView {
+  /** Watches the units just built, from the unit at `first` on, each drawn in full or lean. */
+  watch(nodes: DocumentFragment, first: number, full: boolean): void;
+  stop(): void;
+}
+
+/**
+ * Keeps the units near the view in their full markup and the others lean,
+ * as the view moves. A unit changes form inside its entries only: the
+ * entries themselves stay, with their focus, their marks and their place.
+ */
+/** The element whose scrolling moves the view over the list, or none for the page's own. */
+function scrollerOf(element: Element): Element | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    if (/^(auto|scroll|overlay)$/.test(getComputedStyle(parent).overflowY)) return parent;
+  }
+  return null;
+}
+
+function nearView<T>(ctx: ScreenContext, root: Element | null, units: readonly T[], full: (unit: T) => TemplateResult | Markup, lean: (unit: T) => TemplateResult | Markup, entries: string): NearView {
+  const forms = new WeakMap<Element, { unit: T; full: boolean }>();
+  const show = (element: Element, inFull: boolean) => {
+    const form = forms.get(element);
+    if (!form || form.full === inFull) return;
+    // The focus stays where it is: a unit that holds it keeps its full markup.
+    if (!inFull && element.contains(document.activeElement)) return;
+    form.full = inFull;
+    const fresh = nodesOf([inFull ? full(form.unit) : lean(form.unit)]).firstElementChild;
+    if (!fresh) return;
+    const kept = element.querySelectorAll(entries);
+    const made = fresh.querySelectorAll(entries);
+    if (kept.length !== made.length) return element.replaceChildren(...fresh.childNodes);
+    kept.forEach((entry, index) => entry.replaceChildren(...made[index].childNodes));
+  };
+  const observer = typeof IntersectionObserver === "function" ? new IntersectionObserver((seen) => seen.forEach((unit) => show(unit.target, unit.isIntersecting)), { root, rootMargin: NEAR_VIEW_MARGIN }) : undefined;
+  ctx.onEnd(() => observer?.disconnect());
+  return {
+    watch(nodes, first, inFull) {
+      Array.from(nodes.children).forEach((element, index) => {
+        forms.set(element, { unit: units[first + index], full: inFull });
+        fullForms.set(element, () => show(element, true));
+        observer?.observe(element);
+      });
+    },
+    stop: () => observer?.disconnect(),
+  };
 }
 
 // A list's entries are all templates or all markup.

@@ -15,7 +15,7 @@ const POOL_FOLDER = ".event-guide";
 /**
  * The pool's files, each opened on every start: the database, its rollback
  * journal and one to spare (SQLite keeps its temporary files in memory). A
- * pool made with more gives the spare ones back once the database is open.
+ * pool made with more gives the spare ones back before the database opens.
  */
 const POOL_FILES = 3;
 /**
@@ -111,10 +111,11 @@ async function startEngine(): Promise<Engine> {
         throw error;
       });
       const installed = await pool;
+      // Before the database opens, so that no file of the pool is taken meanwhile; a removal that fails is tried again next start.
+      const spare = installed.getCapacity() - POOL_FILES;
+      if (spare > 0) await installed.reduceCapacity(spare).catch(() => 0);
       const db = new installed.OpfsSAHPoolDb(`/${name}.sqlite3`);
       startTimes.fileOpened ??= epochNow();
-      const spare = installed.getCapacity() - POOL_FILES;
-      if (spare > 0) void installed.reduceCapacity(spare).catch(() => 0);
       return db;
     },
     hasRoom,

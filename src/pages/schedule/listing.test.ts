@@ -2,6 +2,7 @@
 import { describe, expect, it } from "vitest";
 import type { Row } from "../../store/database.ts";
 import { testScreen } from "../../../tests/support/screen-runner.ts";
+import { watchTheView } from "../../../tests/support/view-watch.ts";
 import { DAY_LISTING, MY_SCHEDULE_LISTING, TRACK_LISTING, drawScheduleListing, type ListingForm } from "./listing.ts";
 
 const item = (id: number, start: string | null, more: Row = {}): Row => ({ id, start_time: start, end_time: "10:30 AM", title: `Item ${id}`, floor_type: "", myScheduleID: null, ...more });
@@ -47,6 +48,41 @@ describe("drawScheduleListing", () => {
     const [[first]] = draw(rows, form).entries;
     expect(first.timeText).toBe(timeText);
     expect(first.star).toBe(star);
+  });
+
+  it("far from the view an entry holds what a screen reader and a search find in it drawn in full: its attributes, its shown text and its star", () => {
+    // A long day: each kind of entry, then enough more to make the listing long.
+    const varied = [
+      item(1, "09:00 AM", { myScheduleID: "1", floor_type: "Hall <b>A</b>", end_time: "11:00 AM" }),
+      item(2, "09:00 AM", { cancelled: "1", title: "<i>Gone</i> & done" }),
+      item(3, "10:00 AM", { myScheduleID: "3" }),
+      ...Array.from({ length: 600 }, (_, index) => item(4 + index, "12:00 PM", { end_time: null })),
+    ];
+    const entries = (root: HTMLElement) => Array.from(root.querySelectorAll<HTMLElement>(".scheduleentry"));
+    const shown = (entry: HTMLElement) => {
+      const copy = entry.cloneNode(true) as HTMLElement;
+      copy.querySelectorAll(".scheduleblanktime").forEach((hidden) => hidden.remove());
+      return (copy.textContent ?? "").replace(/\s+/g, " ").trim();
+    };
+    const read = (entry: HTMLElement) => ({
+      attributes: Array.from(entry.attributes, ({ name, value }) => `${name}=${value}`),
+      text: shown(entry),
+      star: entry.querySelector("img")?.alt ?? null,
+    });
+    for (const form of [DAY_LISTING, TRACK_LISTING]) {
+      const full = testScreen();
+      drawScheduleListing(full.ctx, full.root, varied, form, () => {}, { day: "", overlaps: true });
+      const view = watchTheView();
+      try {
+        const lean = testScreen();
+        drawScheduleListing(lean.ctx, lean.root, varied, form, () => {}, { day: "", overlaps: true });
+        lean.root.querySelectorAll(".rowitem").forEach((group) => view.near(group, false));
+        expect(lean.root.querySelector(".schedulecontent")).toBeNull();
+        expect(entries(lean.root).map(read)).toEqual(entries(full.root).map(read));
+      } finally {
+        view.restore();
+      }
+    }
   });
 
   it("a tap or Enter anywhere on an entry opens that item's id", () => {

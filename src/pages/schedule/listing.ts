@@ -86,11 +86,13 @@ export function drawScheduleListing(ctx: ScreenContext, container: HTMLElement, 
   const groups = form.groups === "each" ? rows.map((row) => [row]) : groupByStartTime(rows);
   const units: NowUnit[] = marks?.now ? marks.now.units(marks.day, groups) : groups;
   const overlaps = marks?.overlaps ? findOverlaps(rows) : undefined;
+  const groupMarkup = (group: NowUnit, lean: boolean) =>
+    group === "now" ? NOW_LINE_MARKUP : markup`<div class="rowitem" style="--entries: ${group.length}">${group.map((row, index) => entry(row, index === 0, form, marks?.now?.isRunning(row) ?? false, overlaps?.get(row), lean))}</div>`;
   drawList(ctx, container, {
     units,
     block: html`<div class="schedulelisting ${form.time === "start-only" ? "schedulelisting-oneline" : ""}"></div>`,
-    entry: (group) =>
-      group === "now" ? NOW_LINE_MARKUP : markup`<div class="rowitem" style="--entries: ${group.length}">${group.map((row, index) => entry(row, index === 0, form, marks?.now?.isRunning(row) ?? false, overlaps?.get(row)))}</div>`,
+    entry: (group) => groupMarkup(group, false),
+    lean: (group) => groupMarkup(group, true),
     weight: (group) => (group === "now" ? 0 : group.length),
     tap: { key: "schid", handler: open },
   });
@@ -102,11 +104,17 @@ function overlapsDescription(others: readonly TimedRow[]): string {
   return `${OVERLAPS_TEXT} ${overlapParts(others).map((other) => `${plainText(other.title ?? null)} (${other.times})`).join("; ")}`;
 }
 
-function entry(row: ListingEntry, lead: boolean, form: ListingForm, onNow: boolean, overlaps: readonly TimedRow[] | undefined): Markup {
+/** Far from the view an entry holds only what is read and found of it: its shown time, its marks, title and floor as text, and its star. */
+const leanInside = (row: ListingEntry, timeText: string | null, star: Markup | null): Markup =>
+  markup`${timeText === null ? null : `${timeText} `}${hasText(row.cancelled) ? "Cancelled " : null}${safeMarkup(row.title)}${hasText(row.floor_type) ? markup` (${safeMarkup(row.floor_type)})` : null}${star}`;
+
+function entry(row: ListingEntry, lead: boolean, form: ListingForm, onNow: boolean, overlaps: readonly TimedRow[] | undefined, lean = false): Markup {
   const timeText = form.time === "start-to-end" ? `${shown(row.start_time)} To ${shown(row.end_time)}` : shown(row.start_time);
   const star = form.stars ? myScheduleStar(row) : null;
   const classes = `${lead ? "leadentry" : "followentry"}${onNow ? ` ${ON_NOW_CLASS}` : ""}`;
-  const inside = markup`<div class="${lead ? "scheduletime" : "scheduleblanktime"}">${timeText}</div>
+  const inside = lean
+    ? leanInside(row, lead ? timeText : null, star)
+    : markup`<div class="${lead ? "scheduletime" : "scheduleblanktime"}">${timeText}</div>
     <div class="scheduletitleline"><div class="schedulecontent">${hasText(row.cancelled) ? CANCELLED_MARKUP : null}${itemTitleMarkup(row)}</div>${star}</div>`;
   const marks = entryMarks(onNow, overlaps !== undefined);
   // Screen readers hear the overlaps with the entry, beside its mark.

@@ -8,7 +8,7 @@
 import { eventToday, itemSpan, now } from "../../event-clock.ts";
 import { markup, markupElement } from "../../frame/markup.ts";
 import { setShown } from "../../frame/dom.ts";
-import { onActivate, onEachMinute } from "../../frame/kit.ts";
+import { drawInFull, onActivate, onEachMinute } from "../../frame/kit.ts";
 import type { ScreenContext } from "../../frame/screen.ts";
 import type { ListingEntry } from "./listing.ts";
 import { showOnNowMark } from "./entry-marks.ts";
@@ -155,7 +155,10 @@ export class NowLine {
     };
     if (typeof ResizeObserver === "undefined") return scroll();
     this.drawnAhead = groupsInViewOf(line, this.ctx.viewHeight());
-    for (const group of this.drawnAhead) group.classList.add(NEAR_NOW_CLASS);
+    for (const group of this.drawnAhead) {
+      drawInFull(group);
+      group.classList.add(NEAR_NOW_CLASS);
+    }
     this.towardsLine = line.parentElement ?? undefined;
     this.towardsLine?.classList.add(TOWARDS_NOW_CLASS);
     this.firstBox = new ResizeObserver(() => {
@@ -197,7 +200,10 @@ export class NowLine {
 
   private jump(): void {
     if (this.day !== this.today()) return this.goToDay(this.today());
-    this.ctx.root.querySelector(".nowline")?.scrollIntoView({ block: "center", behavior: "smooth" });
+    const line = this.ctx.root.querySelector(".nowline");
+    if (!line) return;
+    for (const group of groupsInViewOf(line, this.ctx.viewHeight())) drawInFull(group);
+    line.scrollIntoView({ block: "center", behavior: "smooth" });
   }
 
   // The line and the marks as the new minute has them; the entries stay as drawn.
