@@ -51,8 +51,7 @@ export const deleteRegisteredNotes = (): Query => ({ sql: "DELETE FROM tblMySche
 
 /** Keeps the user name as typed and the chat display name; gives whether the database kept them. */
 export function logIn(writer: Writer, username: string, chatName: string): Promise<boolean> {
-  writeSetting("username", username);
-  writeSetting("chatusername", chatName);
+  keepInSettings(username, chatName);
   return writer(keepAccount(username, chatName));
 }
 
@@ -65,8 +64,7 @@ export function logIn(writer: Writer, username: string, chatName: string): Promi
  */
 export function logOut(writer: Writer): Promise<boolean> {
   const deleted = writer(deleteRegisteredSchedule(), deleteRegisteredNotes(), keepAccount("", ""));
-  writeSetting("username", "");
-  writeSetting("chatusername", "");
+  keepInSettings("", "");
   return deleted;
 }
 
@@ -87,14 +85,15 @@ export async function settleAccount(): Promise<void> {
   }
   const username = String(stored.username ?? "");
   if (username !== "" && isLoggedIn()) {
-    if (readSetting("username") !== username) logInSettings(username, String(stored.chatusername ?? ""));
+    if (readSetting("username") !== username) keepInSettings(username, String(stored.chatusername ?? ""));
     return;
   }
-  if (isLoggedIn()) logInSettings("", "");
+  if (isLoggedIn()) keepInSettings("", "");
   if (username !== "") await keep(keepAccount("", ""));
 }
 
-function logInSettings(username: string, chatName: string): void {
+/** Writes the login state into the settings; empty names are nobody. */
+function keepInSettings(username: string, chatName: string): void {
   writeSetting("username", username);
   writeSetting("chatusername", chatName);
 }
