@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import fc from "fast-check";
 import { BatchedAccessHandle } from "./batched-writes.ts";
+import { ReadAheadHandle } from "./read-ahead.ts";
 import { RoomAheadHandle, type AccessHandle, type ReadWriteOptions, type RoomForWrites } from "./room-ahead.ts";
 
 /**
@@ -96,17 +97,17 @@ function apply(file: AccessHandle, op: Operation): unknown {
   }
 }
 
-/** The handle the pool gets for a file: writes gathered over room made ahead. */
+/** Writes gathered over room made ahead. */
 const batchedOver = (file: AccessHandle, batchBytes?: number, growthBytes?: number, onRefused?: () => void) =>
   new BatchedAccessHandle(new RoomAheadHandle(file, growthBytes, onRefused), batchBytes);
 
-describe("batched writes over room made ahead", () => {
+describe("the handle the pool gets for a file: reads ahead, over batched writes, over room made ahead", () => {
   it("read, size and the file after a flush are what plain writes give, whatever the order of writes, reads and truncations", () => {
     fc.assert(
-      fc.property(fc.array(operation, { maxLength: 40 }), fc.integer({ min: 16, max: 128 }), fc.nat(200), (operations, batchBytes, growthBytes) => {
+      fc.property(fc.array(operation, { maxLength: 40 }), fc.integer({ min: 16, max: 128 }), fc.nat(200), fc.integer({ min: 1, max: 100 }), fc.integer({ min: 1, max: 3 }), (operations, batchBytes, growthBytes, pieceBytes, keptPieces) => {
         const plain = new MemoryFile();
         const underneath = new MemoryFile();
-        const batched = batchedOver(underneath, batchBytes, growthBytes);
+        const batched = new ReadAheadHandle(batchedOver(underneath, batchBytes, growthBytes), pieceBytes, keptPieces);
         for (const op of operations) {
           expect(apply(batched, op)).toEqual(apply(plain, op));
           expect(batched.getSize()).toBe(plain.getSize());
@@ -209,5 +210,49 @@ describe("batched writes", () => {
     file.failWrites = false;
     batched.flush();
     expect(file.writes).toEqual([]);
+  });
+});
+
+describe("reads ahead", () => {
+  /** A file of 40 pages of 16 bytes, each filled with its number, that counts the reads it gets. */
+  const pagedFile = () => {
+    const file = new MemoryFile();
+    file.write(Uint8Array.from({ length: 40 * 16 }, (_, index) => Math.floor(index / 16)), { at: 0 });
+    let reads = 0;
+    const read = file.read.bind(file);
+    file.read = (buffer, options) => {
+      reads++;
+      return read(buffer, options);
+    };
+    return { handle: new ReadAheadHandle(file, 64, 2), reads: () => reads };
+  };
+  const page = (handle: ReadAheadHandle, number: number) => {
+    const buffer = new Uint8Array(16);
+    handle.read(buffer, { at: number * 16 });
+    return buffer;
+  };
+
+  it("pages read one after another cost a call per piece, pages read here and there a call each", () => {
+    const { handle, reads } = pagedFile();
+    for (let number = 0; number < 12; number++) expect(page(handle, number)[0]).toBe(number);
+    // Three pieces of four pages.
+    expect(reads()).toBe(3);
+    for (const number of [30, 20, 38]) expect(page(handle, number)[15]).toBe(number);
+    expect(reads()).toBe(6);
+  });
+
+  it("a write into a kept piece, and a file cut or grown, are read back as the file holds them", () => {
+    const { handle } = pagedFile();
+    page(handle, 0);
+    page(handle, 1);
+    handle.write(new Uint8Array(16).fill(99), { at: 2 * 16 });
+    expect(page(handle, 2)[0]).toBe(99);
+    expect(page(handle, 3)[0]).toBe(3);
+    handle.truncate(3.5 * 16);
+    expect(handle.read(new Uint8Array(16), { at: 3 * 16 })).toBe(8);
+    handle.write(new Uint8Array(16).fill(7), { at: 5 * 16 });
+    const grown = new Uint8Array(16);
+    expect(handle.read(grown, { at: 3 * 16 + 8 })).toBe(16);
+    expect([grown[0], grown[8]]).toEqual([0, 0]);
   });
 });

@@ -4,6 +4,7 @@
 
 import sqlite3InitModule, { type Sqlite3Static } from "@sqlite.org/sqlite-wasm";
 import { BatchedAccessHandle } from "./batched-writes.ts";
+import { ReadAheadHandle } from "./read-ahead.ts";
 import { createRequestHandler, type Engine } from "./engine.ts";
 import sqliteWasmAddress from "@sqlite.org/sqlite-wasm/sqlite3.wasm?url";
 import { ENGINE_FROM_PAGE, type EngineMessage, type WorkerRequest, type WorkerStartTimes } from "./messages.ts";
@@ -122,14 +123,14 @@ async function startEngine(): Promise<Engine> {
   };
 }
 
-/** Installs the OPFS pool with the writes of its files gathered (batched-writes.ts) and their room made ahead (room-ahead.ts). */
+/** Installs the OPFS pool with the reads of its files served from pieces read ahead (read-ahead.ts), their writes gathered (batched-writes.ts) and their room made ahead (room-ahead.ts). */
 async function installPool(sqlite3: Sqlite3Static) {
   const root = await navigator.storage.getDirectory();
   const refused = () => {
     roomRefused = true;
   };
-  const batched = (access: AccessHandle) => new BatchedAccessHandle(new RoomAheadHandle(access, GROWTH_BYTES, refused));
-  return wrapPoolFiles(root, POOL_FOLDER, batched, () => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
+  const poolFile = (access: AccessHandle) => new ReadAheadHandle(new BatchedAccessHandle(new RoomAheadHandle(access, GROWTH_BYTES, refused)));
+  return wrapPoolFiles(root, POOL_FOLDER, poolFile, () => sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS));
 }
 
 self.onmessage = async (event: MessageEvent<WorkerRequest | EngineMessage>) => {
