@@ -117,7 +117,8 @@ const PLAIN_BLOCK = html`<div></div>`;
  * screenful goes into the page at once; the rest is drawn aside in short
  * tasks meanwhile, goes into the page once that first frame has been
  * painted, and after that in tasks of about 12 ms, a thousand entries at a
- * time, so that no frame waits for all of it. A newer drawing into the same
+ * time, so that no frame waits for all of it. A long list drawn lean draws
+ * nothing more before that frame, and the rest while the phone is idle. A newer drawing into the same
  * container stops the tasks of an older one. One handler on the block serves
  * every entry's tap.
  */
@@ -175,21 +176,24 @@ export function drawList<T>(ctx: ScreenContext, container: HTMLElement, list: Li
     }
     if (next < units.length) queue();
   };
+  // A long list's far units are drawn lean while the phone is idle: a tap or a scroll once the list shows goes first.
+  const later = (work: () => void) => (lean ? ctx.whenIdle(work) : ctx.setTimeout(work, 0));
   const queue = () => {
     if (queued) return;
     queued = true;
-    ctx.setTimeout(() => {
+    later(() => {
       queued = false;
       drawRest();
-    }, 0);
+    });
   };
-  queue();
-  // A task queued from the frame's callback runs once that frame is painted; it goes on drawing at once.
+  // Lean units cost little to draw once that frame is painted: none is drawn before, so nothing holds the frame back.
+  if (!lean) queue();
+  // Work queued from the frame's callback runs once that frame is painted; it goes on drawing at once.
   requestAnimationFrame(() =>
-    ctx.setTimeout(() => {
+    later(() => {
       painted = true;
       drawRest();
-    }, 0),
+    }),
   );
 }
 

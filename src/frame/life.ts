@@ -27,6 +27,9 @@ interface ScreenParts {
   host?: HostOperations;
 }
 
+/** The longest idle work of a screen waits for a phone that stays busy. */
+const IDLE_WAIT_LONGEST_MS = 200;
+
 export class ScreenLife implements ScreenContext {
   private living = true;
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
@@ -86,6 +89,12 @@ export class ScreenLife implements ScreenContext {
       if (this.living) callback();
     }, ms);
     this.timers.add(timer);
+  }
+
+  // Where idle callbacks are missing, in a task of its own; on a phone that is never idle, within a moment all the same.
+  whenIdle(callback: () => void): void {
+    if (typeof requestIdleCallback === "function") requestIdleCallback(this.guard(callback), { timeout: IDLE_WAIT_LONGEST_MS });
+    else this.setTimeout(callback, 0);
   }
 
   guard<A extends unknown[]>(callback: (...args: A) => void): (...args: A) => void {

@@ -72,6 +72,8 @@ export interface ScreenContext {
   el<T extends HTMLElement = HTMLElement>(id: string): T | null;
   /** A one-shot timer that is cleared when the screen is left. */
   setTimeout(callback: () => void, ms: number): void;
+  /** Runs the callback once the phone is idle (after input and frames that are due), unless the screen has been left by then. */
+  whenIdle(callback: () => void): void;
   /** Runs the callback when the screen is left (to end its requests). */
   onEnd(callback: () => void): void;
   /** Runs the callback only while the screen is alive (for network and event callbacks). */

@@ -98,7 +98,7 @@ class Listings<T extends Row, R extends Row> {
     this.screen.draw(this.ctx, rows);
     if (!this.screen.readAhead) return;
     this.read.set(value, rows);
-    whenIdle(this.ctx, () => this.readNeighbours(shown, value));
+    this.ctx.whenIdle(() => this.readNeighbours(shown, value));
   }
 
   private readNeighbours(shown: number, value: string): void {
@@ -121,12 +121,6 @@ class Listings<T extends Row, R extends Row> {
   private isKept(value: string, shownValue: string): boolean {
     return value === shownValue || this.neighbours(shownValue).includes(value);
   }
-}
-
-// Runs the work once the phone is idle, while the screen lives; where idle callbacks are missing, in a task of its own.
-function whenIdle(ctx: ScreenContext, work: () => void): void {
-  if (typeof requestIdleCallback === "function") requestIdleCallback(ctx.guard(work));
-  else ctx.setTimeout(work, 0);
 }
 
 function buildStrip<T extends Row, R extends Row>(ctx: ScreenContext, screen: TabScreen<T, R>, rows: T[], listings: Listings<T, R>): void {
