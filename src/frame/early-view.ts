@@ -9,6 +9,7 @@
 // once the live screen's first reads are drawn it takes the early view's
 // place.
 
+import type { Statement } from "../store/messages.ts";
 import { readSnapshot, type ScreenSnapshot } from "../store/snapshot-store.ts";
 import { SETTING_KEYS, readSetting } from "../store/settings.ts";
 import { START_PAGE, addressOfHash, pageNameOf } from "./address.ts";
@@ -114,6 +115,11 @@ export class EarlyView {
    */
   showsPresent(dataVersion: number | undefined): boolean {
     return dataVersion === this.snapshot.dataVersion && settingsFingerprint() === this.snapshot.settings;
+  }
+
+  /** The reads its screen made as it last started. */
+  get startReads(): Statement[] {
+    return this.snapshot.reads ?? [];
   }
 
   /** The live screen has drawn: the early view goes, and a held tap goes to the same control of the live screen, if it has it. */

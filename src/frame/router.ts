@@ -6,7 +6,7 @@
 // an address change makes room for; the start screen's own entry is
 // replaced by the next screen, so Back never returns to its questions.
 
-import { select } from "../store/database.ts";
+import { readStartReadsAhead, select } from "../store/database.ts";
 import { dropSnapshots } from "../store/snapshot-store.ts";
 import type { ScreenLife } from "./life.ts";
 import { START_PAGE, addressOfHash, pageNameOf } from "./address.ts";
@@ -83,6 +83,8 @@ export async function startRouter(root: HTMLElement, routing: Routing, early?: E
   const first = address === "" || withoutContent ? START_PAGE : address;
   if (first !== address) history.replaceState(null, "", `#/${first}`);
   if (withoutContent && routing.keptThroughStart?.(address)) afterStart = address;
+  // The early view's screen makes the reads it made last time: they run while its code loads and builds its view.
+  if (early?.address === first) readStartReadsAhead(early.startReads);
   void show(first);
   return router;
 }

@@ -5,7 +5,8 @@
 // other settings are checked when one is painted. A screen that saw either
 // during its life keeps none, since what it drew may be out of date.
 
-import { idle, onCommittedWrite, readDataVersion } from "../store/database.ts";
+import { idle, onCommittedWrite, readDataVersion, recordReads } from "../store/database.ts";
+import type { Statement } from "../store/messages.ts";
 import { onSettingChanged } from "../store/settings.ts";
 import { dropSnapshots, keepSnapshot } from "../store/snapshot-store.ts";
 import { APP_VERSION, settingsFingerprint } from "./early-view.ts";
@@ -36,12 +37,16 @@ const SETTLED_WAIT_MS = 1000;
  */
 export function snapshotOnceDrawn(ctx: ScreenContext): () => void {
   const seen = changes;
-  return () => keepWhenSettled(ctx, seen);
+  const startReads = recordReads();
+  return () => keepWhenSettled(ctx, seen, startReads);
 }
 
-function keepWhenSettled(ctx: ScreenContext, seen: number): void {
+// The snapshot keeps the reads made until the start's reads are done: the next start reads them ahead.
+function keepWhenSettled(ctx: ScreenContext, seen: number, startReads: () => Statement[]): void {
   if (ctx.route.kind !== "framed" || ctx.page === undefined) return;
+  let reads: Statement[] = [];
   void idle()
+    .then(() => (reads = startReads()))
     .then(() => new Promise((settled) => ("requestIdleCallback" in window ? requestIdleCallback(settled, { timeout: SETTLED_WAIT_MS }) : setTimeout(settled, 0))))
     .then(() => readDataVersion())
     .then((dataVersion) => {
@@ -53,6 +58,7 @@ function keepWhenSettled(ctx: ScreenContext, seen: number): void {
         title: document.title,
         bodyStyle: document.body.getAttribute("style") ?? "",
         markup: `<div class="screen">${drawnMarkup(ctx.root, FOLD_VIEWS * window.innerHeight)}</div>`,
+        reads,
       });
     });
 }

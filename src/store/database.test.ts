@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { watchFaults } from "../faults.ts";
-import { idle, onCommittedWrite, openDatabase, select as selectRows, useBackend, type Database, type Row, type Transaction } from "./database.ts";
+import { idle, onCommittedWrite, openDatabase, readStartReadsAhead, recordReads, select as selectRows, useBackend, type Database, type Row, type Transaction } from "./database.ts";
 import { memoryBackend } from "./memory-backend.ts";
 import { CREATE_STATEMENTS, TABLES } from "./schema.ts";
 
@@ -324,5 +324,45 @@ describe("reads as promises", () => {
     );
     await idle();
     expect(order).toEqual(["third"]);
+  });
+});
+
+describe("a start's reads", () => {
+  const count = { sql: "SELECT count(*) AS n FROM tblTimeStamp", params: [] };
+  const sections = { sql: "SELECT section FROM tblTimeStamp ORDER BY section", params: [] };
+
+  it("are recorded once each as they run; read ahead, they answer the same reads without asking again, until a write runs", async () => {
+    const backend = memoryBackend();
+    const sent: string[] = [];
+    useBackend({ request: (body) => (body.kind === "run" && sent.push(body.statements.map((statement) => statement.sql).join(" + ")), backend.request(body)) });
+    await createTables();
+    await run(open(), (tx) => tx.executeSql("INSERT INTO tblTimeStamp (section, timestamp) VALUES ('a', '1')"));
+    const stop = recordReads();
+    await Promise.all([selectRows(count), selectRows(() => sections), selectRows(count), selectRows({ sql: "SELECT 1", params: [] }, { ahead: true })]);
+    const reads = stop();
+    await selectRows({ sql: "SELECT 2", params: [] });
+    expect(reads).toEqual([count, sections]);
+
+    sent.length = 0;
+    readStartReadsAhead(reads);
+    expect(await Promise.all([selectRows(count), selectRows(() => sections), selectRows(count)])).toEqual([[{ n: 1 }], [{ section: "a" }], [{ n: 1 }]]);
+    expect(sent).toEqual([`${count.sql} + ${sections.sql}`]);
+
+    sent.length = 0;
+    readStartReadsAhead(reads);
+    await run(open(), (tx) => tx.executeSql("INSERT INTO tblTimeStamp (section, timestamp) VALUES ('b', '2')"));
+    expect(await selectRows(sections)).toEqual([{ section: "a" }, { section: "b" }]);
+    expect(sent.at(-1)).toBe(sections.sql);
+  });
+
+  it("only plain reads are read ahead: a stored statement that would change anything is not run", async () => {
+    await run(open(), (tx) => tx.executeSql("INSERT INTO tblTimeStamp (section, timestamp) VALUES ('a', '1')"));
+    readStartReadsAhead([
+      { sql: "DELETE FROM tblTimeStamp", params: [] },
+      { sql: "SELECT 1; DELETE FROM tblTimeStamp", params: [] },
+      { sql: "SELECT count(*) AS n FROM tblTimeStamp WHERE section = ?", params: [{ toString: () => "x" } as unknown as string] },
+      { sql: "SELECT (SELECT count(*) FROM tblTimeStamp) AS before; INSERT INTO tblTimeStamp (section) VALUES ('x')", params: [] },
+    ]);
+    expect(await selectRows(count)).toEqual([{ n: 1 }]);
   });
 });

@@ -201,6 +201,8 @@ interface PendingTransaction {
   ahead?: boolean;
   /** The outcome of its statement, run with the read before it (see `readsAlong`). */
   answer?: StatementOutcome;
+  /** Reads of the last start, run ahead of the screen that will ask for them (see `readStartReadsAhead`). */
+  startReads?: Statement[];
 }
 
 interface IssuedStatement extends Statement {
@@ -327,8 +329,11 @@ class TransactionQueue {
   readsAlong(): PendingTransaction[] {
     const along: PendingTransaction[] = [];
     for (const transaction of this.waiting) {
-      if (!transaction.read?.statement || transaction.answer) break;
-      along.push(transaction);
+      const statement = transaction.read?.statement;
+      if (!statement || transaction.answer) break;
+      // One read ahead at the start already answers it.
+      transaction.answer = keptAnswers.get(keyOf(statement));
+      if (!transaction.answer) along.push(transaction);
     }
     return along;
   }
@@ -369,7 +374,13 @@ function errorOf(thrown: unknown): SqlError {
 async function runTransaction(name: string, transaction: PendingTransaction, queue: TransactionQueue): Promise<void> {
   const measured = timedTransactions.shift();
   const turn = performance.now();
-  await runBody(name, transaction, queue);
+  if (transaction.startReads) {
+    await keepStartAnswers(name, transaction.startReads);
+  } else {
+    // Whatever else than a read may write: answers read ahead of it may no longer be true after it.
+    if (!transaction.read) keptAnswers.clear();
+    await runBody(name, transaction, queue);
+  }
   if (measured) performance.measure(measured, { start: turn, end: performance.now() });
 }
 
@@ -380,6 +391,8 @@ async function runTransaction(name: string, transaction: PendingTransaction, que
  * write: a read left unrun asks again in its turn.
  */
 async function request(name: string, batch: readonly Statement[], transaction: PendingTransaction, queue: TransactionQueue, first: boolean): Promise<WorkerResponse> {
+  if (first && transaction.read && !transaction.ahead && batch.length === 1) recordStartRead(batch[0]);
+  if (first && transaction.read && batch.length === 1) transaction.answer ??= keptAnswers.get(keyOf(batch[0]));
   if (transaction.answer) return { id: 0, ok: true, outcomes: [transaction.answer], inTransaction: false };
   const along = first && transaction.read ? queue.readsAlong() : [];
   const statements = [...batch, ...along.map((read) => read.read?.statement as Statement)].map(({ sql, params }) => ({ sql, params }));
@@ -453,6 +466,58 @@ async function runBody(name: string, transaction: PendingTransaction, queue: Tra
   if (open && !failure) tellCommittedWrite(written);
   if (failure) call(transaction.onError, failure);
   else call(transaction.onSuccess);
+}
+
+/**
+ * A start's reads. The reads a screen makes as it starts are recorded, and
+ * kept with its snapshot; the next start on that screen runs them ahead, in
+ * one request, while the screen's code loads and builds its view, and the
+ * screen's reads then take those answers instead of asking the worker one
+ * after another. Only reads are run ahead (the worker runs none that would
+ * write), and an answer serves only until anything else than a read runs:
+ * until then, the same read gives the same rows.
+ */
+const START_READS_LONGEST = 16;
+/** Answers read ahead serve the start's reads, each as often as it is asked, and are dropped after it. */
+const KEPT_ANSWERS_MS = 5000;
+
+let recording: Statement[] | undefined;
+const keptAnswers = new Map<string, StatementOutcome>();
+
+const keyOf = ({ sql, params }: Statement) => JSON.stringify([sql, params]);
+
+function recordStartRead(statement: Statement): void {
+  if (recording && recording.length < START_READS_LONGEST && !recording.some((read) => keyOf(read) === keyOf(statement))) recording.push({ sql: statement.sql, params: [...statement.params] });
+}
+
+/** Records the reads that run from now on; the result stops the recording and gives them, each once, in the order they ran. */
+export function recordReads(): () => Statement[] {
+  const reads: Statement[] = [];
+  recording = reads;
+  return () => {
+    if (recording === reads) recording = undefined;
+    return reads;
+  };
+}
+
+/** Whether the statement is one that a start may have recorded: a plain read. */
+export function isStartRead(statement: unknown): statement is Statement {
+  const { sql, params } = (statement ?? {}) as Partial<Statement>;
+  return typeof sql === "string" && /^\s*SELECT\b/i.test(sql) && Array.isArray(params) && params.every((param) => param === null || ["string", "number"].includes(typeof param));
+}
+
+/** Runs the reads of the last start ahead, in their turn after what was started before; the screen's same reads take their answers. */
+export function readStartReadsAhead(statements: readonly Statement[]): void {
+  const reads = statements.filter(isStartRead).slice(0, START_READS_LONGEST);
+  if (reads.length === 0) return;
+  guideQueue().enqueue({ body: () => {}, lifetime: FOREVER, ahead: true, startReads: reads });
+}
+
+async function keepStartAnswers(name: string, reads: Statement[]): Promise<void> {
+  const response = await currentBackend().request({ kind: "run", name, statements: reads, alongFrom: 0 });
+  if (!response.ok) return;
+  response.outcomes.forEach((outcome, index) => outcome.ok && keptAnswers.set(keyOf(reads[index]), outcome));
+  setTimeout(() => keptAnswers.clear(), KEPT_ANSWERS_MS);
 }
 
 /** Told of a committed transaction: the tables it wrote, in the order first written. */

@@ -4,6 +4,9 @@
 // worker; it also holds the settings, so the snapshots keep within a budget
 // and give way whenever a setting needs the room.
 
+import { isStartRead } from "./database.ts";
+import type { Statement } from "./messages.ts";
+
 /** A screen's drawn view, and what it was drawn with. */
 export interface ScreenSnapshot {
   /** The app's version that drew it. */
@@ -16,6 +19,8 @@ export interface ScreenSnapshot {
   /** The page body's own style (the welcome screen's background). */
   bodyStyle: string;
   markup: string;
+  /** The reads its screen made as it started, which the next start runs ahead (see readStartReadsAhead). */
+  reads?: Statement[];
 }
 
 const INDEX_KEY = "screen-snapshots";
@@ -44,7 +49,8 @@ export function readSnapshot(address: string): ScreenSnapshot | undefined {
     if (stored === null) return undefined;
     const snapshot = JSON.parse(stored) as Partial<ScreenSnapshot>;
     const texts = [snapshot.version, snapshot.settings, snapshot.title, snapshot.bodyStyle, snapshot.markup];
-    return texts.every((text) => typeof text === "string") && typeof snapshot.dataVersion === "number" ? (snapshot as ScreenSnapshot) : undefined;
+    if (!texts.every((text) => typeof text === "string") || typeof snapshot.dataVersion !== "number") return undefined;
+    return { ...(snapshot as ScreenSnapshot), reads: Array.isArray(snapshot.reads) ? snapshot.reads.filter(isStartRead) : [] };
   } catch {
     return undefined;
   }
