@@ -331,7 +331,7 @@ describe("a start's reads", () => {
   const count = { sql: "SELECT count(*) AS n FROM tblTimeStamp", params: [] };
   const sections = { sql: "SELECT section FROM tblTimeStamp ORDER BY section", params: [] };
 
-  it("are recorded once each as they run; read ahead, they answer the same reads without asking again, until a write runs", async () => {
+  it("are recorded once each as they run; read ahead, they answer the same reads without asking again, until anything but a read runs", async () => {
     const backend = memoryBackend();
     const sent: string[] = [];
     useBackend({ request: (body) => (body.kind === "run" && sent.push(body.statements.map((statement) => statement.sql).join(" + ")), backend.request(body)) });
@@ -346,7 +346,7 @@ describe("a start's reads", () => {
     sent.length = 0;
     readStartReadsAhead(reads);
     expect(await Promise.all([selectRows(count), selectRows(() => sections), selectRows(count)])).toEqual([[{ n: 1 }], [{ section: "a" }], [{ n: 1 }]]);
-    expect(sent).toEqual([`${count.sql} + ${sections.sql}`]);
+    expect(sent).toEqual([count.sql, sections.sql]);
 
     sent.length = 0;
     readStartReadsAhead(reads);

@@ -331,9 +331,8 @@ class TransactionQueue {
     for (const transaction of this.waiting) {
       const statement = transaction.read?.statement;
       if (!statement || transaction.answer) break;
-      // One read ahead at the start already answers it.
-      transaction.answer = keptAnswers.get(keyOf(statement));
-      if (!transaction.answer) along.push(transaction);
+      // One read ahead at the start answers it in its turn.
+      if (!keptAnswers.has(keyOf(statement))) along.push(transaction);
     }
     return along;
   }
@@ -375,7 +374,7 @@ async function runTransaction(name: string, transaction: PendingTransaction, que
   const measured = timedTransactions.shift();
   const turn = performance.now();
   if (transaction.startReads) {
-    await keepStartAnswers(name, transaction.startReads);
+    keepStartAnswers(name, transaction.startReads);
   } else {
     // Whatever else than a read may write: answers read ahead of it may no longer be true after it.
     if (!transaction.read) keptAnswers.clear();
@@ -392,7 +391,8 @@ async function runTransaction(name: string, transaction: PendingTransaction, que
  */
 async function request(name: string, batch: readonly Statement[], transaction: PendingTransaction, queue: TransactionQueue, first: boolean): Promise<WorkerResponse> {
   if (first && transaction.read && !transaction.ahead && batch.length === 1) recordStartRead(batch[0]);
-  if (first && transaction.read && batch.length === 1) transaction.answer ??= keptAnswers.get(keyOf(batch[0]));
+  const kept = first && transaction.read && batch.length === 1 && !transaction.answer ? keptAnswers.get(keyOf(batch[0])) : undefined;
+  if (kept) transaction.answer = await kept;
   if (transaction.answer) return { id: 0, ok: true, outcomes: [transaction.answer], inTransaction: false };
   const along = first && transaction.read ? queue.readsAlong() : [];
   const statements = [...batch, ...along.map((read) => read.read?.statement as Statement)].map(({ sql, params }) => ({ sql, params }));
@@ -470,10 +470,10 @@ async function runBody(name: string, transaction: PendingTransaction, queue: Tra
 
 /**
  * A start's reads. The reads a screen makes as it starts are recorded, and
- * kept with its snapshot; the next start on that screen runs them ahead, in
- * one request, while the screen's code loads and builds its view, and the
- * screen's reads then take those answers instead of asking the worker one
- * after another. Only reads are run ahead (the worker runs none that would
+ * kept with its snapshot; the next start on that screen runs them ahead, all
+ * sent at once, while the screen's code loads and builds its view, and the
+ * screen's reads then take those answers as they come instead of asking the
+ * worker one after another. Only reads are run ahead (the worker runs none that would
  * write), and an answer serves only until anything else than a read runs:
  * until then, the same read gives the same rows.
  */
@@ -482,7 +482,8 @@ const START_READS_LONGEST = 16;
 const KEPT_ANSWERS_MS = 5000;
 
 let recording: Statement[] | undefined;
-const keptAnswers = new Map<string, StatementOutcome>();
+/** Each answer as it comes: a read in its turn waits for its own, while the worker goes on with the next. */
+const keptAnswers = new Map<string, Promise<StatementOutcome | undefined>>();
 
 const keyOf = ({ sql, params }: Statement) => JSON.stringify([sql, params]);
 
@@ -513,10 +514,14 @@ export function readStartReadsAhead(statements: readonly Statement[]): void {
   guideQueue().enqueue({ body: () => {}, lifetime: FOREVER, ahead: true, startReads: reads });
 }
 
-async function keepStartAnswers(name: string, reads: Statement[]): Promise<void> {
-  const response = await currentBackend().request({ kind: "run", name, statements: reads, alongFrom: 0 });
-  if (!response.ok) return;
-  response.outcomes.forEach((outcome, index) => outcome.ok && keptAnswers.set(keyOf(reads[index]), outcome));
+// Each read goes on its own, all at once; the worker runs them in order before anything asked after them.
+function keepStartAnswers(name: string, reads: Statement[]): void {
+  for (const read of reads) {
+    const answer = currentBackend()
+      .request({ kind: "run", name, statements: [read], alongFrom: 0 })
+      .then((response) => (response.ok && response.outcomes[0]?.ok ? response.outcomes[0] : undefined));
+    keptAnswers.set(keyOf(read), answer);
+  }
   setTimeout(() => keptAnswers.clear(), KEPT_ANSWERS_MS);
 }
 
