@@ -13,6 +13,8 @@ import { bytesOf, type AccessHandle, type ReadWriteOptions } from "./room-ahead.
 
 /** Sixteen of the database's pages: a call for them costs about twice what a call for one does. */
 const PIECE_BYTES = 256 * 1024;
+/** A read that begins within this share of a piece after the last one's end follows on from it: an index's pages lie further apart. */
+const FOLLOW_SHARE = 4;
 /** Pieces kept per file. SQLite keeps the pages it has read in its own cache: these only hold the pages it has not asked for yet. */
 const KEPT_PIECES = 8;
 
@@ -38,8 +40,8 @@ export class ReadAheadHandle implements AccessHandle {
     const bytes = bytesOf(buffer);
     const { at } = options;
     const end = at + bytes.length;
-    // Near the last read's end, within a piece: the reads go on through the file.
-    const follows = at >= this.lastEnd && at <= this.lastEnd + this.pieceBytes;
+    // At the last read's end, or a few pages on: the reads go on through the file.
+    const follows = at >= this.lastEnd && at <= this.lastEnd + this.pieceBytes / FOLLOW_SHARE;
     this.lastEnd = end;
     const kept = this.keptPiece(at, end);
     if (kept) {
