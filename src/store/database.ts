@@ -473,9 +473,9 @@ async function runBody(name: string, transaction: PendingTransaction, queue: Tra
  * kept with its snapshot; the next start on that screen runs them ahead, all
  * sent at once, while the screen's code loads and builds its view, and the
  * screen's reads then take those answers as they come instead of asking the
- * worker one after another. Only reads are run ahead (the worker runs none that would
- * write), and an answer serves only until anything else than a read runs:
- * until then, the same read gives the same rows.
+ * worker one after another. Only reads are run ahead (the worker runs none
+ * that would write), and an answer serves only until anything else than a
+ * read runs: until then, the same read gives the same rows.
  */
 const START_READS_LONGEST = 16;
 /** Answers read ahead serve the start's reads, each as often as it is asked, and are dropped after it. */
