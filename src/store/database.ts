@@ -332,7 +332,7 @@ class TransactionQueue {
       const statement = transaction.read?.statement;
       if (!statement || transaction.answer) break;
       // One read ahead at the start answers it in its turn.
-      if (!keptAnswers.has(keyOf(statement))) along.push(transaction);
+      if (keptAnswers.size === 0 || !keptAnswers.has(keyOf(statement))) along.push(transaction);
     }
     return along;
   }
@@ -391,7 +391,7 @@ async function runTransaction(name: string, transaction: PendingTransaction, que
  */
 async function request(name: string, batch: readonly Statement[], transaction: PendingTransaction, queue: TransactionQueue, first: boolean): Promise<WorkerResponse> {
   if (first && transaction.read && !transaction.ahead && batch.length === 1) recordStartRead(batch[0]);
-  const kept = first && transaction.read && batch.length === 1 && !transaction.answer ? keptAnswers.get(keyOf(batch[0])) : undefined;
+  const kept = keptAnswers.size > 0 && first && transaction.read && batch.length === 1 && !transaction.answer ? keptAnswers.get(keyOf(batch[0])) : undefined;
   if (kept) transaction.answer = await kept;
   if (transaction.answer) return { id: 0, ok: true, outcomes: [transaction.answer], inTransaction: false };
   const along = first && transaction.read ? queue.readsAlong() : [];
